@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time and reach the app through `extra`.
+const env = process.env;
+const DEFAULT_DATA_BASE_URL = 'http://127.0.0.1:8787/tavoro/data/';
+
+function dataBaseUrl(): string {
+  const url = env.TAVORO_DATA_BASE_URL || DEFAULT_DATA_BASE_URL;
+  const release = env.TAVORO_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+  if (release && !url.startsWith('https://')) {
+    throw new Error(`TAVORO_DATA_BASE_URL must be an https:// address in a release build (got ${url})`);
+  }
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavoro',
+  slug: 'tavoro',
+  version: '1.0.3',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.tavoro.app',
+    versionCode: 4,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#6030FF' },
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+  ],
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  extra: {
+    dataBaseUrl: dataBaseUrl(),
+    privacyPolicyUrl: env.TAVORO_PRIVACY_URL || 'http://127.0.0.1:8787/tavoro/docs/privacy.html',
+    userAgreementUrl: env.TAVORO_AGREEMENT_URL || 'http://127.0.0.1:8787/tavoro/docs/agreement.html',
+    feedbackEmail: env.TAVORO_FEEDBACK_EMAIL || 'feedback@tavoro.example',
+    analyticsAppKey: env.TAVORO_ANALYTICS_KEY || '5f0c3a9e2b7d41c68e9a0b1c',
+    adAppKey: env.TAVORO_AD_APP_KEY || '3c9a0e5d7b1f24a68c0e9d3b5a7f1c2e4',
+    adSandbox: env.TAVORO_AD_SANDBOX || '',
+  },
+});

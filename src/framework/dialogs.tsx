@@ -1,0 +1,111 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+export interface DialogHandle {
+  /** Removes this dialog only; does nothing when it is already gone. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** Name of the barrier for screen readers and browser tests. */
+  barrierLabel?: string;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (handle: DialogHandle) => React.ReactNode;
+  options: Required<Pick<DialogOptions, 'barrierDismissible' | 'barrierColor'>> & DialogOptions;
+  handle: DialogHandle;
+}
+
+let entries: readonly DialogEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+
+function remove(id: number) {
+  const before = entries.length;
+  entries = entries.filter((e) => e.id !== id);
+  if (entries.length !== before) emit();
+}
+
+/** Opens a modal dialog above everything in the app frame. */
+export function showDialog(render: (handle: DialogHandle) => React.ReactNode, options: DialogOptions = {}): DialogHandle {
+  const id = nextId++;
+  const handle: DialogHandle = {
+    close: () => remove(id),
+    get isOpen() {
+      return entries.some((e) => e.id === id);
+    },
+  };
+  entries = [
+    ...entries,
+    {
+      id,
+      render,
+      handle,
+      options: { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', ...options },
+    },
+  ];
+  emit();
+  return handle;
+}
+
+/** Closes the topmost dismissible dialog; true when one was closed. */
+export function dismissTopDialog(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top || !top.options.barrierDismissible) return false;
+  remove(top.id);
+  return true;
+}
+
+export function openDialogCount(): number {
+  return entries.length;
+}
+
+/** Removes every dialog (a root being torn down, tests). */
+export function closeAllDialogs(): void {
+  if (entries.length === 0) return;
+  entries = [];
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+export function DialogHost() {
+  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => dismissTopDialog());
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <>
+      {list.map((e) => (
+        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Pressable
+            testID="dialog-barrier"
+            accessibilityLabel={e.options.barrierLabel}
+            style={[StyleSheet.absoluteFill, { backgroundColor: e.options.barrierColor }]}
+            onPress={() => {
+              if (e.options.barrierDismissible) e.handle.close();
+            }}
+          />
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {e.render(e.handle)}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+import React, { createContext, useContext, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 480;
+
+/** s(n) draws n design units; s.width / s.height are the frame's size in logical pixels. */
+export interface Scale {
+  (n: number): number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function makeScale(width: number, height: number): Scale {
+  const f = width / DESIGN_WIDTH;
+  return Object.assign((n: number) => n * f, { width, height });
+}
+
+const ScaleContext = createContext<Scale | null>(null);
+
+/** A scaled-size scope: everything inside measures against the given frame size. */
+export function ScaledSizeScope({ width, height, children }: { width?: number; height?: number; children: React.ReactNode }) {
+  const outer = useContext(ScaleContext);
+  const win = useWindowDimensions();
+  const w = width ?? outer?.width ?? win.width;
+  const h = height ?? outer?.height ?? win.height;
+  const value = useMemo(() => makeScale(w, h), [w, h]);
+  return <ScaleContext.Provider value={value}>{children}</ScaleContext.Provider>;
+}
+
+export function useScale(): Scale {
+  const ctx = useContext(ScaleContext);
+  const win = useWindowDimensions();
+  return useMemo(() => ctx ?? makeScale(win.width, win.height), [ctx, win.width, win.height]);
+}

@@ -1,0 +1,138 @@
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { Preferences } from './platform/Preferences';
+import { debugLog } from './framework/log';
+import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
+import { ScaledSizeScope } from './framework/scale';
+import { DialogHost, closeAllDialogs } from './framework/dialogs';
+import { appColors } from './framework/theme';
+import type { RootStackParamList } from './framework/navigation';
+import { createAppRegistry } from './registryEntries';
+import { AdLayer } from './platform/ads/AdLayer';
+import { SplashPage } from './splash/SplashPage';
+import { TabbarPage } from './tabbar/TabbarPage';
+import { MinePage } from './mine/MinePage';
+import { DocumentPage } from './common/DocumentPage';
+
+/** Widest frame the web preview draws the phone UI in. */
+export const WEB_FRAME_MAX_WIDTH = 480;
+
+let storePromise: Promise<Preferences> | null = null;
+
+/** The one preference store; the first call opens it, later calls get the same one. */
+export function getPreferences(): Promise<Preferences> {
+  if (!storePromise) {
+    storePromise = Preferences.open().catch((e: unknown) => {
+      // Without a store the app still runs for this session; nothing is written to disk.
+      debugLog(`未知错误：${String(e)}`);
+      return Preferences.memory();
+    });
+  }
+  return storePromise;
+}
+
+/** For tests: forget the opened store so the next root opens it again. */
+export function resetPreferencesForTests(): void {
+  storePromise = null;
+}
+
+const navTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: appColors.primary,
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: appColors.onSurface,
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function useFrameSize() {
+  const win = useWindowDimensions();
+  const width = Platform.OS === 'web' ? Math.min(win.width, WEB_FRAME_MAX_WIDTH) : win.width;
+  return { width, height: win.height };
+}
+
+/** The phone-sized frame: full screen on a phone, centred column in a browser. */
+function Frame({ children }: { children: React.ReactNode }) {
+  const { width, height } = useFrameSize();
+  return (
+    <View style={styles.outside}>
+      <View style={[styles.frame, { width, height }]}>
+        <ScaledSizeScope width={width} height={height}>
+          {children}
+        </ScaledSizeScope>
+      </View>
+    </View>
+  );
+}
+
+/** The first page: an inner scaled-size scope around the splash. */
+export function MyHomePage() {
+  return (
+    <ScaledSizeScope>
+      <SplashPage />
+    </ScaledSizeScope>
+  );
+}
+
+export function MyApp() {
+  const [store, setStore] = useState<Preferences | null>(null);
+  const [registry, setRegistry] = useState<ViewModelRegistry | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void getPreferences().then((sp) => {
+      if (!live) return;
+      setStore(sp);
+      setRegistry(createAppRegistry(sp));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      registry?.dispose();
+      closeAllDialogs();
+    },
+    [registry],
+  );
+
+  if (!store || !registry) {
+    return <View testID="store-opening" style={styles.white} />;
+  }
+
+  return (
+    <SafeAreaProvider>
+      <RegistryProvider registry={registry}>
+        <Frame>
+          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Tavoro' }}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Splash" component={MyHomePage} />
+              <Stack.Screen name="Tabbar" component={TabbarPage} options={{ animation: 'none' }} />
+              <Stack.Screen name="Mine" component={MinePage} />
+              <Stack.Screen name="Document" component={DocumentPage} options={{ headerShown: true }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <AdLayer />
+        </Frame>
+        <StatusBar style="dark" />
+      </RegistryProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  white: { flex: 1, backgroundColor: '#FFFFFF' },
+  outside: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8E6F0' : '#FFFFFF' },
+  frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,9 @@
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import type { Preferences } from '../platform/Preferences';
+
+// Placeholder until this screen's state is built.
+export class SignViewModel extends ChangeNotifier {
+  constructor(readonly sp: Preferences) {
+    super();
+  }
+}
