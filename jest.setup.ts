@@ -7,3 +7,17 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The debug log goes to console.log; tests read it through captureLog() instead.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// Native views with no Node implementation: a plain View carrying the props.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' }));
+  return { __esModule: true, WebView, default: WebView };
+});
+jest.mock('lottie-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const LottieView = (props: object) => React.createElement(View, { ...props, testID: 'lottie' });
+  return { __esModule: true, default: LottieView };
+});

@@ -1,0 +1,12 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { showDialog, type DialogHandle } from '../framework/dialogs';
+
+// Placeholder until the dialog is drawn.
+export function showTitlePage(title: string): DialogHandle {
+  return showDialog((h) => (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} pointerEvents="box-none">
+      <Text onPress={h.close} style={{ backgroundColor: '#FFF', padding: 20 }}>{title}</Text>
+    </View>
+  ));
+}
