@@ -1,0 +1,36 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
+
+export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+/** Maps the platform's report to our connection kinds. */
+export function toConnectionType(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionType {
+  if (state.isConnected === false) return 'none';
+  switch (state.type) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'ethernet':
+      return 'ethernet';
+    case 'vpn':
+      return 'vpn';
+    case 'bluetooth':
+      return 'bluetooth';
+    case 'none':
+      return 'none';
+    default:
+      // Browsers report "other" (or "unknown") even on Wi-Fi: an online browser counts as Wi-Fi.
+      if (Platform.OS === 'web') return state.isConnected === true || state.type === 'other' ? 'wifi' : 'none';
+      return 'other';
+  }
+}
+
+export async function currentConnection(): Promise<ConnectionType> {
+  return toConnectionType(await NetInfo.fetch());
+}
+
+/** Calls the listener on every change of connection; returns the unsubscribe function. */
+export function onConnectionChange(listener: (type: ConnectionType) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(toConnectionType(state)));
+}
