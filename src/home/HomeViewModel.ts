@@ -1,9 +1,65 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Preferences } from '../platform/Preferences';
+import { Common } from '../common/Common';
+import { HTTPS } from '../util/https';
+import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/CategoryTitle';
+import { skinFromJson, type Skin } from '../entity/Skin';
 
-// Placeholder until this screen's state is built.
+export const SIGN_KEY = 'HomeViewModelSignKey';
+export const SIGN_DATE_KEY = 'HomeViewModelSignDateKey';
+
+/** The home catalogue: categories, the skins fetched per category position, the selection. */
 export class HomeViewModel extends ChangeNotifier {
+  categoryList: readonly CategoryTitle[] = [];
+  /** Skin list per category position; a position not fetched yet has no entry. */
+  readonly skinLists = new Map<number, readonly Skin[]>();
+  selectedIndex = 0;
+  /** Decided once at construction: the daily popup was already shown today. */
+  readonly signShownToday: boolean;
+
   constructor(readonly sp: Preferences) {
     super();
+    // A damaged date counts as a new day, so the popup is simply due again.
+    this.signShownToday = Common.isNewDateStored(sp.getString(SIGN_DATE_KEY))
+      ? false
+      : (sp.getBool(SIGN_KEY) ?? false);
+  }
+
+  /** Replaces the category list with a fresh fetch; on any failure nothing changes. */
+  async requestCategoryList(): Promise<void> {
+    let list: CategoryTitle[];
+    try {
+      list = CategoryTitleTitleFromJson(await HTTPS.request('category_list.json'));
+    } catch {
+      // Offline ("{}"), a failed fetch or a malformed file: the rail stays as it is.
+      return;
+    }
+    this.categoryList = list;
+    this.notifyListeners();
+  }
+
+  /** Stores the skins of position `index` under that position, whatever is selected by then. */
+  async requestSkinList(index: number): Promise<void> {
+    const file = `skin_${index}.json`;
+    let list: Skin[];
+    try {
+      list = skinFromJson(await HTTPS.request(file));
+    } catch {
+      return;
+    }
+    this.skinLists.set(index, list);
+    this.notifyListeners();
+  }
+
+  selectGame(index: number): void {
+    this.selectedIndex = index;
+    this.notifyListeners();
+    void this.requestSkinList(index);
+  }
+
+  /** Records that the popup was shown now; `signShownToday` keeps its value for this process. */
+  showSign(): void {
+    this.sp.setBool(SIGN_KEY, true);
+    this.sp.setString(SIGN_DATE_KEY, Common.formatDateTime(new Date()));
   }
 }

@@ -1,9 +1,39 @@
+import { Linking } from 'react-native';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Preferences } from '../platform/Preferences';
+import { settings } from '../settings';
 
-// Placeholder until this screen's state is built.
+export const USER_ID_KEY = 'userId';
+
+/** mailto address with empty subject and body; the mailbox is URI-encoded, its "@" kept as is. */
+export function feedbackMailto(address: string): string {
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}?subject=&body=`;
+}
+
+/** The mine page: the user identifier and the rows of the settings card. */
 export class MineViewModel extends ChangeNotifier {
+  readonly settingTitles = ['隐私政策', '用户协议', '问题反馈'] as const;
+  readonly userId: string;
+
   constructor(readonly sp: Preferences) {
     super();
+    const stored = sp.getString(USER_ID_KEY) ?? '';
+    if (stored !== '') {
+      this.userId = stored;
+    } else {
+      // Milliseconds since the epoch at first opening: made once per installation.
+      this.userId = String(Date.now());
+      sp.setString(USER_ID_KEY, this.userId);
+    }
+  }
+
+  /** Opens the mail application with a message to the feedback mailbox, when the device has one. */
+  async sendEmail(): Promise<void> {
+    const url = feedbackMailto(settings.feedbackEmail);
+    try {
+      if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    } catch {
+      // No mail application, or the launcher refused: nothing to show.
+    }
   }
 }
