@@ -1,0 +1,141 @@
+import { Preferences } from '../platform/Preferences';
+import { KEY_COUNT, KEY_DATE, KEY_TOTAL_GOLD, MachineViewModel } from './MachineViewModel';
+
+const NOW = new Date(2024, 2, 5, 9, 30);
+
+function make(stored: Record<string, unknown> = {}, random: () => number = () => 0.5) {
+  const sp = Preferences.memory(stored);
+  const shown: number[] = [];
+  const vm = new MachineViewModel(sp, random, (gold) => shown.push(gold));
+  let notes = 0;
+  vm.addListener(() => notes++);
+  return { vm, sp, shown, notes: () => notes };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('draw', () => {
+  test.each([
+    ['the very first draw', 0, 0.99, 100, 100],
+    ['a win (random below 10 %)', 100, 0.09, 50, 150],
+    ['a miss (random 10 % or more)', 100, 0.1, 0, 100],
+    ['a win reaching the cap', 950, 0, 50, 1000],
+    ['at the cap', 1000, 0, 0, 1000],
+    ['above the cap (old data)', 1200, 0, 0, 1200],
+  ])('%s: total %i, random %f → %i, total %i', (_n, total, r, amount, after) => {
+    const { vm, sp } = make({ [KEY_TOTAL_GOLD]: total }, () => r);
+    expect(vm.draw()).toBe(amount);
+    expect(vm.totalGold).toBe(after);
+    expect(sp.getInt(KEY_TOTAL_GOLD)).toBe(after);
+  });
+
+  test('winnings stop at exactly 1000 after the first 100 and eighteen 50s', () => {
+    const { vm } = make({}, () => 0);
+    const wins = Array.from({ length: 40 }, () => vm.draw());
+    expect(wins.filter((w) => w === 100)).toHaveLength(1);
+    expect(wins.filter((w) => w === 50)).toHaveLength(18);
+    expect(vm.totalGold).toBe(1000);
+  });
+
+  test('about one draw in ten wins with the default random source', () => {
+    const sp = Preferences.memory({ [KEY_TOTAL_GOLD]: 100 });
+    const vm = new MachineViewModel(sp);
+    let wins = 0;
+    for (let i = 0; i < 2000; i++) {
+      vm.totalGold = 100;
+      if (vm.draw() === 50) wins++;
+    }
+    expect(wins).toBeGreaterThan(120);
+    expect(wins).toBeLessThan(290);
+  });
+});
+
+describe('daily count', () => {
+  test.each([
+    ['nothing stored', {}, 5],
+    ['count 2 today', { [KEY_COUNT]: 2, [KEY_DATE]: '2024-03-05 08:00:00.000' }, 2],
+    ['count 2, no date ever stored', { [KEY_COUNT]: 2 }, 2],
+    ['count 0, date from yesterday', { [KEY_COUNT]: 0, [KEY_DATE]: '2024-03-04 23:00:00.000' }, 5],
+    ['count 0, damaged date', { [KEY_COUNT]: 0, [KEY_DATE]: 'garbage' }, 5],
+    ['count 0, wrong-typed date', { [KEY_COUNT]: 0, [KEY_DATE]: 20240304 }, 5],
+    ['negative count', { [KEY_COUNT]: -3 }, 0],
+    ['wrong-typed count', { [KEY_COUNT]: '3' }, 5],
+  ])('%s → %i draws', (_n, stored, expected) => {
+    expect(make(stored).vm.remainingCount).toBe(expected);
+  });
+});
+
+describe('getLuck', () => {
+  test('spins for two seconds, then shows the amount, also 0', () => {
+    const { vm, sp, shown, notes } = make();
+    vm.getLuck(0);
+    expect([vm.isRunning, vm.remainingCount, notes()]).toEqual([true, 4, 1]);
+    expect(sp.getInt(KEY_COUNT)).toBe(4);
+    jest.advanceTimersByTime(1999);
+    expect(shown).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect([vm.isRunning, notes()]).toEqual([false, 2]);
+    expect(shown).toEqual([0]);
+    jest.advanceTimersByTime(10_000);
+    expect(shown).toEqual([0]); // one tick only
+  });
+
+  test('with none left it only stores the date: no spin, no dialog, no notification', () => {
+    const { vm, sp, shown, notes } = make({ [KEY_COUNT]: 0 });
+    vm.getLuck(50);
+    expect([vm.isRunning, notes()]).toEqual([false, 0]);
+    expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:00.000');
+    jest.advanceTimersByTime(5000);
+    expect(shown).toEqual([]);
+  });
+
+  test('five spins a day; the next day after a try at zero gives five again', () => {
+    const { vm, sp, shown } = make();
+    for (let i = 0; i < 5; i++) {
+      vm.getLuck(i);
+      jest.advanceTimersByTime(2000);
+    }
+    expect(shown).toEqual([0, 1, 2, 3, 4]);
+    expect(sp.getString(KEY_DATE)).toBeUndefined();
+    vm.getLuck(9);
+    expect(shown).toHaveLength(5);
+    expect(sp.getString(KEY_DATE)).toBeDefined();
+    jest.setSystemTime(new Date(2024, 2, 6, 8));
+    expect(new MachineViewModel(sp).remainingCount).toBe(5);
+  });
+
+  test('runs out without a try at zero: the 0 still applies the next day until a try', () => {
+    const { vm, sp } = make({ [KEY_COUNT]: 1 });
+    vm.getLuck(0);
+    jest.advanceTimersByTime(2000);
+    jest.setSystemTime(new Date(2024, 2, 6, 8));
+    const day2 = new MachineViewModel(sp);
+    expect(day2.remainingCount).toBe(0);
+    day2.getLuck(0);
+    jest.setSystemTime(new Date(2024, 2, 7, 8));
+    expect(new MachineViewModel(sp).remainingCount).toBe(5);
+  });
+
+  test('a second draw landing during a spin keeps both rewards', () => {
+    const { vm, shown } = make();
+    vm.getLuck(100);
+    jest.advanceTimersByTime(1000);
+    vm.getLuck(50);
+    jest.advanceTimersByTime(1000);
+    expect([shown, vm.isRunning]).toEqual([[100], true]);
+    jest.advanceTimersByTime(1000);
+    expect([shown, vm.isRunning]).toEqual([[100, 50], false]);
+  });
+
+  test('dispose cancels a running spin', () => {
+    const { vm, shown } = make();
+    vm.getLuck(100);
+    vm.dispose();
+    jest.advanceTimersByTime(5000);
+    expect(shown).toEqual([]);
+  });
+});
