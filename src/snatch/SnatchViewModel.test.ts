@@ -1,0 +1,161 @@
+import { Skin } from '../entity/Skin';
+import { WinInfo } from '../entity/WinInfo';
+import { SnatchViewModel } from './SnatchViewModel';
+
+// Real I/O callbacks stay real so the catalogue requests can complete.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+const at = (h: number, m: number, sec = 0) => jest.setSystemTime(new Date(2026, 4, 12, h, m, sec));
+
+function make(): SnatchViewModel {
+  const vm = new SnatchViewModel();
+  made.push(vm);
+  return vm;
+}
+const made: SnatchViewModel[] = [];
+afterEach(() => {
+  for (const vm of made.splice(0)) vm.dispose();
+});
+
+describe('checkShowGetting', () => {
+  test.each([
+    [0, 0, false, 0],
+    [8, 59, false, 0],
+    [9, 0, true, 0],
+    [9, 5, true, 0],
+    [9, 10, false, 1],
+    [12, 30, false, 1],
+    [13, 4, true, 1],
+    [15, 0, false, 2],
+    [18, 9, true, 2],
+    [21, 9, true, 3],
+    // after the last slot the selection stays where it was: 0 on the first check
+    [21, 10, false, 0],
+    [23, 59, false, 0],
+  ])('the first check at %d:%d: running %s, slot %d selected', (h, m, running, index) => {
+    at(h, m);
+    const vm = make();
+    expect(vm.hour).toBe(h);
+    expect(vm.isShowGetting).toBe(running);
+    expect(vm.selectIndex).toBe(index);
+    expect(vm.timer !== undefined).toBe(running);
+  });
+
+  test('at night a later check keeps the selection of the evening', () => {
+    at(18, 30);
+    const vm = make();
+    expect(vm.selectIndex).toBe(3);
+    at(22, 0);
+    vm.checkShowGetting();
+    expect(vm.selectIndex).toBe(3);
+    expect(vm.isShowGetting).toBe(false);
+  });
+
+  test('notifies once per check and runs at most one countdown', () => {
+    at(9, 5);
+    const vm = make();
+    let notes = 0;
+    vm.addListener(() => notes++);
+    vm.checkShowGetting();
+    vm.checkShowGetting();
+    expect(notes).toBe(2);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('countdown', () => {
+  test('counts down every second to 00:00:00 at minute 10, then stops', () => {
+    at(13, 4);
+    const vm = make();
+    // shown at once, not only after the first tick
+    expect(vm.timeDescription).toBe('00:06:00');
+    jest.advanceTimersByTime(1000);
+    expect(vm.timeDescription).toBe('00:05:59');
+    jest.advanceTimersByTime(5 * 60 * 1000 + 58 * 1000);
+    expect(vm.timeDescription).toBe('00:00:01');
+    expect(vm.isShowGetting).toBe(true);
+    let notes = 0;
+    vm.addListener(() => notes++);
+    jest.advanceTimersByTime(1000);
+    expect(vm.timeDescription).toBe('00:00:00');
+    expect(vm.isShowGetting).toBe(false);
+    expect(vm.timer).toBeUndefined();
+    expect(notes).toBe(1);
+    // the slot stays selected until the next check
+    expect(vm.selectIndex).toBe(1);
+    expect(vm.hour).toBe(13);
+    jest.advanceTimersByTime(60_000);
+    expect(notes).toBe(1);
+  });
+
+  test('a countdown held back past the slot hour ends instead of coming back', () => {
+    at(9, 9, 59);
+    const vm = make();
+    // the app slept; its next tick comes at 10:03
+    at(10, 3);
+    jest.advanceTimersByTime(1000);
+    expect(vm.isShowGetting).toBe(false);
+    expect(vm.timeDescription).toBe('00:00:00');
+  });
+
+  test('dispose stops the countdown and drops the listeners', () => {
+    at(21, 0);
+    const vm = make();
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.dispose();
+    expect(vm.timer).toBeUndefined();
+    jest.advanceTimersByTime(5000);
+    expect(listener).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test.each([
+  [9, 9, 20, 0, '23:50:00'],
+  [9, 8, 0, 0, '01:10:00'],
+  [9, 9, 5, 53, '00:04:07'],
+  [9, 9, 10, 0, '00:00:00'],
+  [21, 9, 10, 1, '11:59:59'],
+  [13, 13, 10, 1, '23:59:59'],
+])('timeDifferenceDescription(%d) at %d:%d:%d is %s', (hour, h, m, sec, text) => {
+  at(8, 0);
+  const vm = make();
+  at(h, m, sec);
+  expect(vm.timeDifferenceDescription(hour)).toBe(text);
+});
+
+describe('raises and joins', () => {
+  const prize = (rate: number) => {
+    const w = new WinInfo(new Skin('龙鳞', 'http://127.0.0.1/x.png'));
+    w.winRate = rate;
+    return w;
+  };
+
+  test.each([1, 3, 5])('a rate of %d goes to 25, then to 50 with the maximum title, then stays', (rate) => {
+    at(8, 0);
+    const vm = make();
+    const w = prize(rate);
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.upgrades(w);
+    expect([w.winRate, w.winRateTitle]).toEqual([25, '提升50%中奖率']);
+    vm.upgrades(w);
+    expect([w.winRate, w.winRateTitle]).toEqual([50, '已提升到最大中奖率']);
+    vm.upgrades(w);
+    expect([w.winRate, w.winRateTitle]).toEqual([50, '已提升到最大中奖率']);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  test('add marks the prize joined and notifies', () => {
+    at(8, 0);
+    const vm = make();
+    const w = prize(2);
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.add(w);
+    expect(w.hasJoin).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
