@@ -9,11 +9,11 @@ export class CategoryTitle {
   ) {}
 
   /** "name" and "image" must be strings, "type" an integer. */
-  static fromJson(obj: JsonObject, where = ''): CategoryTitle {
+  static fromJson(obj: JsonObject): CategoryTitle {
     return new CategoryTitle(
-      requireString(obj, 'name', where),
-      requireInt(obj, 'type', where),
-      requireString(obj, 'image', where),
+      requireString(obj, 'name'),
+      requireInt(obj, 'type'),
+      requireString(obj, 'image'),
     );
   }
 

@@ -15,6 +15,7 @@ describe('skinFromJson', () => {
     ['{"name":"n","image":"i","get":2.0}', 'key "get" must be an integer, found the number 2.0'],
     ['{"name":"n","image":"i","get":-3E2}', 'key "get" must be an integer, found the number -3E2'],
     ['{"name":"n","image":"i","get":true}', 'key "get" must be an integer or null, found true'],
+    ['{"name":"n","image":"i","\\u0067et":2.0}', 'key "get" must be an integer, found the number 2.0'],
     ['{"name":"n","get":1}', 'key "image" must be a string, found nothing (key missing)'],
   ])('%s is refused', (obj, message) => {
     const text = `[{"name":"ok","image":"ok"},${obj}]`;

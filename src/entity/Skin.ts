@@ -9,11 +9,11 @@ export class Skin {
   ) {}
 
   /** "name" and "image" must be strings; "get" an integer, absent or null (then 0). */
-  static fromJson(obj: JsonObject, where = ''): Skin {
+  static fromJson(obj: JsonObject): Skin {
     return new Skin(
-      requireString(obj, 'name', where),
-      requireString(obj, 'image', where),
-      optionalInt(obj, 'get', 0, where),
+      requireString(obj, 'name'),
+      requireString(obj, 'image'),
+      optionalInt(obj, 'get', 0),
     );
   }
 

@@ -33,13 +33,13 @@ export function describe(value: unknown): string {
   }
 }
 
-function fail(where: string, key: string, want: string, found: unknown): never {
-  throw new JsonTypeError(`${where}key "${key}" must be ${want}, found ${describe(found)}`);
+function fail(key: string, want: string, found: unknown): never {
+  throw new JsonTypeError(`key "${key}" must be ${want}, found ${describe(found)}`);
 }
 
-export function requireString(obj: JsonObject, key: string, where = ''): string {
+export function requireString(obj: JsonObject, key: string): string {
   const v = obj[key];
-  if (typeof v !== 'string') fail(where, key, 'a string', v);
+  if (typeof v !== 'string') fail(key, 'a string', v);
   return v;
 }
 
@@ -48,17 +48,17 @@ function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
 }
 
-export function requireInt(obj: JsonObject, key: string, where = ''): number {
+export function requireInt(obj: JsonObject, key: string): number {
   const v = obj[key];
-  if (!isInt(v)) fail(where, key, 'an integer', v);
+  if (!isInt(v)) fail(key, 'an integer', v);
   return v;
 }
 
 /** An integer, or `fallback` when the key is absent or null. */
-export function optionalInt(obj: JsonObject, key: string, fallback: number, where = ''): number {
+export function optionalInt(obj: JsonObject, key: string, fallback: number): number {
   const v = obj[key];
   if (v === undefined || v === null) return fallback;
-  if (!isInt(v)) fail(where, key, 'an integer or null', v);
+  if (!isInt(v)) fail(key, 'an integer or null', v);
   return v;
 }
 
@@ -70,42 +70,59 @@ function parse(text: string): unknown {
   }
 }
 
-// A number token right after ':' ',' or '[' that goes on with a fraction or an exponent.
-// Strings rarely hold such a run, so a miss proves every number in the text is written as
-// an integer and the exact per-token check below can be skipped.
-const NON_INTEGER_CANDIDATE = /[:,[]\s*-?\d+[.eE]/;
 const INTEGER_TOKEN = /^-?(?:0|[1-9]\d*)$/;
+
+const candidateCache = new Map<string, RegExp>();
+
+/**
+ * Whether some `"key": <number>` in the text goes on with a fraction or an exponent.
+ * A hit inside a string only costs the exact check; escaped key names fall back to it too.
+ */
+function mayHoldNonInteger(text: string, keys: readonly string[]): boolean {
+  if (text.includes('\\u')) return true;
+  const id = keys.join('|');
+  let re = candidateCache.get(id);
+  if (!re) {
+    re = new RegExp(`"(?:${id})"\\s*:\\s*-?\\d+[.eE]`);
+    candidateCache.set(id, re);
+  }
+  return re.test(text);
+}
 
 /**
  * Decodes a JSON array of objects all-or-nothing. `convert` turns one element into a
  * record; `intKeys` are the members that must be written as integers (JSON.parse reads
- * 2.0 as 2, so their source text is checked).
+ * 2.0 as 2, so their source text is checked when the text may hold such a number).
  */
 export function decodeObjectList<T>(
   text: string,
   what: string,
   intKeys: readonly string[],
-  convert: (obj: JsonObject, where: string) => T,
+  convert: (obj: JsonObject) => T,
 ): T[] {
   const root = parse(text);
   if (!Array.isArray(root)) {
     throw new JsonTypeError(`${what}: the top-level value must be an array, found ${describe(root)}`);
   }
-  const tree = intKeys.length > 0 && NON_INTEGER_CANDIDATE.test(text) ? parseTree(text) : undefined;
+  const tree = intKeys.length > 0 && mayHoldNonInteger(text, intKeys) ? parseTree(text) : undefined;
   const out = new Array<T>(root.length);
   for (let i = 0; i < root.length; i++) {
     const el: unknown = root[i];
-    const where = `${what} element ${i}: `;
-    if (el === null || typeof el !== 'object' || Array.isArray(el)) {
-      throw new JsonTypeError(`${where}must be an object, found ${describe(el)}`);
+    try {
+      if (el === null || typeof el !== 'object' || Array.isArray(el)) {
+        throw new JsonTypeError(`must be an object, found ${describe(el)}`);
+      }
+      out[i] = convert(el as JsonObject);
+      if (tree) checkIntegerTokens(text, tree.children?.[i], intKeys);
+    } catch (e) {
+      if (e instanceof JsonTypeError) throw new JsonTypeError(`${what} element ${i}: ${e.message}`);
+      throw e;
     }
-    out[i] = convert(el as JsonObject, where);
-    if (tree) checkIntegerTokens(text, tree.children?.[i], intKeys, where);
   }
   return out;
 }
 
-function checkIntegerTokens(text: string, node: Node | undefined, keys: readonly string[], where: string) {
+function checkIntegerTokens(text: string, node: Node | undefined, keys: readonly string[]) {
   if (!node?.children) return;
   for (const key of keys) {
     // The last member of a name is the one JSON.parse kept.
@@ -116,7 +133,7 @@ function checkIntegerTokens(text: string, node: Node | undefined, keys: readonly
     if (value?.type !== 'number') continue;
     const token = text.slice(value.offset, value.offset + value.length);
     if (!INTEGER_TOKEN.test(token)) {
-      throw new JsonTypeError(`${where}key "${key}" must be an integer, found the number ${token}`);
+      throw new JsonTypeError(`key "${key}" must be an integer, found the number ${token}`);
     }
   }
 }
