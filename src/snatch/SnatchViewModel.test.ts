@@ -1,5 +1,7 @@
 import { Skin } from '../entity/Skin';
 import { WinInfo } from '../entity/WinInfo';
+import { HTTPS } from '../util/https';
+import { startTestHost, type TestHost } from '../util/testHost';
 import { SnatchViewModel } from './SnatchViewModel';
 
 // Real I/O callbacks stay real so the catalogue requests can complete.
@@ -157,5 +159,119 @@ describe('raises and joins', () => {
     vm.add(w);
     expect(w.hasJoin).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prize lists from the catalogue host', () => {
+  let host: TestHost;
+  const skins = (...names: string[]) =>
+    JSON.stringify(names.map((name, i) => ({ name, image: `http://127.0.0.1/${i}.png`, get: i })));
+
+  beforeEach(async () => {
+    host = await startTestHost({
+      'award_0.json': skins('青龙', '白虎', '朱雀'),
+      'award_1.json': skins('玄武'),
+      'award_2.json': '[]',
+      'award_3.json': skins('麒麟', '凤凰'),
+    });
+    HTTPS.resetForTests({ ...host });
+  });
+  afterEach(async () => {
+    for (const vm of made.splice(0)) vm.dispose();
+    await host.close();
+  });
+
+  // Waits for every catalogue request made so far, the background ones included
+  // (their handlers were registered first, so they have run when this returns).
+  async function settled(): Promise<void> {
+    await Promise.allSettled(fetches.mock.results.map((r) => r.value as Promise<string>));
+  }
+  let fetches: jest.SpiedFunction<typeof HTTPS.request>;
+  beforeEach(() => {
+    fetches = jest.spyOn(HTTPS, 'request');
+  });
+  afterEach(() => fetches.mockRestore());
+
+  test('the first check loads the selected slot; another slot is selected when its answer arrives', async () => {
+    at(8, 0);
+    const vm = make();
+    await settled();
+    expect(vm.winInfoList[0].map((w) => w.skin.name)).toEqual(['青龙', '白虎', '朱雀']);
+    for (const w of vm.winInfoList[0]) {
+      expect(w.winRate).toBeGreaterThanOrEqual(1);
+      expect(w.winRate).toBeLessThanOrEqual(5);
+      expect([w.hasJoin, w.winRateTitle]).toEqual([false, '提升50%中奖率']);
+    }
+    const listener = jest.fn();
+    vm.addListener(listener);
+    const pending = vm.request(3);
+    expect(vm.selectIndex).toBe(0);
+    await pending;
+    expect(vm.selectIndex).toBe(3);
+    expect(vm.winInfoList[3].map((w) => w.skin.name)).toEqual(['麒麟', '凤凰']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/award_0.json', '/tavoro/data/award_3.json']);
+  });
+
+  test('a reload keeps joins and rates by position, drops extra prizes and adds new ones', async () => {
+    at(8, 0);
+    const vm = make();
+    await settled();
+    const [first, second] = vm.winInfoList[0];
+    first.winRate = 4;
+    vm.upgrades(first);
+    vm.add(second);
+
+    host.set('award_0.json', skins('应龙', '白虎'));
+    await vm.request(0);
+    expect(vm.winInfoList[0].map((w) => [w.skin.name, w.winRate, w.hasJoin])).toEqual([
+      ['应龙', 25, false],
+      ['白虎', second.winRate, true],
+    ]);
+    expect(vm.winInfoList[0][0]).toBe(first);
+
+    host.set('award_0.json', skins('应龙', '白虎', '貔貅', '獬豸'));
+    await vm.request(0);
+    const list = vm.winInfoList[0];
+    expect(list.map((w) => w.skin.name)).toEqual(['应龙', '白虎', '貔貅', '獬豸']);
+    expect(list[0].winRate).toBe(25);
+    expect(list[1].hasJoin).toBe(true);
+    for (const w of list.slice(2)) expect([w.hasJoin, w.winRate <= 5]).toEqual([false, true]);
+  });
+
+  test.each([
+    ['an error status', { status: 500, body: 'down' }],
+    ['an object', '{}'],
+    ['broken JSON', '[{"name":"青龙"'],
+    ['a prize without a picture', '[{"name":"青龙"}]'],
+  ])('%s leaves the list, moves the selection and sends no notification', async (_what, answer) => {
+    at(8, 0);
+    const vm = make();
+    await settled();
+    const before = vm.winInfoList[0];
+    host.set('award_0.json', answer);
+    host.set('award_3.json', answer);
+    await vm.request(3);
+    const listener = jest.fn();
+    vm.addListener(listener);
+    await vm.request(0);
+    expect(vm.selectIndex).toBe(0);
+    expect(vm.winInfoList[0]).toBe(before);
+    expect(vm.winInfoList[3]).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('with the host gone the lists stay empty and the selection still follows', async () => {
+    await host.close();
+    at(13, 4);
+    const vm = make();
+    await settled();
+    expect(vm.selectIndex).toBe(1);
+    await vm.request(2);
+    expect(vm.selectIndex).toBe(2);
+    expect(vm.winInfoList).toEqual([[], [], [], []]);
+    // the countdown of the running slot carries on regardless
+    jest.advanceTimersByTime(1000);
+    expect(vm.timeDescription).toBe('00:05:59');
   });
 });
