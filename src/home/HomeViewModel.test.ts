@@ -1,0 +1,156 @@
+import { HTTPS } from '../util/https';
+import { startTestHost, type TestHost } from '../util/testHost';
+import { Preferences } from '../platform/Preferences';
+import { Common } from '../common/Common';
+import { HomeViewModel } from './HomeViewModel';
+
+const categories = [
+  { name: '王者荣耀', type: 1, image: 'https://img.example/c0.png' },
+  { name: '和平精英', type: 2, image: 'https://img.example/c1.png' },
+];
+const skins = (tag: string, n = 2) =>
+  JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}-${i}`, image: `https://img.example/${tag}/${i}.png`, get: i })));
+
+let host: TestHost;
+beforeEach(async () => {
+  host = await startTestHost({ 'category_list.json': JSON.stringify(categories), 'skin_0.json': skins('zero') });
+  HTTPS.resetForTests({ ...host });
+});
+afterEach(async () => {
+  await host.close();
+  jest.useRealTimers();
+});
+
+function watch(vm: HomeViewModel) {
+  const calls = { n: 0 };
+  vm.addListener(() => (calls.n += 1));
+  return calls;
+}
+const names = (vm: HomeViewModel, i: number) => vm.skinLists.get(i)?.map((s) => s.name);
+
+describe('catalogue fetches', () => {
+  test('the category list and a skin list are stored and notified', async () => {
+    const vm = new HomeViewModel(Preferences.memory());
+    const calls = watch(vm);
+    await vm.requestCategoryList();
+    await vm.requestSkinList(0);
+    expect(vm.categoryList.map((c) => c.name)).toEqual(['王者荣耀', '和平精英']);
+    expect(names(vm, 0)).toEqual(['zero-0', 'zero-1']);
+    expect(vm.skinLists.get(0)?.[1]).toMatchObject({ image: 'https://img.example/zero/1.png', getCount: 1 });
+    expect(calls.n).toBe(2);
+    expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/category_list.json', '/tavoro/data/skin_0.json']);
+  });
+
+  test('an empty skin file gives the position an empty list', async () => {
+    host.set('skin_4.json', '[]');
+    const vm = new HomeViewModel(Preferences.memory());
+    await vm.requestSkinList(4);
+    expect(vm.skinLists.get(4)).toEqual([]);
+  });
+
+  test.each([
+    ['missing (404)', { status: 404, body: 'nope' }],
+    ['a server error', { status: 500, body: '[]' }],
+    ['an object', '{}'],
+    ['malformed JSON', '[{"name":'],
+    ['a record without "type"/"image"', JSON.stringify([{ name: 'x' }])],
+    ['a record with a wrong-typed field', JSON.stringify([{ name: 'x', type: 1.5, image: 'y', get: 2.5 }])],
+  ])('files that are %s change nothing and notify nothing', async (_name, route) => {
+    const vm = new HomeViewModel(Preferences.memory());
+    await vm.requestCategoryList();
+    await vm.requestSkinList(0);
+    const before = { categories: vm.categoryList, zero: vm.skinLists.get(0) };
+    host.set('category_list.json', route);
+    host.set('skin_0.json', route);
+    host.set('skin_1.json', route);
+    const calls = watch(vm);
+    await expect(vm.requestCategoryList()).resolves.toBeUndefined();
+    await expect(vm.requestSkinList(0)).resolves.toBeUndefined();
+    await expect(vm.requestSkinList(1)).resolves.toBeUndefined();
+    expect(calls.n).toBe(0);
+    expect(vm.categoryList).toBe(before.categories);
+    expect(vm.skinLists.get(0)).toBe(before.zero);
+    expect(vm.skinLists.has(1)).toBe(false);
+  });
+
+  test('offline (nothing listening): both stay empty; a later fetch fills them', async () => {
+    const vm = new HomeViewModel(Preferences.memory());
+    const calls = watch(vm);
+    const real = host;
+    const dead = await startTestHost();
+    await dead.close();
+    HTTPS.resetForTests({ ...dead });
+    await vm.requestCategoryList();
+    await vm.requestSkinList(0);
+    expect(vm.categoryList).toEqual([]);
+    expect(vm.skinLists.size).toBe(0);
+    expect(calls.n).toBe(0);
+    HTTPS.resetForTests({ ...real });
+    await vm.requestCategoryList();
+    await vm.requestSkinList(0);
+    expect(vm.categoryList).toHaveLength(2);
+    expect(names(vm, 0)).toEqual(['zero-0', 'zero-1']);
+  });
+
+  test('results are stored under the position asked for, in completion order', async () => {
+    host.set('skin_3.json', { body: skins('three'), delayMs: 150 });
+    host.set('skin_1.json', skins('one'));
+    const vm = new HomeViewModel(Preferences.memory());
+    const seen: (string[] | undefined)[] = [];
+    vm.addListener(() => seen.push(names(vm, vm.selectedIndex)));
+    vm.selectGame(3);
+    vm.selectGame(1);
+    // Selection notifies at once, before any list arrives.
+    expect(seen).toEqual([undefined, undefined]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(names(vm, 1)).toEqual(['one-0', 'one-1']);
+    expect(names(vm, 3)).toEqual(['three-0', 'three-1']);
+    expect(vm.selectedIndex).toBe(1);
+    // One arrived first and showed; three arrived later and did not replace it on screen.
+    expect(seen.slice(2)).toEqual([
+      ['one-0', 'one-1'],
+      ['one-0', 'one-1'],
+    ]);
+  });
+
+  test('selecting a fetched position shows its list at once, then the fresh one replaces it', async () => {
+    const vm = new HomeViewModel(Preferences.memory());
+    await vm.requestSkinList(0);
+    host.set('skin_0.json', skins('fresh', 3));
+    vm.selectGame(0);
+    expect(names(vm, 0)).toEqual(['zero-0', 'zero-1']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(names(vm, 0)).toEqual(['fresh-0', 'fresh-1', 'fresh-2']);
+  });
+});
+
+describe('daily popup flag', () => {
+  const now = new Date(2024, 2, 5, 10, 0, 0);
+  test.each([
+    ['first start (nothing stored)', {}, false],
+    ['shown earlier today', { HomeViewModelSignKey: true, HomeViewModelSignDateKey: '2024-03-05 00:00:00.000' }, true],
+    ['shown yesterday', { HomeViewModelSignKey: true, HomeViewModelSignDateKey: '2024-03-04 23:59:59.999' }, false],
+    ['a damaged date', { HomeViewModelSignKey: true, HomeViewModelSignDateKey: 'garbage' }, false],
+    ['a wrong-typed flag', { HomeViewModelSignKey: 'yes', HomeViewModelSignDateKey: '2024-03-05 08:00:00.000' }, false],
+  ])('%s: signShownToday = %s', (_name, stored, expected) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout'] });
+    jest.setSystemTime(now);
+    expect(new HomeViewModel(Preferences.memory(stored)).signShownToday).toBe(expected);
+  });
+
+  test('showSign records now, keeps the flag for this process, and a second start that day sees it', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout'] });
+    jest.setSystemTime(now);
+    const sp = Preferences.memory();
+    const vm = new HomeViewModel(sp);
+    const calls = watch(vm);
+    vm.showSign();
+    expect(vm.signShownToday).toBe(false);
+    expect(calls.n).toBe(0);
+    expect(sp.getBool('HomeViewModelSignKey')).toBe(true);
+    expect(sp.getString('HomeViewModelSignDateKey')).toBe(Common.formatDateTime(now));
+    expect(new HomeViewModel(sp).signShownToday).toBe(true);
+    jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+    expect(new HomeViewModel(sp).signShownToday).toBe(false);
+  });
+});
