@@ -16,7 +16,6 @@ import { AdLayer } from './platform/ads/AdLayer';
 import { SplashPage } from './splash/SplashPage';
 import { TabbarPage } from './tabbar/TabbarPage';
 import { MinePage } from './mine/MinePage';
-import { DocumentPage } from './common/DocumentPage';
 
 /** Widest frame the web preview draws the phone UI in. */
 export const WEB_FRAME_MAX_WIDTH = 480;
@@ -119,7 +118,13 @@ export function MyApp() {
               <Stack.Screen name="Splash" component={MyHomePage} />
               <Stack.Screen name="Tabbar" component={TabbarPage} options={{ animation: 'none' }} />
               <Stack.Screen name="Mine" component={MinePage} />
-              <Stack.Screen name="Document" component={DocumentPage} options={{ headerShown: true }} />
+              <Stack.Screen
+                name="Document"
+                // The web view is loaded when a document is first opened, not at start.
+                // eslint-disable-next-line @typescript-eslint/no-require-imports
+                getComponent={() => require('./common/DocumentPage').DocumentPage}
+                options={({ route }) => ({ headerShown: true, title: route.params.title })}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />

@@ -1,14 +1,84 @@
 import React from 'react';
-import { Text, View } from 'react-native';
-import { showDialog, type DialogHandle } from '../framework/dialogs';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
+import { useObserve } from '../framework/registry';
+import { useScale } from '../framework/scale';
+import { AdViewModel } from '../ad/AdViewModel';
+import { heightFor, images } from '../assets';
+import { NativeAdStrip } from './NativeAdStrip';
 
-// Placeholder until the dialog is drawn. The action does not close the dialog: the opener does.
-export function showTipsPage(onTap: (value: number) => void): DialogHandle {
-  return showDialog(() => (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} pointerEvents="box-none">
-      <Text accessibilityLabel="赚金币" onPress={() => onTap(0)} style={{ backgroundColor: '#FFF', padding: 20 }}>
-        赚金币
-      </Text>
-    </View>
-  ));
+const ORANGE = '#FF9E02';
+
+/** A number in its shortest real-number form: 16888 → "16888.0", 12.5 → "12.5". */
+export function realNumberText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
+
+export interface TipsPageProps {
+  /** Runs with 0 when the action area is tapped; the caller closes the dialog. */
+  onTap: (value: number) => void;
+  /** The dialog this page is drawn in; without one the topmost dialog is closed. */
+  dialog?: DialogHandle;
+}
+
+/** Tells how much gold is still missing and offers to earn more. */
+export function TipsPage({ onTap, dialog }: TipsPageProps) {
+  const s = useScale();
+  const ad = useObserve(AdViewModel);
+  const close = () => (dialog ? dialog.close() : dismissTopDialog());
+  const missing = realNumberText(ad.getDiff());
+
+  const cardW = s(300);
+  const cardH = s(heightFor('images/gold_tips.png', 300));
+  const top = (s.height - (cardH + s(100))) / 2;
+  const left = (s.width - cardW) / 2;
+  const hl = [styles.highlight, { fontSize: s(13) }];
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={close}
+        style={[styles.abs, { top: s(150), right: s(30) }]}
+      >
+        <Image source={images['images/common_close_bg.png']} style={{ width: s(22), height: s(22) }} />
+      </Pressable>
+      <View style={[styles.abs, { top, left, width: cardW, height: cardH }]} pointerEvents="none">
+        <Image source={images['images/gold_tips.png']} style={{ width: cardW, height: cardH }} />
+      </View>
+      <View style={[styles.abs, { top: top + s(120), left: left + s(10), width: cardW - s(20) }]} pointerEvents="box-none">
+        <Text style={[styles.line1, { fontSize: s(13), lineHeight: s(20) }]}>
+          {'抱歉，你还差'}
+          <Text style={hl}>{missing}</Text>
+          {'金币才可以兑换！'}
+        </Text>
+        <View style={{ height: s(10) }} />
+        <Text style={[styles.line2, { fontSize: s(14), lineHeight: s(20) }]}>
+          {'再获取'}
+          <Text style={hl}>{'10次'}</Text>
+          {'“赚金币”后将有'}
+          <Text style={hl}>{'15%'}</Text>
+          {'概率直接直接获得'}
+          <Text style={hl}>{'该商品'}</Text>
+        </Text>
+        <View style={{ height: s(13) }} />
+        <Pressable accessibilityRole="button" accessibilityLabel="赚金币" onPress={() => onTap(0)} style={{ height: s(50) }} />
+      </View>
+      <NativeAdStrip />
+    </View>
+  );
+}
+
+/** Opens the shortfall dialog; `onTap` gets 0 from its action, and the caller closes it. */
+export function showTipsPage(onTap: (value: number) => void): DialogHandle {
+  return showDialog((h) => <TipsPage onTap={onTap} dialog={h} />, { barrierDismissible: true });
+}
+
+const styles = StyleSheet.create({
+  abs: { position: 'absolute' },
+  line1: { color: '#000000', fontWeight: '700', textAlign: 'center' },
+  line2: { color: '#000000', fontWeight: '300', textAlign: 'center' },
+  highlight: { color: ORANGE, fontWeight: '800' },
+});

@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../framework/navigation';
+
+export type DocumentPageProps = NativeStackScreenProps<RootStackParamList, 'Document'>;
+
+/**
+ * The browser twin: the document in a sandboxed frame. Scripts run, but the document
+ * can neither navigate the app's own page nor reach its storage; links it opens in a
+ * new window become ordinary browser tabs.
+ */
+export function DocumentPage({ route }: DocumentPageProps) {
+  const { title, url } = route.params;
+  return (
+    <View style={styles.page}>
+      {React.createElement('iframe', {
+        src: url,
+        title,
+        sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+        referrerPolicy: 'no-referrer',
+        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
+      })}
+    </View>
+  );
+}
+
+export default DocumentPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
