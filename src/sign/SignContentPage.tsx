@@ -1,7 +1,225 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AdViewModel } from '../ad/AdViewModel';
+import { images, type ImageKey } from '../assets';
+import { showGetGoldPage } from '../common/GetGoldPage';
+import { showLoadingDialog } from '../framework/LoadingDialog';
+import { useObserve, useViewModel } from '../framework/registry';
+import { DESIGN_WIDTH, ScaledSizeScope, useScale, type Scale } from '../framework/scale';
+import { MINUTE_LIST, SignViewModel } from './SignViewModel';
 
-// Placeholder until the sign-in board is built; shared by the sign-in tab and the home popup.
-export function SignContentPage() {
-  return <View style={{ width: '100%', height: 300, backgroundColor: '#FFFFFF', borderRadius: 12 }} />;
+/** Width and height of the board, in design units; every control is placed on it. */
+export const BOARD_WIDTH = 324;
+export const BOARD_HEIGHT = 600;
+
+const SKY = '#67D1FF';
+const GREY = '#999999';
+const PALE_YELLOW = '#FEFFD4';
+
+export type StepState = 'taken' | 'next' | 'claimable' | 'future' | 'locked';
+
+export function dayTileState(i: number, dayIndex: number): StepState {
+  if (dayIndex >= i) return 'taken';
+  if (dayIndex + 1 === i) return 'next';
+  return 'future';
 }
+
+export function minuteItemState(i: number, minuteIndex: number, minuteCan: number): StepState {
+  if (minuteIndex >= i) return 'taken';
+  if (minuteCan < i) return 'locked';
+  return 'claimable';
+}
+
+interface StepLook {
+  coin: ImageKey;
+  text: string;
+  color: string;
+  panel: boolean;
+}
+
+function stepLook(state: StepState, gold: number): StepLook {
+  switch (state) {
+    case 'taken':
+      return { coin: 'images/gold.png', text: '已领', color: GREY, panel: true };
+    case 'next':
+    case 'claimable':
+      return { coin: 'images/gold.png', text: '待领取', color: SKY, panel: true };
+    default:
+      return { coin: 'images/gold_gray.png', text: `+${gold}`, color: GREY, panel: false };
+  }
+}
+
+function HighlightPanel({ s }: { s: Scale }) {
+  return (
+    <View
+      testID="sign-highlight"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: s(19),
+        bottom: 0,
+        backgroundColor: PALE_YELLOW,
+        borderWidth: s(2),
+        borderColor: SKY,
+        borderBottomLeftRadius: s(10),
+        borderBottomRightRadius: s(10),
+      }}
+    />
+  );
+}
+
+/**
+ * Buys a step with a rewarded video. The step is checked again when the video answers:
+ * the user may have dismissed the loading dialog and bought the same step a second time.
+ */
+function buyStep(ads: AdViewModel, canTake: () => boolean, take: () => number): void {
+  if (!canTake()) return;
+  const loading = showLoadingDialog();
+  const onResult = (ok: boolean) => {
+    loading.close();
+    if (!ok || !canTake()) return;
+    const gold = take();
+    ads.addGold(gold);
+    showGetGoldPage(gold);
+  };
+  Promise.resolve()
+    .then(() => ads.loadRewardedVideo(onResult))
+    .catch(() => loading.close());
+}
+
+function Board() {
+  const sign = useObserve(SignViewModel);
+  const ads = useViewModel(AdViewModel);
+  const s = useScale();
+
+  const onDay = () =>
+    buyStep(
+      ads,
+      () => !sign.isSignDay,
+      () => {
+        sign.signDay();
+        return SignViewModel.dayGold(sign.dayIndex);
+      },
+    );
+  const onMinute = () =>
+    buyStep(
+      ads,
+      () => !sign.isSignMinute,
+      () => {
+        sign.signMinute();
+        return SignViewModel.minuteGold(sign.minuteIndex);
+      },
+    );
+
+  const gridWidth = s(222);
+  const colGap = s(7);
+  const tileWidth = (gridWidth - 2 * colGap) / 3;
+  const tileHeight = tileWidth / 0.9;
+  const font = s(12);
+
+  const dayTile = (i: number) => {
+    const look = stepLook(dayTileState(i, sign.dayIndex), SignViewModel.dayGold(i));
+    return (
+      <View key={i} testID={`sign-day-${i}`} style={{ width: tileWidth, height: tileHeight }}>
+        {look.panel && <HighlightPanel s={s} />}
+        <View style={styles.centred}>
+          <Text style={[styles.white, { fontSize: font }]}>{`第${i + 1}天`}</Text>
+          <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
+          <Text style={{ fontSize: font, fontWeight: 'bold', color: look.color }}>{look.text}</Text>
+        </View>
+      </View>
+    );
+  };
+
+  const _minuteItem = (i: number, m: number) => {
+    const look = stepLook(minuteItemState(i, sign.minuteIndex, sign.minuteCan), SignViewModel.minuteGold(i));
+    return (
+      <View key={i} testID={`sign-minute-${i}`} style={{ width: s(54), height: '100%' }}>
+        {look.panel && <HighlightPanel s={s} />}
+        <View style={{ alignItems: 'center' }}>
+          <View style={{ height: s(5) }} />
+          <Text style={[styles.white, { fontSize: font }]}>{`${m}分钟`}</Text>
+          <View style={{ height: s(5) }} />
+          <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
+          <Text style={{ fontSize: font, color: look.color }}>{look.text}</Text>
+        </View>
+      </View>
+    );
+  };
+
+  const minuteGaps = [1, 7, 7, 7, 7.5];
+  const button = (label: string, grey: boolean, onPress: () => void, top: number) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: grey }}
+      onPress={onPress}
+      style={{ position: 'absolute', left: s(10), top: s(top), width: s(302), height: s(54) }}
+    >
+      <Image
+        source={images[grey ? 'images/sign_get_button_gray.png' : 'images/sign_get_button.png']}
+        style={{ width: '100%', height: '100%' }}
+      />
+    </Pressable>
+  );
+
+  return (
+    <View style={{ width: s(BOARD_WIDTH), height: s(BOARD_HEIGHT) }}>
+      <Image
+        source={images['images/sign_full_bg.png']}
+        resizeMode="contain"
+        style={{ position: 'absolute', left: 0, top: 0, width: s(BOARD_WIDTH), height: s(BOARD_HEIGHT) }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: s(13),
+          top: s(125),
+          width: gridWidth,
+          height: s(160),
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          columnGap: colGap,
+          rowGap: s(5),
+        }}
+      >
+        {[0, 1, 2, 3, 4, 5].map(dayTile)}
+      </View>
+      {button('领取签到奖励', sign.isSignDay, onDay, 293)}
+      <View
+        style={{ position: 'absolute', left: s(12), right: s(10), top: s(433), height: s(82), flexDirection: 'row' }}
+      >
+        {MINUTE_LIST.map((m, i) => (
+          <React.Fragment key={i}>
+            <View style={{ width: s(minuteGaps[i]) }} />
+            {_minuteItem(i, m)}
+          </React.Fragment>
+        ))}
+      </View>
+      {button('领取时长奖励', sign.isSignMinute, onMinute, 520)}
+    </View>
+  );
+}
+
+/**
+ * The sign-in board: six day tiles, five minute items and their two buttons. It fills the
+ * width it is given (or the 324-unit column of the sign-in tab), so the home popup can
+ * show the same board in a narrower box.
+ */
+export function SignContentPage({ width }: { width?: number } = {}) {
+  const s = useScale();
+  const boardWidth = width ?? s(BOARD_WIDTH);
+  return (
+    <ScrollView style={{ width: boardWidth }} showsVerticalScrollIndicator={false}>
+      <ScaledSizeScope width={(boardWidth * DESIGN_WIDTH) / BOARD_WIDTH}>
+        <Board />
+      </ScaledSizeScope>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  white: { color: '#FFFFFF' },
+});

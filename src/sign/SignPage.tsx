@@ -1,7 +1,42 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { heightFor, images } from '../assets';
+import { useScale } from '../framework/scale';
+import { SignContentPage } from './SignContentPage';
 
-// Placeholder until this screen is built.
-export function SignPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+/** Today's date as 2024/3/5: no leading zeros. */
+export function signDateText(d: Date = new Date()): string {
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
+
+/** The sign-in tab: background, title and date, and the sign-in board. */
+export function SignPage() {
+  const s = useScale();
+  return (
+    <View style={styles.fill}>
+      <Image source={images['images/sign_bg.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <SafeAreaView edges={['top', 'left', 'right']} style={StyleSheet.absoluteFill}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={{ width: s(14) }} />
+          <Image
+            source={images['images/title.png']}
+            accessibilityLabel="签到"
+            style={{ width: s(126), height: s(heightFor('images/title.png', 126)) }}
+          />
+          <View style={{ width: s(5) }} />
+          <Text style={{ color: 'rgba(255,255,255,0.4)', fontSize: s(14) }}>{signDateText()}</Text>
+        </View>
+      </SafeAreaView>
+      <SafeAreaView edges={['top', 'left', 'right']} style={StyleSheet.absoluteFill}>
+        <View style={{ flex: 1, marginLeft: s(18), marginTop: s(20), marginRight: s(18) }}>
+          <SignContentPage />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
