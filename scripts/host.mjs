@@ -7,6 +7,7 @@
 //
 // startHost() is also used by the browser-test harness and the benchmarks; with
 // `control: true` it accepts per-run overrides of single files on a control path.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
