@@ -1,0 +1,190 @@
+import { Linking } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { HTTPS } from '../util/https';
+import { startTestHost, type TestHost } from '../util/testHost';
+import { Preferences } from '../platform/Preferences';
+import { Common } from '../common/Common';
+import { openDialogCount } from '../framework/dialogs';
+import { AdViewModel } from '../ad/AdViewModel';
+import { settings } from '../settings';
+import { headerDate } from './HomePage';
+import { renderHome } from './testApp';
+
+const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({ name, type: i + 1, image: `https://img.example/c${i}.png` }));
+const skins = (tag: string, n = 3) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}皮肤${i}`, image: '' })));
+
+let host: TestHost;
+let app: ReturnType<typeof renderHome> | undefined;
+const fetchMock = NetInfo.fetch as jest.Mock;
+const listenMock = NetInfo.addEventListener as jest.Mock;
+
+beforeEach(async () => {
+  host = await startTestHost({
+    'category_list.json': JSON.stringify(categories),
+    'skin_0.json': skins('零'),
+    'skin_1.json': skins('一'),
+    'skin_2.json': { body: skins('二'), delayMs: 300 },
+  });
+  HTTPS.resetForTests({ ...host });
+  fetchMock.mockResolvedValue({ type: 'wifi', isConnected: true });
+  listenMock.mockClear();
+});
+afterEach(async () => {
+  app?.teardown();
+  app = undefined;
+  await host.close();
+});
+
+/** The store of a second start today, so no popup covers the page. */
+const shownToday = (extra: Record<string, unknown> = {}) =>
+  Preferences.memory({ HomeViewModelSignKey: true, HomeViewModelSignDateKey: Common.formatDateTime(new Date()), ...extra });
+const pill = () => within(screen.getByTestId('home-gold-pill'));
+
+test('online start: the rail fills, the first category is selected and its tiles appear', async () => {
+  app = renderHome(shownToday());
+  expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
+  expect(await screen.findByText('零皮肤2')).toBeTruthy();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => within(t).getByText(/./).props.children)).toEqual(categories.map((c) => c.name));
+  expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([true, false, false, false]);
+  expect(screen.getAllByText('热门')).toHaveLength(3);
+  expect(screen.getAllByText(' 16888')).toHaveLength(3);
+  expect(screen.getAllByText('12345人已兑换')).toHaveLength(3);
+  expect(screen.getAllByLabelText('立即兑换')).toHaveLength(3);
+  expect(screen.queryByTestId('home-skins-loading')).toBeNull();
+  expect(screen.getByText(headerDate(new Date()))).toBeTruthy();
+  expect(pill().getByText('  0')).toBeTruthy();
+});
+
+test.each([
+  [new Date(2024, 2, 7, 9), '2024/3/7'],
+  [new Date(2024, 11, 25, 23, 59), '2024/12/25'],
+])('header date of %s is %s', (d, text) => {
+  expect(headerDate(d)).toBe(text);
+});
+
+test('a category never shown shows the indicator until its skins arrive; a shown one switches at once', async () => {
+  app = renderHome(shownToday());
+  await screen.findByText('零皮肤0');
+  fireEvent.press(screen.getByText('原神'));
+  expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
+  expect(screen.queryByText('零皮肤0')).toBeNull();
+  expect(screen.getAllByRole('tab')[2].props.accessibilityState.selected).toBe(true);
+  expect(await screen.findByText('二皮肤0')).toBeTruthy();
+  fireEvent.press(screen.getByText('王者荣耀'));
+  expect(screen.getByText('零皮肤0')).toBeTruthy();
+});
+
+test('an empty skin file shows no tiles and no indicator', async () => {
+  host.set('skin_0.json', '[]');
+  app = renderHome(shownToday());
+  await screen.findByText('王者荣耀');
+  await waitFor(() => expect(screen.queryByTestId('home-skins-loading')).toBeNull());
+  expect(screen.queryAllByLabelText('立即兑换')).toHaveLength(0);
+});
+
+test('offline at start: indicator and no rows; only Wi-Fi or mobile data fetches, every time', async () => {
+  fetchMock.mockResolvedValue({ type: 'none', isConnected: false });
+  app = renderHome(shownToday());
+  await waitFor(() => expect(listenMock).toHaveBeenCalledTimes(1));
+  const changed = listenMock.mock.calls[0][0] as (s: object) => void;
+  expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+
+  act(() => changed({ type: 'ethernet', isConnected: true }));
+  await new Promise((r) => setTimeout(r, 100));
+  expect(host.requests).toHaveLength(0);
+
+  act(() => changed({ type: 'cellular', isConnected: true }));
+  expect(await screen.findByText('零皮肤0')).toBeTruthy();
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
+
+  host.set('skin_0.json', skins('新'));
+  act(() => changed({ type: 'wifi', isConnected: true }));
+  expect(await screen.findByText('新皮肤0')).toBeTruthy();
+});
+
+describe('claim flow (rewarded ads switched off)', () => {
+  async function claim() {
+    fireEvent.press(screen.getAllByLabelText('立即兑换')[0]);
+    fireEvent.press(await screen.findByLabelText('赚金币'));
+  }
+
+  test('a fresh install is paid 1688: reward dialog, the pill shows it, the other dialogs are gone', async () => {
+    app = renderHome(shownToday());
+    await screen.findByText('零皮肤0');
+    await claim();
+    await waitFor(() => expect(pill().getByText('  1688')).toBeTruthy());
+    expect(app.registry.get(AdViewModel).goldSum).toBe(1688);
+    // Only the reward dialog is left: the shortfall and loading dialogs closed themselves.
+    expect(openDialogCount()).toBe(1);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.queryByText('明天再来')).toBeNull();
+    expect(screen.getAllByText(/1688/).length).toBeGreaterThan(1);
+  });
+
+  test('the 61st claim of a day shows "明天再来" and pays nothing', async () => {
+    app = renderHome(shownToday({ currentGet: 60, currentGetTime: Common.formatDateTime(new Date()), goldCurrentSum: 5000 }));
+    await screen.findByText('零皮肤0');
+    await claim();
+    expect(await screen.findByText('明天再来')).toBeTruthy();
+    expect(openDialogCount()).toBe(1);
+    expect(pill().getByText('  5000')).toBeTruthy();
+  });
+});
+
+describe('daily popup', () => {
+  test('shows on a first start, closes with "关闭", and not on a second start the same day', async () => {
+    const sp = Preferences.memory();
+    app = renderHome(sp);
+    const close = await screen.findByLabelText('关闭');
+    expect(sp.getBool('HomeViewModelSignKey')).toBe(true);
+    fireEvent.press(close);
+    expect(openDialogCount()).toBe(0);
+    app.teardown();
+
+    app = renderHome(sp);
+    await screen.findByText('零皮肤0');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('mine page', () => {
+  test('the settings entry opens it; the identifier is 13 digits and the same on the next start', async () => {
+    const sp = shownToday({ goldCurrentSum: 321 });
+    app = renderHome(sp);
+    fireEvent.press(screen.getByText(' 设置'));
+    const idText = await screen.findByText(/^我的ID：\d{13}$/);
+    const id = sp.getString('userId');
+    expect(idText.props.children).toBe(`    我的ID：${id}`);
+    expect(screen.getByTestId('mine-gold').props.children).toBe('  321');
+    act(() => app!.registry.get(AdViewModel).addGold(100));
+    expect(screen.getByTestId('mine-gold').props.children).toBe('  421');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await screen.findByText(' 设置');
+    app.teardown();
+
+    app = renderHome(sp, 'Mine');
+    expect((await screen.findByText(/^我的ID：/)).props.children).toBe(`    我的ID：${id}`);
+  });
+
+  test('the rows open the two documents and the feedback mail', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    app = renderHome(shownToday(), 'Mine');
+    fireEvent.press(await screen.findByText('隐私政策'));
+    const doc = await screen.findByTestId('document-probe');
+    expect(doc.props.children).toBe(`隐私政策 ${settings.privacyPolicyUrl}`);
+    fireEvent.press(doc);
+    await waitFor(() => expect(screen.queryByTestId('document-probe')).toBeNull());
+    fireEvent.press(screen.getByText('用户协议'));
+    expect((await screen.findByTestId('document-probe')).props.children).toBe(`用户协议 ${settings.userAgreementUrl}`);
+    fireEvent.press(screen.getByTestId('document-probe'));
+    await waitFor(() => expect(screen.queryByTestId('document-probe')).toBeNull());
+    fireEvent.press(screen.getByText('问题反馈'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith(`mailto:${settings.feedbackEmail}?subject=&body=`));
+    expect(canOpen).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,63 @@
+// Test-only: the home tab inside a real registry, navigation stack and dialog host.
+import React from 'react';
+import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
+import { ScaledSizeScope } from '../framework/scale';
+import { DialogHost, closeAllDialogs } from '../framework/dialogs';
+import type { RootStackParamList } from '../framework/navigation';
+import type { Preferences } from '../platform/Preferences';
+import { AdViewModel } from '../ad/AdViewModel';
+import { SignViewModel } from '../sign/SignViewModel';
+import { MineViewModel } from '../mine/MineViewModel';
+import { HomeViewModel } from './HomeViewModel';
+import { MinePage } from '../mine/MinePage';
+import { HomePage } from './HomePage';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for the document route: shows what it was asked to open. */
+function DocumentProbe({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Document'>) {
+  return (
+    <Text testID="document-probe" onPress={() => navigation.goBack()}>
+      {`${route.params.title} ${route.params.url}`}
+    </Text>
+  );
+}
+
+export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar') {
+  // The view models these screens and their dialogs reach, made as the app makes them.
+  const registry = new ViewModelRegistry()
+    .register(AdViewModel, () => new AdViewModel(sp))
+    .register(HomeViewModel, () => new HomeViewModel(sp))
+    .register(MineViewModel, () => new MineViewModel(sp))
+    .register(SignViewModel, () => new SignViewModel(sp));
+  const utils = render(
+    <SafeAreaProvider>
+      <RegistryProvider registry={registry}>
+        <ScaledSizeScope width={360} height={780}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Tabbar" component={HomePage} />
+              <Stack.Screen name="Mine" component={MinePage} />
+              <Stack.Screen name="Document" component={DocumentProbe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </ScaledSizeScope>
+      </RegistryProvider>
+    </SafeAreaProvider>,
+  );
+  return {
+    ...utils,
+    registry,
+    teardown() {
+      utils.unmount();
+      registry.dispose();
+      closeAllDialogs();
+    },
+  };
+}
