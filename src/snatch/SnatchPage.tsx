@@ -133,7 +133,7 @@ function SlotTabs({ snatch, s }: { snatch: SnatchViewModel; s: Scale }) {
               },
             ]}
           >
-            <Text style={{ color, fontWeight: 'bold', fontSize: s(18) }}>{start}:00</Text>
+            <Text style={{ color, fontWeight: 'bold', fontSize: s(18) }}>{start + ':00'}</Text>
             <Text style={{ color, fontWeight: 'bold', fontSize: s(12) }}>{slotStatus(snatch, i)}</Text>
           </Pressable>
         );

@@ -1,0 +1,218 @@
+import React from 'react';
+import { Image } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RegistryProvider } from '../framework/registry';
+import { ScaledSizeScope } from '../framework/scale';
+import { DialogHost, closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { Preferences } from '../platform/Preferences';
+import { createAppRegistry } from '../registryEntries';
+import { AdViewModel } from '../ad/AdViewModel';
+import { HTTPS } from '../util/https';
+import { startTestHost, type TestHost } from '../util/testHost';
+import { images, type ImageKey } from '../assets';
+import { SnatchViewModel } from './SnatchViewModel';
+import { SnatchPage } from './SnatchPage';
+
+const prizes = (tag: string, n = 2) =>
+  JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}奖品${i}`, image: '' })));
+
+let host: TestHost;
+let teardown: (() => void) | undefined;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  host = await startTestHost({
+    'award_0.json': prizes('早场'),
+    'award_1.json': prizes('午场'),
+    'award_2.json': prizes('晚场'),
+    'award_3.json': prizes('夜场'),
+  });
+  HTTPS.resetForTests({ ...host });
+});
+afterEach(async () => {
+  teardown?.();
+  teardown = undefined;
+  jest.useRealTimers();
+  await host.close();
+});
+
+const at = (h: number, m: number) => jest.setSystemTime(new Date(2026, 4, 12, h, m));
+
+// Waits for every catalogue request made so far; the view model's handlers run first.
+async function settled(fetches: jest.SpiedFunction<typeof HTTPS.request>) {
+  await act(async () => {
+    await Promise.allSettled(fetches.mock.results.map((r) => r.value as Promise<string>));
+  });
+}
+
+/** The snatch tab, opened, in a real registry with the dialog host; the video outcome is scripted per call. */
+async function renderSnatch() {
+  const fetches = jest.spyOn(HTTPS, 'request');
+  const registry = createAppRegistry(Preferences.memory({}));
+  const ads = registry.get(AdViewModel);
+  const videos: ((ok: boolean) => void)[] = [];
+  // The ad network's side: the test decides when and how each video ends.
+  const video = jest.spyOn(ads, 'loadRewardedVideo').mockImplementation(async (cb) => {
+    videos.push(cb);
+  });
+  const utils = render(
+    <SafeAreaProvider>
+      <RegistryProvider registry={registry}>
+        <ScaledSizeScope width={360} height={780}>
+          <SnatchPage />
+          <DialogHost />
+        </ScaledSizeScope>
+      </RegistryProvider>
+    </SafeAreaProvider>,
+  );
+  teardown = () => {
+    utils.unmount();
+    registry.dispose();
+    closeAllDialogs();
+    fetches.mockRestore();
+  };
+  await settled(fetches);
+  const vm = registry.get(SnatchViewModel);
+  // The tab shell checks the slots each time the user opens the tab.
+  act(() => vm.checkShowGetting());
+  await settled(fetches);
+  return {
+    vm,
+    video,
+    /** Ends the oldest pending video. */
+    finishVideo: (ok: boolean) => act(() => videos.shift()!(ok)),
+    settled: () => settled(fetches),
+  };
+}
+
+const tabTexts = () => screen.getAllByRole('tab').map((t) => within(t).getAllByText(/./).map((x) => x.props.children).join(' '));
+const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected);
+const joinPictures = () =>
+  screen.getAllByLabelText('参与抽奖').map((b) => {
+    const source = within(b).UNSAFE_getByType(Image).props.source;
+    return (Object.keys(images) as ImageKey[]).find((k) => images[k] === source);
+  });
+
+test('at 13:04 the midday slot runs and counts down to 00:00:00 at 13:10', async () => {
+  at(13, 4);
+  await renderSnatch();
+  expect(tabTexts()).toEqual(['9:00 已结束', '13:00 进行中', '18:00 即将进行', '21:00 即将进行']);
+  expect(selectedTab()).toBe(1);
+  expect(screen.getByText('离本场结束')).toBeTruthy();
+  expect(screen.getByText('00:06:00')).toBeTruthy();
+  expect(screen.getByText('午场奖品1')).toBeTruthy();
+  expect(screen.getAllByText('提升50%中奖率')).toHaveLength(2);
+
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('00:05:59')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(5 * 60_000 + 58_000));
+  expect(screen.getByText('00:00:01')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('00:00:00')).toBeTruthy();
+  expect(screen.queryByText('离本场结束')).toBeNull();
+  expect(tabTexts()[1]).toBe('13:00 已结束');
+});
+
+test('at 13:04 the morning slot reads "即将进行" and keeps its raise buttons while another runs', async () => {
+  at(13, 4);
+  const { settled } = await renderSnatch();
+  fireEvent.press(screen.getByText('9:00'));
+  await settled();
+  expect(selectedTab()).toBe(0);
+  expect(screen.getByText('早场奖品0')).toBeTruthy();
+  expect(within(screen.getAllByRole('tab')[0]).getByText('已结束')).toBeTruthy();
+  expect(screen.getAllByText('即将进行')).toHaveLength(3); // the block and tabs 2, 3
+  expect(screen.getByText('00:00:00')).toBeTruthy();
+  expect(joinPictures()).toEqual(['images/snatch_button.png', 'images/snatch_button.png']);
+  expect(screen.getAllByText('提升50%中奖率')).toHaveLength(2);
+});
+
+test('at 15:00 an ended slot shows the loss picture, no raise buttons, and joins silently', async () => {
+  at(15, 0);
+  const { vm, video, finishVideo, settled } = await renderSnatch();
+  expect(selectedTab()).toBe(2);
+  fireEvent.press(screen.getByText('13:00'));
+  await settled();
+  expect(selectedTab()).toBe(1);
+  expect(screen.getAllByText('已结束')).toHaveLength(3); // the block and tabs 0, 1
+  expect(joinPictures()).toEqual(['images/lottery_draw_loss.png', 'images/lottery_draw_loss.png']);
+  expect(screen.queryByText('提升50%中奖率')).toBeNull();
+
+  fireEvent.press(screen.getAllByLabelText('参与抽奖')[0]);
+  expect(video).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  finishVideo(true);
+  expect(vm.winInfoList[1][0].hasJoin).toBe(true);
+  expect(openDialogCount()).toBe(0);
+  expect(joinPictures()).toEqual(['images/lottery_draw_loss.png', 'images/lottery_draw_loss.png']);
+});
+
+test('joining: a video without reward changes nothing, a rewarded one turns the button grey for good', async () => {
+  at(8, 0);
+  const { vm, video, finishVideo } = await renderSnatch();
+  expect(tabTexts()[0]).toBe('9:00 即将进行');
+  expect(screen.getAllByText('即将进行')).toHaveLength(5);
+  const join = () => screen.getAllByLabelText('参与抽奖')[1];
+
+  fireEvent.press(join());
+  expect(openDialogCount()).toBe(1);
+  finishVideo(false);
+  expect(openDialogCount()).toBe(0);
+  expect(vm.winInfoList[0][1].hasJoin).toBe(false);
+  expect(joinPictures()[1]).toBe('images/snatch_button.png');
+
+  fireEvent.press(join());
+  finishVideo(true);
+  expect(joinPictures()).toEqual(['images/snatch_button.png', 'images/snatch_button_gray.png']);
+  fireEvent.press(join());
+  expect(video).toHaveBeenCalledTimes(2);
+  expect(openDialogCount()).toBe(0);
+});
+
+test('a prize at rate 4 is raised to 25, then to 50 with its popups, then no further', async () => {
+  at(8, 0);
+  const { vm, video, finishVideo } = await renderSnatch();
+  act(() => {
+    vm.winInfoList[0][0].winRate = 4;
+    vm.notifyListeners();
+  });
+  expect(screen.getByText('数量：50   中奖率：4%')).toBeTruthy();
+  const raise = () => screen.getAllByText(/提升50%中奖率|已提升到最大中奖率/)[0];
+
+  fireEvent.press(raise());
+  finishVideo(true);
+  expect(screen.getByText('数量：50   中奖率：25%')).toBeTruthy();
+  expect(screen.getByText('您已成功提升25%中奖率到25%，可继续提升')).toBeTruthy();
+  expect(openDialogCount()).toBe(1); // the loading dialog is gone, the popup stays
+  act(() => closeAllDialogs());
+
+  fireEvent.press(raise());
+  finishVideo(false);
+  expect(screen.getByText('数量：50   中奖率：25%')).toBeTruthy();
+  expect(openDialogCount()).toBe(0);
+
+  fireEvent.press(raise());
+  finishVideo(true);
+  expect(screen.getByText('数量：50   中奖率：50%')).toBeTruthy();
+  expect(screen.getByText('您已成功提升最大50%中奖率')).toBeTruthy();
+  const title = screen.getByText('已提升到最大中奖率');
+  expect(title).toHaveStyle({ fontSize: 10 });
+  act(() => closeAllDialogs());
+
+  fireEvent.press(title);
+  expect(video).toHaveBeenCalledTimes(3);
+  expect(openDialogCount()).toBe(0);
+});
+
+test('with no prizes loaded the spinner stays and a failed slot tap only moves the selection', async () => {
+  for (const i of [0, 1, 2, 3]) host.set(`award_${i}.json`, '{}');
+  at(8, 0);
+  const { vm, settled } = await renderSnatch();
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  expect(screen.queryAllByLabelText('参与抽奖')).toHaveLength(0);
+  fireEvent.press(screen.getByText('21:00'));
+  await settled();
+  expect(vm.selectIndex).toBe(3);
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+});
