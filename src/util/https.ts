@@ -1,13 +1,374 @@
-import { settings } from '../settings';
+import CachePolicy from 'http-cache-semantics';
 
-// Placeholder until the response cache is built: a plain fetch, "{}" on any failure.
-export class HTTPS {
-  static async request(path: string): Promise<string> {
+import { debugLog } from '../framework/log';
+import { currentConnection, type ConnectionType } from '../platform/connectivity';
+import { settings } from '../settings';
+import { cacheKeyFor, MemoryCacheStore, SerialCacheStore, type CacheStore } from './cacheStore';
+
+/** The part of the Fetch API the client uses (the global fetch satisfies it). */
+export type FetchResponseLike = {
+  status: number;
+  headers: { forEach(cb: (value: string, name: string) => void): void };
+  text(): Promise<string>;
+};
+export type FetchLike = (url: string, init?: { headers?: Record<string, string>; signal?: AbortSignal }) => Promise<FetchResponseLike>;
+
+export type BaseOptions = {
+  /** Ends with "/"; request paths are appended to it. */
+  baseUrl: string;
+  /** No answer headers within this time is a timeout (fetch exposes no separate connect phase). */
+  connectTimeoutMs: number;
+  /** Once the headers are in, the body must arrive within this time. */
+  receiveTimeoutMs: number;
+};
+
+/** The cache settings every request carries. */
+export type CacheOptions = {
+  policy: 'standard';
+  /** Error statuses that never fall back to the stored copy. */
+  hitCacheOnErrorExcept: readonly number[];
+  /** How long a stored entry survives across runs, whatever its HTTP freshness. */
+  maxStaleMs: number;
+  priority: 'normal';
+};
+
+export type ConnectionSource = () => Promise<ConnectionType>;
+
+export type TestOptions = {
+  baseUrl: string;
+  /** Defaults to the global fetch; a test host provides one that works under Jest. */
+  fetch?: FetchLike;
+  /** Defaults to a fresh memory store. Pass the same store again to simulate a new run. */
+  cacheStore?: CacheStore;
+  /** A fixed connection type or a source of it; defaults to "wifi". */
+  connection?: ConnectionType | ConnectionSource;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+};
+
+const ONE_DAY_MS = 86_400_000;
+const TIMEOUT_MS = 30_000;
+
+/** A failure of the HTTP exchange itself: transport, timeout or an error status. */
+export class HttpClientError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'transport' | 'timeout' | 'status',
+    readonly status?: number,
+    readonly headers?: Record<string, string>,
+  ) {
+    super(message);
+    this.name = 'HttpClientError';
+  }
+}
+
+type Answer = { status: number; headers: Record<string, string>; body: string };
+
+/** One stored answer, as kept in the cache store (JSON). */
+type StoredEntry = {
+  v: 1;
+  url: string;
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** Epoch ms. */
+  storedAt: number;
+  /** Epoch ms: storedAt + max-stale. Past it, the entry is purged at the next run's first request. */
+  maxStaleAt: number;
+  policy: CachePolicy.CachePolicyObject;
+};
+
+type LoadedEntry = StoredEntry & { cachePolicy: CachePolicy };
+
+/** The shared HTTP client: response-cache stage, then logging stage, then the network. */
+export class CachingClient {
+  private readonly store: SerialCacheStore;
+  private readonly ready: Promise<void>;
+
+  constructor(
+    readonly options: BaseOptions,
+    store: CacheStore,
+    private readonly fetchImpl: FetchLike,
+  ) {
+    this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(store);
+    this.ready = purgeExpired(this.store);
+  }
+
+  async get(path: string, cache: CacheOptions): Promise<Answer> {
+    await this.ready;
+    const url = this.options.baseUrl + path;
+    const key = cacheKeyFor(url);
+    const request: CachePolicy.Request = { url, method: 'GET', headers: {} };
+    const entry = await this.load(key, url);
+
+    let headers: Record<string, string> = {};
+    if (entry) {
+      if (entry.cachePolicy.satisfiesWithoutRevalidation(request)) return entry;
+      headers = conditionalHeaders(entry, request);
+    }
+
+    debugLog('request url:' + url);
+    let answer: Answer;
     try {
-      const r = await fetch(settings.dataBaseUrl + path);
-      return r.ok ? await r.text() : '{}';
-    } catch {
-      return '{}';
+      answer = await this.send(url, headers);
+    } catch (e) {
+      if (!(e instanceof HttpClientError) || !entry) throw e;
+      if (e.status === 304) {
+        const { policy, modified } = entry.cachePolicy.revalidatedPolicy(request, { status: 304, headers: e.headers ?? {} });
+        // A 304 that does not match our validators says nothing about our copy: keep it as it was.
+        if (!modified) await this.save(key, url, { ...entry, headers: policy.toObject().resh as Record<string, string> }, policy, cache);
+        return entry;
+      }
+      if (e.status === undefined || !cache.hitCacheOnErrorExcept.includes(e.status)) return entry;
+      throw e;
+    }
+
+    if (isStorable(answer)) {
+      const policy = new CachePolicy(request, { status: answer.status, headers: answer.headers }, { shared: false });
+      await this.save(key, url, answer, policy, cache);
+    }
+    return answer;
+  }
+
+  private async send(url: string, headers: Record<string, string>): Promise<Answer> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const arm = (ms: number) =>
+      setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, ms);
+    let timer = arm(this.options.connectTimeoutMs);
+    try {
+      const res = await this.fetchImpl(url, { headers, signal: abort.signal });
+      clearTimeout(timer);
+      const resHeaders: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        resHeaders[name.toLowerCase()] = value;
+      });
+      if (res.status < 200 || res.status > 299) {
+        res.text().catch(() => undefined);
+        throw new HttpClientError(`status ${res.status}`, 'status', res.status, resHeaders);
+      }
+      timer = arm(this.options.receiveTimeoutMs);
+      const body = await res.text();
+      return { status: res.status, headers: resHeaders, body };
+    } catch (e) {
+      if (e instanceof HttpClientError) throw e;
+      if (timedOut) throw new HttpClientError(`timeout: ${url}`, 'timeout');
+      throw new HttpClientError(`transport: ${e instanceof Error ? e.message : String(e)}`, 'transport');
+    } finally {
+      clearTimeout(timer);
     }
   }
+
+  /** The valid stored entry for this URL, or undefined (absent, unreadable or damaged). */
+  private async load(key: string, url: string): Promise<LoadedEntry | undefined> {
+    let text: string | undefined;
+    try {
+      text = await this.store.read(key);
+    } catch {
+      return undefined;
+    }
+    if (text === undefined) return undefined;
+    const entry = decodeEntry(text, url);
+    if (!entry) await this.store.remove(key).catch(() => undefined);
+    return entry;
+  }
+
+  private async save(key: string, url: string, answer: Answer, policy: CachePolicy, cache: CacheOptions): Promise<void> {
+    const now = Date.now();
+    const entry: StoredEntry = {
+      v: 1,
+      url,
+      status: answer.status,
+      headers: answer.headers,
+      body: answer.body,
+      storedAt: now,
+      maxStaleAt: now + cache.maxStaleMs,
+      policy: policy.toObject(),
+    };
+    // A full disk or a failing store costs the copy, never the answer.
+    await this.store.write(key, JSON.stringify(entry)).catch(() => undefined);
+  }
+}
+
+/** Our storage rule: a success with a validator or an expiry, not no-store, not an attachment. */
+function isStorable(answer: Answer): boolean {
+  const h = answer.headers;
+  const cc = parseCacheControl(h['cache-control']);
+  if ('no-store' in cc) return false;
+  if (/^\s*attachment/i.test(h['content-disposition'] ?? '')) return false;
+  const maxAge = Number(cc['max-age']);
+  return h.etag !== undefined || h['last-modified'] !== undefined || h.expires !== undefined || maxAge > 0;
+}
+
+function parseCacheControl(value: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (value ?? '').split(',')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name) out[name.toLowerCase()] = rest.join('=').replace(/^"|"$/g, '');
+  }
+  return out;
+}
+
+function conditionalHeaders(entry: LoadedEntry, request: CachePolicy.Request): Record<string, string> {
+  const headers = entry.cachePolicy.revalidationHeaders(request) as Record<string, string>;
+  // One validator: the ETag when there is one, else a date.
+  if (headers['if-none-match']) delete headers['if-modified-since'];
+  else if (!headers['if-modified-since']) {
+    const date = entry.headers.date;
+    headers['if-modified-since'] = date && !Number.isNaN(Date.parse(date)) ? date : new Date(entry.storedAt).toUTCString();
+  }
+  return headers;
+}
+
+function isStringRecord(v: unknown): v is Record<string, string> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** Parses and checks a stored entry; anything damaged, foreign or of another URL is undefined. */
+function decodeEntry(text: string, url: string): LoadedEntry | undefined {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const e = raw as Partial<StoredEntry>;
+  const p = e.policy as Partial<Record<string, unknown>> | undefined;
+  if (
+    e.v !== 1 ||
+    e.url !== url ||
+    !Number.isInteger(e.status) ||
+    (e.status as number) < 200 ||
+    (e.status as number) > 299 ||
+    !isStringRecord(e.headers) ||
+    typeof e.body !== 'string' ||
+    !isFiniteNumber(e.storedAt) ||
+    !isFiniteNumber(e.maxStaleAt) ||
+    typeof p !== 'object' ||
+    p === null ||
+    p.v !== 1 ||
+    !isFiniteNumber(p.t) ||
+    p.u !== url ||
+    !isStringRecord(p.resh) ||
+    (p.reqh !== null && !isStringRecord(p.reqh)) ||
+    typeof p.rescc !== 'object' ||
+    p.rescc === null ||
+    typeof p.reqcc !== 'object' ||
+    p.reqcc === null
+  ) {
+    return undefined;
+  }
+  try {
+    return { ...(e as StoredEntry), cachePolicy: CachePolicy.fromObject(e.policy as CachePolicy.CachePolicyObject) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Deletes every entry past its max-stale date, and every damaged one. */
+async function purgeExpired(store: CacheStore): Promise<void> {
+  let keys: string[];
+  try {
+    keys = await store.keys();
+  } catch {
+    return;
+  }
+  const now = Date.now();
+  for (const key of keys) {
+    try {
+      const text = await store.read(key);
+      if (text === undefined) continue;
+      let maxStaleAt: unknown;
+      try {
+        maxStaleAt = (JSON.parse(text) as { maxStaleAt?: unknown } | null)?.maxStaleAt;
+      } catch {
+        maxStaleAt = undefined;
+      }
+      if (!isFiniteNumber(maxStaleAt) || maxStaleAt <= now) await store.remove(key);
+    } catch {
+      // One unreadable entry must not stop the others being purged.
+    }
+  }
+}
+
+type Overrides = { baseUrl?: string; fetch?: FetchLike; cacheStore?: CacheStore; connection?: ConnectionSource; connectTimeoutMs?: number; receiveTimeoutMs?: number };
+
+/** The app's one way to fetch a file of the static host, with the offline response cache. */
+export class HTTPS {
+  static baseOptions: BaseOptions | undefined;
+  static client: CachingClient | undefined;
+  static cacheStore: CacheStore | undefined;
+
+  private static overrides: Overrides = {};
+
+  /**
+   * The body of base URL + path as text, or "{}" when the device is offline or the
+   * fetch failed with no usable stored copy. Other failures reach the caller.
+   */
+  static async request(path: string): Promise<string> {
+    const cache: CacheOptions = { policy: 'standard', hitCacheOnErrorExcept: [401, 403], maxStaleMs: ONE_DAY_MS, priority: 'normal' };
+    const client = HTTPS.ensureClient();
+    let connection: ConnectionType;
+    try {
+      connection = await (HTTPS.overrides.connection ?? currentConnection)();
+    } catch {
+      connection = 'other'; // an unknown state: let the network decide
+    }
+    if (connection === 'none') return '{}';
+    try {
+      return (await client.get(path, cache)).body;
+    } catch (e) {
+      if (e instanceof HttpClientError) return '{}';
+      throw e;
+    }
+  }
+
+  /**
+   * Forgets the client and store so the next request starts a new run against the given
+   * host. `HTTPS.resetForTests(host)` with a test host from startTestHost is enough.
+   */
+  static resetForTests(options: TestOptions): void {
+    const { connection } = options;
+    HTTPS.overrides = {
+      baseUrl: options.baseUrl,
+      fetch: options.fetch,
+      cacheStore: options.cacheStore ?? new MemoryCacheStore(),
+      connection: connection === undefined ? async () => 'wifi' : typeof connection === 'string' ? async () => connection : connection,
+      connectTimeoutMs: options.connectTimeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs,
+    };
+    HTTPS.baseOptions = undefined;
+    HTTPS.client = undefined;
+    HTTPS.cacheStore = undefined;
+  }
+
+  private static ensureClient(): CachingClient {
+    if (HTTPS.client) return HTTPS.client;
+    const o = HTTPS.overrides;
+    HTTPS.baseOptions = {
+      baseUrl: o.baseUrl ?? settings.dataBaseUrl,
+      connectTimeoutMs: o.connectTimeoutMs ?? TIMEOUT_MS,
+      receiveTimeoutMs: o.receiveTimeoutMs ?? TIMEOUT_MS,
+    };
+    HTTPS.cacheStore = o.cacheStore ?? defaultCacheStore();
+    HTTPS.client = new CachingClient(HTTPS.baseOptions, HTTPS.cacheStore, o.fetch ?? ((url, init) => fetch(url, init)));
+    return HTTPS.client;
+  }
+}
+
+function defaultCacheStore(): CacheStore {
+  // Tests never touch device storage, and must not load the native file store.
+  if (process.env.NODE_ENV === 'test') return new MemoryCacheStore();
+  // Loaded lazily so that only the platform's own twin (.native / .web) is ever evaluated.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createDefaultCacheStore } = require('./defaultCacheStore') as typeof import('./defaultCacheStore');
+  return createDefaultCacheStore();
 }

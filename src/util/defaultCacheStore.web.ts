@@ -1,0 +1,7 @@
+import { MemoryCacheStore, type CacheStore } from './cacheStore';
+import type { createDefaultCacheStore as Shape } from './defaultCacheStore';
+import { IdbCacheStore } from './idbCacheStore';
+
+export const createDefaultCacheStore = ((): CacheStore =>
+  // Private windows of some browsers have no IndexedDB: the cache then lives for the page only.
+  typeof indexedDB === 'undefined' ? new MemoryCacheStore() : new IdbCacheStore()) satisfies typeof Shape;

@@ -1,0 +1,59 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { CacheStore } from './cacheStore';
+
+/**
+ * One file per entry in the app's cache directory. Writes go to a temporary file that
+ * is then moved over the entry, so a crash mid-write leaves the old entry or none.
+ */
+export class FileCacheStore implements CacheStore {
+  private readonly dir: Directory;
+  private created = false;
+
+  constructor(dir: Directory = new Directory(Paths.cache, 'file_store')) {
+    this.dir = dir;
+  }
+
+  private ensureDir(): void {
+    if (this.created && this.dir.exists) return;
+    this.dir.create({ intermediates: true, idempotent: true });
+    this.created = true;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const file = new File(this.dir, key);
+    if (!file.exists) return undefined;
+    return file.text();
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    this.ensureDir();
+    const tmp = new File(this.dir, key + '.tmp');
+    tmp.write(text);
+    tmp.moveSync(new File(this.dir, key), { overwrite: true });
+  }
+
+  async remove(key: string): Promise<void> {
+    const file = new File(this.dir, key);
+    if (file.exists) file.delete();
+  }
+
+  async keys(): Promise<string[]> {
+    if (!this.dir.exists) return [];
+    const keys: string[] = [];
+    for (const item of this.dir.list()) {
+      if (!(item instanceof File)) continue;
+      // Left-over temporary files of interrupted writes go now.
+      if (item.name.endsWith('.tmp')) {
+        try {
+          item.delete();
+        } catch {
+          // retried at the next run
+        }
+        continue;
+      }
+      keys.push(item.name);
+    }
+    return keys;
+  }
+}

@@ -1,0 +1,264 @@
+import { captureLog } from '../framework/log';
+import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
+import { HTTPS } from './https';
+import { startTestHost, type TestHost } from './testHost';
+
+let host: TestHost;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  host = await startTestHost();
+  log = captureLog();
+});
+afterEach(async () => {
+  log.stop();
+  jest.useRealTimers();
+  await host.close();
+});
+
+const requestLines = () => log.lines.filter((l) => l.startsWith('request url:'));
+
+const cached = (body: string, headers: Record<string, string> = {}) => ({
+  headers: { 'content-type': 'application/json', ...headers },
+  body,
+});
+
+test('a fresh stored copy answers without a request or a log line', async () => {
+  HTTPS.resetForTests(host);
+  host.set('category_list.json', cached('[1]', { 'cache-control': 'max-age=600' }));
+  expect(await HTTPS.request('category_list.json')).toBe('[1]');
+  host.set('category_list.json', '[2]');
+  expect(await HTTPS.request('category_list.json')).toBe('[1]');
+  expect(host.requests).toHaveLength(1);
+  expect(requestLines()).toEqual([`request url:${host.baseUrl}category_list.json`]);
+});
+
+test('a stale copy is revalidated with if-none-match and a 304 gives the stored body', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+  HTTPS.resetForTests(host);
+  host.set('skin_0.json', cached('[{"a":1}]', { etag: '"v1"', 'cache-control': 'max-age=60', 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT' }));
+  expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
+
+  jest.setSystemTime(new Date('2024-03-05T04:05:00Z'));
+  host.set('skin_0.json', (req) =>
+    req.headers['if-none-match'] === '"v1"' ? { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=600' } } : '[changed]',
+  );
+  expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
+  expect(host.requests[1].headers['if-none-match']).toBe('"v1"');
+  expect(host.requests[1].headers['if-modified-since']).toBeUndefined();
+
+  // The 304's max-age was merged into the stored copy: fresh again, no request.
+  jest.setSystemTime(new Date('2024-03-05T04:10:00Z'));
+  expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
+  expect(host.requests).toHaveLength(2);
+  expect(requestLines()).toHaveLength(2);
+});
+
+test('a stale copy without an ETag is revalidated with if-modified-since', async () => {
+  HTTPS.resetForTests(host);
+  host.set('award_0.json', cached('[]', { 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT', 'cache-control': 'no-cache' }));
+  await HTTPS.request('award_0.json');
+  host.set('award_0.json', { status: 200, headers: { 'cache-control': 'no-cache' }, body: '[9]' });
+  expect(await HTTPS.request('award_0.json')).toBe('[9]');
+  expect(host.requests[1].headers['if-modified-since']).toBe('Mon, 04 Mar 2024 00:00:00 GMT');
+});
+
+test.each([
+  [404, '[stored]'],
+  [500, '[stored]'],
+  [401, '{}'],
+  [403, '{}'],
+])('status %i with a stale stored copy answers %s', async (status, expected) => {
+  HTTPS.resetForTests(host);
+  host.set('skin_1.json', cached('[stored]', { etag: '"a"', 'cache-control': 'no-cache' }));
+  await HTTPS.request('skin_1.json');
+  host.set('skin_1.json', { status, body: 'error page' });
+  expect(await HTTPS.request('skin_1.json')).toBe(expected);
+  expect(requestLines()).toHaveLength(2);
+});
+
+test('an error status without a stored copy answers "{}"', async () => {
+  HTTPS.resetForTests(host);
+  expect(await HTTPS.request('missing.json')).toBe('{}');
+  host.set('plain.json', { status: 200, body: '[1]' }); // no validators: not stored
+  expect(await HTTPS.request('plain.json')).toBe('[1]');
+  host.set('plain.json', { status: 503 });
+  expect(await HTTPS.request('plain.json')).toBe('{}');
+});
+
+test('an unreachable host falls back to the stored copy, or "{}" without one', async () => {
+  const store = new MemoryCacheStore();
+  HTTPS.resetForTests({ ...host, cacheStore: store });
+  host.set('category_list.json', cached('[stored]', { etag: '"x"', 'cache-control': 'max-age=0' }));
+  await HTTPS.request('category_list.json');
+  await host.close();
+  expect(await HTTPS.request('category_list.json')).toBe('[stored]');
+  expect(await HTTPS.request('skin_0.json')).toBe('{}');
+  host = await startTestHost(); // for afterEach
+});
+
+test('a host that does not answer in time counts as unreachable', async () => {
+  HTTPS.resetForTests({ ...host, connectTimeoutMs: 100 });
+  host.set('skin_2.json', { ...cached('[slow]', { etag: '"s"', 'cache-control': 'no-cache' }) });
+  expect(await HTTPS.request('skin_2.json')).toBe('[slow]');
+  host.set('skin_2.json', { body: '[late]', delayMs: 2000 });
+  expect(await HTTPS.request('skin_2.json')).toBe('[slow]');
+  host.set('skin_3.json', { body: '[late]', delayMs: 2000 });
+  expect(await HTTPS.request('skin_3.json')).toBe('{}');
+});
+
+test('offline answers "{}" at once, even with a fresh copy, and logs nothing', async () => {
+  const store = new MemoryCacheStore();
+  HTTPS.resetForTests({ ...host, cacheStore: store });
+  host.set('data_version_v2.json', cached('{"on":1}', { 'cache-control': 'max-age=600' }));
+  expect(await HTTPS.request('data_version_v2.json')).toBe('{"on":1}');
+  HTTPS.resetForTests({ ...host, cacheStore: store, connection: 'none' });
+  log.lines.length = 0;
+  expect(await HTTPS.request('data_version_v2.json')).toBe('{}');
+  expect(host.requests).toHaveLength(1);
+  expect(log.lines).toEqual([]);
+});
+
+test.each(['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other'] as const)('connection %s goes to the network', async (connection) => {
+  HTTPS.resetForTests({ ...host, connection });
+  host.set('a.json', '[1]');
+  expect(await HTTPS.request('a.json')).toBe('[1]');
+});
+
+test('bodies come back as text, verbatim: JSON labelled, empty, Chinese', async () => {
+  HTTPS.resetForTests(host);
+  host.set('json.json', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"b":2,"a":1}' });
+  host.set('empty.json', { headers: { etag: '"e"' }, body: '' });
+  host.set('zh.json', { headers: { 'content-type': 'application/json' }, body: '[{"name":"金币皮肤"}]' });
+  expect(await HTTPS.request('json.json')).toBe('{"b":2,"a":1}');
+  expect(await HTTPS.request('empty.json')).toBe('');
+  expect(await HTTPS.request('zh.json')).toBe('[{"name":"金币皮肤"}]');
+  // The stored empty body is still the empty text when the host fails.
+  host.set('empty.json', { status: 500 });
+  expect(await HTTPS.request('empty.json')).toBe('');
+});
+
+test('one log line per request that reaches the network, concurrent ones included', async () => {
+  HTTPS.resetForTests(host);
+  host.set('a.json', '[a]');
+  host.set('b.json', '[b]');
+  const results = await Promise.all(['a.json', 'b.json', 'a.json', 'nope.json'].map((p) => HTTPS.request(p)));
+  expect(results).toEqual(['[a]', '[b]', '[a]', '{}']);
+  expect(requestLines().sort()).toEqual(
+    ['a.json', 'a.json', 'b.json', 'nope.json'].map((p) => `request url:${host.baseUrl}${p}`).sort(),
+  );
+  expect(host.requests).toHaveLength(4);
+});
+
+test.each([
+  ['no-store', { 'cache-control': 'no-store', etag: '"1"' }],
+  ['an attachment', { 'content-disposition': 'attachment; filename="a.json"', etag: '"1"' }],
+  ['no validator or expiry', { 'cache-control': 'max-age=0' }],
+])('an answer marked %s is not stored', async (_what, headers) => {
+  const store = new MemoryCacheStore();
+  HTTPS.resetForTests({ ...host, cacheStore: store });
+  host.set('a.json', { headers, body: '[1]' });
+  expect(await HTTPS.request('a.json')).toBe('[1]');
+  expect(store.entries.size).toBe(0);
+});
+
+test.each([
+  ['ETag', { etag: '"1"' }],
+  ['Last-Modified', { 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT' }],
+  ['Expires', { expires: 'Mon, 04 Mar 2024 00:00:00 GMT' }],
+  ['max-age', { 'cache-control': 'max-age=5' }],
+])('an answer with %s is stored', async (_what, headers) => {
+  const store = new MemoryCacheStore();
+  HTTPS.resetForTests({ ...host, cacheStore: store });
+  host.set('a.json', { headers, body: '[1]' });
+  await HTTPS.request('a.json');
+  expect([...store.entries.keys()]).toEqual([cacheKeyFor(`${host.baseUrl}a.json`)]);
+});
+
+describe('across runs', () => {
+  test('entries past their max-stale date are purged at the first request of a run', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
+    const store = new MemoryCacheStore();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('old.json', cached('[old]', { 'cache-control': 'max-age=31536000' }));
+    host.set('new.json', cached('[new]', { 'cache-control': 'max-age=31536000' }));
+    await HTTPS.request('old.json');
+    jest.setSystemTime(new Date('2024-03-05T12:00:00Z'));
+    await HTTPS.request('new.json');
+    host.set('old.json', { status: 500 });
+    host.set('new.json', { status: 500 });
+
+    // Same run, a day and more later: nothing is purged, the year-long freshness holds.
+    jest.setSystemTime(new Date('2024-03-06T06:00:00Z'));
+    expect(await HTTPS.request('old.json')).toBe('[old]');
+
+    // Next run: the old entry is past its day, the new one is not.
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    expect(await HTTPS.request('new.json')).toBe('[new]');
+    expect(store.entries.size).toBe(1);
+    expect(await HTTPS.request('old.json')).toBe('{}');
+    expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/old.json', '/tavoro/data/new.json', '/tavoro/data/old.json']);
+  });
+
+  test('a copy within its day survives a restart and answers offline-like failures', async () => {
+    const store = new MemoryCacheStore();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('category_list.json', cached('[c]', { etag: '"c"', 'cache-control': 'no-cache' }));
+    await HTTPS.request('category_list.json');
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('category_list.json', { status: 502 });
+    expect(await HTTPS.request('category_list.json')).toBe('[c]');
+  });
+});
+
+describe('damaged entries count as a miss', () => {
+  const url = () => `${host.baseUrl}skin_0.json`;
+  const goodEntry = async (): Promise<Record<string, unknown>> => {
+    const store = new MemoryCacheStore();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('skin_0.json', cached('[good]', { 'cache-control': 'max-age=600' }));
+    await HTTPS.request('skin_0.json');
+    return JSON.parse(store.entries.get(cacheKeyFor(url()))!) as Record<string, unknown>;
+  };
+
+  test.each<[string, (good: Record<string, unknown>, text: string) => string]>([
+    ['truncated', (_g, t) => t.slice(0, t.length / 2)],
+    ['empty', () => ''],
+    ['not an object', () => '"[good]"'],
+    ['null', () => 'null'],
+    ['of another URL', (g) => JSON.stringify({ ...g, url: `${host.baseUrl}skin_9.json` })],
+    ['body not text', (g) => JSON.stringify({ ...g, body: 42 })],
+    ['headers wrong', (g) => JSON.stringify({ ...g, headers: ['etag'] })],
+    ['policy missing', (g) => JSON.stringify({ ...g, policy: undefined })],
+    ['policy of another version', (g) => JSON.stringify({ ...g, policy: { ...(g.policy as object), v: 2 } })],
+    ['dates wrong', (g) => JSON.stringify({ ...g, storedAt: 'yesterday' })],
+  ])('%s', async (_what, damage) => {
+    const good = await goodEntry();
+    const store = new MemoryCacheStore();
+    store.entries.set(cacheKeyFor(url()), damage(good, JSON.stringify(good)));
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('skin_0.json', '[from network]');
+    expect(await HTTPS.request('skin_0.json')).toBe('[from network]');
+    expect(host.requests.at(-1)!.headers['if-none-match']).toBeUndefined();
+  });
+
+  test('a damaged entry and a failing store do not break the fall-back to "{}"', async () => {
+    const store = new MemoryCacheStore();
+    store.entries.set(cacheKeyFor(url()), '{"v":1,"url":');
+    store.read = () => Promise.reject(new Error('I/O'));
+    store.write = () => Promise.reject(new Error('disk full'));
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('skin_0.json', { status: 500 });
+    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+    host.set('skin_0.json', cached('[ok]', { etag: '"1"' }));
+    expect(await HTTPS.request('skin_0.json')).toBe('[ok]');
+  });
+});
+
+test('a connectivity monitor that fails lets the network decide', async () => {
+  HTTPS.resetForTests({ ...host, connection: () => Promise.reject(new Error('no monitor')) });
+  host.set('a.json', '[1]');
+  expect(await HTTPS.request('a.json')).toBe('[1]');
+});
