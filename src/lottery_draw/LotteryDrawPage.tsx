@@ -1,7 +1,118 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { Suspense } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AdViewModel } from '../ad/AdViewModel';
+import { images, imageSize, type ImageKey } from '../assets';
+import { showLoadingDialog } from '../framework/LoadingDialog';
+import { useObserve, useViewModel } from '../framework/registry';
+import { useScale, type Scale } from '../framework/scale';
+import { MachineViewModel } from './MachineViewModel';
+import { loadSpinAnimation, type SpinAnimationModule } from './loadSpinAnimation';
 
-// Placeholder until this screen is built.
-export function LotteryDrawPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+// The animation player is a large module (on the web a WASM runtime too): it is fetched
+// when the first draw is bought, not at start-up.
+let spinModule: Promise<SpinAnimationModule> | undefined;
+function loadSpin() {
+  spinModule ??= loadSpinAnimation().catch((e: unknown) => {
+    spinModule = undefined; // try again at the next spin
+    throw e;
+  });
+  return spinModule;
 }
+const SpinAnimation = React.lazy(loadSpin);
+
+const TAP_TOP = 580;
+const TAP_HEIGHT = 60;
+const TAP_INSET = 80;
+
+function Picture({ name, s, width, height }: { name: ImageKey; s: Scale; width?: number; height?: number }) {
+  const size = imageSize[name];
+  return (
+    <Image
+      source={images[name]}
+      resizeMode="contain"
+      style={{ width: s(width ?? size.width), height: s(height ?? size.height) }}
+    />
+  );
+}
+
+function Machine({ s, running }: { s: Scale; running: boolean }) {
+  const { width, height } = imageSize['images/lottery_draw_machine.png'];
+  return (
+    <View style={{ width: s(width), height: s(height) }}>
+      <Picture name="images/lottery_draw_machine.png" s={s} />
+      {running && (
+        <Suspense fallback={null}>
+          <SpinAnimation style={{ position: 'absolute', left: s(5), right: 0, top: s(45), height: s(195) }} />
+        </Suspense>
+      )}
+    </View>
+  );
+}
+
+/** The lottery tab: a machine of pictures; a bought draw spins it for two seconds. */
+export function LotteryDrawPage() {
+  const machine = useObserve(MachineViewModel);
+  const ads = useViewModel(AdViewModel);
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const running = machine.isRunning;
+
+  const onDraw = () => {
+    if (machine.isRunning) return;
+    void loadSpin().catch(() => undefined);
+    const loading = showLoadingDialog();
+    const onResult = (ok: boolean) => {
+      loading.close();
+      if (!ok) return;
+      // Draw and credit first: a video watched with no spins left still pays, silently.
+      const amount = machine.draw();
+      ads.addGold(amount);
+      machine.getLuck(amount);
+    };
+    Promise.resolve()
+      .then(() => ads.loadRewardedVideo(onResult))
+      .catch(() => loading.close());
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      bounces={false}
+      overScrollMode="never"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.grow}
+    >
+      <Image source={images['images/lottery_draw_bg.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <View
+        style={{
+          alignItems: 'center',
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: s(24),
+        }}
+      >
+        <Picture name="images/lottery_draw_title.png" s={s} />
+        <Machine s={s} running={running} />
+        <Picture name="images/lottery_draw_item.png" s={s} />
+        <View style={{ height: s(19) }} />
+        <Picture name="images/lottery_draw_button.png" s={s} />
+        <View style={{ height: s(8) }} />
+        <Picture name="images/lottery_draw_rule.png" s={s} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="立即抽奖"
+        accessibilityState={{ disabled: running }}
+        onPress={onDraw}
+        style={{ position: 'absolute', top: s(TAP_TOP), height: s(TAP_HEIGHT), left: s(TAP_INSET), right: s(TAP_INSET) }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});

@@ -1,0 +1,121 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AdViewModel } from '../ad/AdViewModel';
+import { DialogHost, closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
+import { ScaledSizeScope } from '../framework/scale';
+import { Preferences } from '../platform/Preferences';
+import { LotteryDrawPage } from './LotteryDrawPage';
+import { KEY_COUNT, KEY_DATE, MachineViewModel } from './MachineViewModel';
+
+const NOW = new Date(2024, 2, 5, 9, 30);
+
+let teardown: (() => void) | undefined;
+function renderLottery(sp: Preferences, random: () => number = () => 0.5) {
+  const registry = new ViewModelRegistry()
+    .register(AdViewModel, () => new AdViewModel(sp))
+    .register(MachineViewModel, () => new MachineViewModel(sp, random));
+  const utils = render(
+    <SafeAreaProvider>
+      <RegistryProvider registry={registry}>
+        <ScaledSizeScope width={360} height={780}>
+          <LotteryDrawPage />
+          <DialogHost />
+        </ScaledSizeScope>
+      </RegistryProvider>
+    </SafeAreaProvider>,
+  );
+  teardown = () => {
+    utils.unmount();
+    registry.dispose();
+    closeAllDialogs();
+  };
+  return { ads: registry.get(AdViewModel), machine: registry.get(MachineViewModel) };
+}
+
+async function tapDraw() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('立即抽奖'));
+  });
+  // the animation player is loaded on demand
+  for (let i = 0; i < 3; i++) await act(async () => undefined);
+}
+const spinning = () => screen.queryByTestId('lottery-spin') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => {
+  teardown?.();
+  teardown = undefined;
+  jest.useRealTimers();
+});
+
+test('the first draw credits 100 at once, spins two seconds, then shows +100金币', async () => {
+  const { ads } = renderLottery(Preferences.memory());
+  expect(spinning()).toBe(false);
+  await tapDraw();
+  expect(ads.goldSum).toBe(100);
+  expect(spinning()).toBe(true);
+  expect(openDialogCount()).toBe(0);
+  await act(async () => {
+    jest.advanceTimersByTime(1999);
+  });
+  expect(screen.queryByText('+100金币')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(spinning()).toBe(false);
+  expect(screen.getByText('+100金币')).toBeTruthy();
+});
+
+test('taps during the spin do nothing; after the dialog a tap draws again', async () => {
+  const { ads, machine } = renderLottery(Preferences.memory(), () => 0);
+  await tapDraw();
+  await tapDraw();
+  await tapDraw();
+  expect([ads.goldSum, machine.remainingCount, openDialogCount()]).toEqual([100, 4, 0]);
+  act(() => jest.advanceTimersByTime(2000));
+  act(() => closeAllDialogs());
+  await tapDraw();
+  expect([ads.goldSum, machine.remainingCount, spinning()]).toEqual([150, 3, true]);
+});
+
+test('after five spins a rewarded draw credits silently: no spin, no dialog', async () => {
+  const sp = Preferences.memory();
+  const { ads } = renderLottery(sp, () => 0);
+  for (let i = 0; i < 5; i++) {
+    await tapDraw();
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => closeAllDialogs());
+  }
+  expect(ads.goldSum).toBe(100 + 4 * 50);
+  expect(sp.getInt(KEY_COUNT)).toBe(0);
+  await tapDraw();
+  expect(ads.goldSum).toBe(100 + 5 * 50);
+  expect(spinning()).toBe(false);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(openDialogCount()).toBe(0);
+  expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:10.000');
+
+  // next day, a new process: five spins again
+  teardown?.();
+  jest.setSystemTime(new Date(2024, 2, 6, 8));
+  renderLottery(sp, () => 0);
+  await tapDraw();
+  expect(spinning()).toBe(true);
+});
+
+test('a video without its reward: the loading dialog closes, no draw, no gold', async () => {
+  const sp = Preferences.memory();
+  const { ads, machine } = renderLottery(sp);
+  let answer: ((ok: boolean) => void) | undefined;
+  jest.spyOn(ads, 'loadRewardedVideo').mockImplementation(async (cb) => {
+    answer = cb;
+  });
+  await tapDraw();
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  act(() => answer!(false));
+  expect(openDialogCount()).toBe(0);
+  expect([ads.goldSum, machine.totalGold, machine.remainingCount, spinning()]).toEqual([0, 0, 5, false]);
+});
