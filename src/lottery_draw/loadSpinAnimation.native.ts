@@ -2,6 +2,7 @@ import type { loadSpinAnimation as WebLoad, SpinAnimationModule } from './loadSp
 
 // One bundle on the device: the module is only evaluated when first needed.
 export const loadSpinAnimation = (): Promise<SpinAnimationModule> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   Promise.resolve().then(() => require('./SpinAnimation') as SpinAnimationModule);
 
 loadSpinAnimation satisfies typeof WebLoad;
