@@ -4,7 +4,10 @@ import { Platform } from 'react-native';
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 /** Maps the platform's report to our connection kinds. */
-export function toConnectionType(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionType {
+export function toConnectionType(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+  os: typeof Platform.OS = Platform.OS,
+): ConnectionType {
   if (state.isConnected === false) return 'none';
   switch (state.type) {
     case 'wifi':
@@ -21,7 +24,8 @@ export function toConnectionType(state: Pick<NetInfoState, 'type' | 'isConnected
       return 'none';
     default:
       // Browsers report "other" (or "unknown") even on Wi-Fi: an online browser counts as Wi-Fi.
-      if (Platform.OS === 'web') return state.isConnected === true || state.type === 'other' ? 'wifi' : 'none';
+      // An unknown state (before the first report) is not "none" either: the network decides.
+      if (os === 'web') return 'wifi';
       return 'other';
   }
 }

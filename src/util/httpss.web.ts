@@ -1,0 +1,7 @@
+import type { httpss as NativeShape } from './httpss';
+
+/** Browsers have no secure key store and nothing was ever stored there: nothing to delete. */
+export const httpss = {
+  storage: undefined,
+  async deleteEncrypted(): Promise<void> {},
+} satisfies Pick<typeof NativeShape, 'deleteEncrypted'> & { storage: undefined };
