@@ -1,0 +1,17 @@
+import { debugLog } from '../../framework/log';
+import { settings } from '../../settings';
+import type { AdSdk } from './AdSdk';
+import { SandboxAdSdk } from './SandboxAdSdk';
+import { parseSandboxConfig, sandboxConfigText } from './sandboxConfig';
+
+function makeSandbox(): SandboxAdSdk {
+  const { config, problems } = parseSandboxConfig(sandboxConfigText(settings.adSandbox));
+  if (problems.length > 0) debugLog('ad sandbox: ignored ' + problems.join(';'));
+  return new SandboxAdSdk(config);
+}
+
+/** The sandbox network the app ships with; AdLayer draws its full-screen ads. */
+export const sandboxAdSdk: SandboxAdSdk = makeSandbox();
+
+/** The ad network the app talks to. */
+export const adSdk: AdSdk = sandboxAdSdk;
