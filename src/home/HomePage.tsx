@@ -280,7 +280,7 @@ function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
     <View style={{ position: 'absolute', left: s(RAIL_WIDTH), right: 0, top, bottom: 0 }}>
       {list === undefined ? (
         <View style={styles.center} testID="home-skins-loading">
-          <ActivityIndicator accessibilityLabel="加载中" color={VIOLET} size={s(26)} />
+          <ActivityIndicator color={VIOLET} size={s(26)} />
         </View>
       ) : (
         <FlatList
