@@ -1,0 +1,126 @@
+#!/usr/bin/env node
+// Keeps the Android build honest without an Android SDK: generates the native project
+// with `expo prebuild` in a temporary copy and checks what Gradle would be given.
+//   npm run check:android            # exit 0 when the generated project is right
+//   npm run check:android -- --keep  # keep the temporary copy for a look
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const keep = process.argv.includes('--keep');
+
+const EXPECTED_APPLICATION_ID = 'com.tavoro.app';
+const EXPECTED_VERSION_NAME = '1.0.3';
+const ALLOWED_PERMISSIONS = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
+
+// Never copied: installed packages (linked instead), generated or local-only folders.
+const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'coverage', 'test-results', '.art-cache']);
+
+function copyProject(dest) {
+  fs.cpSync(root, dest, {
+    recursive: true,
+    filter: (src) => {
+      const rel = path.relative(root, src);
+      if (rel === '') return true;
+      const top = rel.split(path.sep)[0];
+      if (SKIP.has(top)) return false;
+      if (rel === path.join('bench', 'out')) return false;
+      return true;
+    },
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
+}
+
+function run(cmd, args, cwd) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const timer = setTimeout(() => child.kill('SIGTERM'), 5 * 60_000);
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', (err) => {
+      clearTimeout(timer);
+      resolve({ code: 127, output: `${output}\n${err.message}` });
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      resolve({ code: signal ? 1 : code, output });
+    });
+  });
+}
+
+/** Permissions the app's manifest asks for, minus those a tools:node="remove" entry strikes out. */
+function manifestPermissions(xml) {
+  const kept = new Set();
+  const removed = new Set();
+  for (const m of xml.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
+    const attrs = m[1];
+    const name = /android:name\s*=\s*"([^"]+)"/.exec(attrs)?.[1];
+    if (!name) continue;
+    if (/tools:node\s*=\s*"remove"/.test(attrs)) removed.add(name);
+    else kept.add(name);
+  }
+  for (const r of removed) kept.delete(r);
+  return kept;
+}
+
+function gradleValue(gradle, key) {
+  return new RegExp(`\\b${key}\\s+["']([^"']+)["']`).exec(gradle)?.[1];
+}
+
+async function main() {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-android-'));
+  try {
+    copyProject(tmp);
+    console.log(`check:android: expo prebuild --platform android in ${tmp}`);
+    const { code, output } = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], tmp);
+    if (code !== 0) {
+      console.error(output.trim());
+      console.error(`check:android: FAILED, expo prebuild exited with ${code}`);
+      return 1;
+    }
+
+    const manifestPath = path.join(tmp, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const gradlePath = path.join(tmp, 'android', 'app', 'build.gradle');
+    const problems = [];
+    if (!fs.existsSync(manifestPath)) problems.push('no android/app/src/main/AndroidManifest.xml was generated');
+    if (!fs.existsSync(gradlePath)) problems.push('no android/app/build.gradle was generated');
+    if (problems.length === 0) {
+      const manifest = fs.readFileSync(manifestPath, 'utf8');
+      const gradle = fs.readFileSync(gradlePath, 'utf8');
+
+      const applicationId = gradleValue(gradle, 'applicationId');
+      const versionName = gradleValue(gradle, 'versionName');
+      const versionCode = /\bversionCode\s+(\d+)/.exec(gradle)?.[1];
+      if (applicationId !== EXPECTED_APPLICATION_ID) problems.push(`applicationId is ${applicationId ?? 'missing'}, expected ${EXPECTED_APPLICATION_ID}`);
+      if (versionName !== EXPECTED_VERSION_NAME) problems.push(`versionName is ${versionName ?? 'missing'}, expected ${EXPECTED_VERSION_NAME}`);
+      if (!versionCode) problems.push('versionCode is missing');
+
+      const permissions = manifestPermissions(manifest);
+      for (const p of ALLOWED_PERMISSIONS) if (!permissions.has(p)) problems.push(`permission ${p} is missing`);
+      for (const p of permissions) if (!ALLOWED_PERMISSIONS.has(p)) problems.push(`unexpected permission ${p}`);
+
+      console.log(`  applicationId ${applicationId}, versionName ${versionName}, versionCode ${versionCode}`);
+      console.log(`  permissions: ${[...permissions].sort().join(', ') || '(none)'}`);
+    }
+    if (problems.length) {
+      for (const p of problems) console.error(`  ✖ ${p}`);
+      console.error('check:android: FAILED');
+      return 1;
+    }
+    console.log('check:android: ok');
+    return 0;
+  } finally {
+    if (keep) console.log(`check:android: kept ${tmp}`);
+    else fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+process.exit(await main());
