@@ -29,8 +29,16 @@ export class FileCacheStore implements CacheStore {
   async write(key: string, text: string): Promise<void> {
     this.ensureDir();
     const tmp = new File(this.dir, key + '.tmp');
+    tmp.create({ overwrite: true });
     tmp.write(text);
-    tmp.moveSync(new File(this.dir, key), { overwrite: true });
+    const target = new File(this.dir, key);
+    try {
+      await tmp.move(target, { overwrite: true });
+    } catch {
+      // Where moving over an existing file is refused: replace it in two steps.
+      if (target.exists) target.delete();
+      await tmp.move(new File(this.dir, key));
+    }
   }
 
   async remove(key: string): Promise<void> {

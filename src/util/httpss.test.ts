@@ -1,6 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+// The linter resolves "./httpss" to the web twin; Jest, like Android, takes httpss.ts.
+// eslint-disable-next-line import/no-duplicates
 import { httpss } from './httpss';
+// eslint-disable-next-line import/no-duplicates
 import { httpss as webHttpss } from './httpss.web';
 
 afterEach(() => jest.restoreAllMocks());

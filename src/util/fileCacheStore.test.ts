@@ -1,0 +1,120 @@
+// The file store against a stand-in for expo-file-system over node:fs (the real module
+// needs a device). The stand-in refuses what the device refuses: writing into a missing
+// folder, creating or moving over an existing file without "overwrite".
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { HTTPS } from './https';
+import { startTestHost } from './testHost';
+
+type MockPart = string | { path: string };
+
+jest.mock('expo-file-system', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const nfs = require('node:fs') as typeof import('node:fs');
+  const npath = require('node:path') as typeof import('node:path');
+  const nos = require('node:os') as typeof import('node:os');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const join = (parts: MockPart[]) => npath.join(...parts.map((p) => (typeof p === 'string' ? p : p.path)));
+  const root = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'tavoro-cache-'));
+  class Directory {
+    path: string;
+    constructor(...parts: MockPart[]) {
+      this.path = join(parts);
+    }
+    get name() {
+      return npath.basename(this.path);
+    }
+    get exists() {
+      return nfs.existsSync(this.path) && nfs.statSync(this.path).isDirectory();
+    }
+    create(o?: { intermediates?: boolean; idempotent?: boolean }) {
+      if (this.exists && o?.idempotent) return;
+      nfs.mkdirSync(this.path, { recursive: o?.intermediates ?? false });
+    }
+    list() {
+      return nfs
+        .readdirSync(this.path)
+        .map((n) => (nfs.statSync(npath.join(this.path, n)).isDirectory() ? new Directory(this, n) : new File(this, n)));
+    }
+  }
+  class File {
+    path: string;
+    constructor(...parts: MockPart[]) {
+      this.path = join(parts);
+    }
+    get name() {
+      return npath.basename(this.path);
+    }
+    get exists() {
+      return nfs.existsSync(this.path) && nfs.statSync(this.path).isFile();
+    }
+    async text() {
+      return nfs.readFileSync(this.path, 'utf8');
+    }
+    create(o?: { overwrite?: boolean }) {
+      if (this.exists && !o?.overwrite) throw new Error('already exists');
+      nfs.writeFileSync(this.path, '');
+    }
+    write(text: string) {
+      if (!this.exists) throw new Error('no such file');
+      nfs.writeFileSync(this.path, text);
+    }
+    delete() {
+      nfs.unlinkSync(this.path);
+    }
+    async move(dest: File, o?: { overwrite?: boolean }) {
+      if (dest.exists && !o?.overwrite) throw new Error('destination exists');
+      nfs.renameSync(this.path, dest.path);
+      this.path = dest.path;
+    }
+  }
+  return { Directory, File, Paths: { cache: new Directory(root) } };
+});
+
+// eslint-disable-next-line import/first
+import { Directory, Paths } from 'expo-file-system';
+// eslint-disable-next-line import/first
+import { FileCacheStore } from './fileCacheStore.native';
+
+const dirPath = () => (new Directory(Paths.cache, 'file_store') as unknown as { path: string }).path;
+
+test('entries round-trip as files in the cache folder "file_store"; leftovers of broken writes go', async () => {
+  const store = new FileCacheStore();
+  expect(await store.keys()).toEqual([]);
+  expect(await store.read('a')).toBeUndefined();
+  await store.write('a', '一');
+  await store.write('a', '二');
+  await store.write('b', '');
+  expect(await store.read('a')).toBe('二');
+  expect(await store.read('b')).toBe('');
+  fs.writeFileSync(path.join(dirPath(), 'c.tmp'), '{"half');
+  expect((await store.keys()).sort()).toEqual(['a', 'b']);
+  expect(fs.existsSync(path.join(dirPath(), 'c.tmp'))).toBe(false);
+  await store.remove('a');
+  await store.remove('missing');
+  expect(await new FileCacheStore().keys()).toEqual(['b']);
+});
+
+test('HTTPS over the file store: a truncated file is a miss, a good one survives a restart', async () => {
+  const host = await startTestHost({ 'skin_0.json': { headers: { etag: '"1"', 'cache-control': 'no-cache' }, body: '[s]' } });
+  try {
+    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
+    expect(await HTTPS.request('skin_0.json')).toBe('[s]');
+
+    host.set('skin_0.json', { status: 500 });
+    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
+    expect(await HTTPS.request('skin_0.json')).toBe('[s]');
+
+    for (const name of fs.readdirSync(dirPath())) {
+      const file = path.join(dirPath(), name);
+      if (name !== 'b') fs.writeFileSync(file, fs.readFileSync(file, 'utf8').slice(0, 40));
+    }
+    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
+    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+  } finally {
+    await host.close();
+  }
+});
+
+afterAll(() => fs.rmSync(path.dirname(dirPath()), { recursive: true, force: true }));
