@@ -65,7 +65,7 @@ export function writeExtras(root) {
   for (const [name, ic] of Object.entries(icons)) {
     const source = ic.svg();
     writeFileSync(join(root, 'assets/art', `${name}.svg`), source);
-    writeFileSync(join(root, 'assets', `${name}.png`), renderSvg(source, ic.size));
+    writeFileSync(join(root, 'assets', `${name}.png`), renderSvg(source, ic.size, { palette: false }));
     console.log(`${name}.png ${ic.size}x${ic.size}`);
   }
   let biggest = 0, total = 0;

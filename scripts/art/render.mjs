@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import { FONT_FAMILY } from './palette.mjs';
+import { encodeIndexed, unpremultiply } from './png.mjs';
 
 const CANDIDATES = [
   '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
@@ -17,12 +18,14 @@ if (!fontFiles.length) {
   throw new Error('No Noto Sans CJK font found (install fonts-noto-cjk); pictures carry Chinese text.');
 }
 
-export function renderSvg(source, widthPx) {
+/** Renders to PNG; `palette` (the default) writes a 256-colour indexed file. */
+export function renderSvg(source, widthPx, { palette = true } = {}) {
   const r = new Resvg(source, {
     fitTo: { mode: 'width', value: Math.round(widthPx) },
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY },
     shapeRendering: 2,
     textRendering: 1,
   });
-  return r.render().asPng();
+  const img = r.render();
+  return palette ? encodeIndexed(unpremultiply(img.pixels), img.width, img.height) : img.asPng();
 }
