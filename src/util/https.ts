@@ -11,7 +11,10 @@ export type FetchResponseLike = {
   headers: { forEach(cb: (value: string, name: string) => void): void };
   text(): Promise<string>;
 };
-export type FetchLike = (url: string, init?: { headers?: Record<string, string>; signal?: AbortSignal }) => Promise<FetchResponseLike>;
+export type FetchLike = (
+  url: string,
+  init?: { headers?: Record<string, string>; signal?: AbortSignal; cache?: 'no-store' },
+) => Promise<FetchResponseLike>;
 
 export type BaseOptions = {
   /** Ends with "/"; request paths are appended to it. */
@@ -140,7 +143,8 @@ export class CachingClient {
       }, ms);
     let timer = arm(this.options.connectTimeoutMs);
     try {
-      const res = await this.fetchImpl(url, { headers, signal: abort.signal });
+      // "no-store": a browser's own HTTP cache must not answer in place of ours.
+      const res = await this.fetchImpl(url, { headers, signal: abort.signal, cache: 'no-store' });
       clearTimeout(timer);
       const resHeaders: Record<string, string> = {};
       res.headers.forEach((value, name) => {
