@@ -1,5 +1,6 @@
 // Palette PNG encoder: flat art fits in 256 colours, and indexed PNGs are a
 // fraction of the size of RGBA ones. Median cut over a 5-bit RGBA histogram.
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = new Int32Array(256).map((_, n) => {
