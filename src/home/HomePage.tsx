@@ -266,8 +266,8 @@ function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
   const s = useScale();
   const list = home.skinLists.get(home.selectedIndex);
   const tile = s(TILE_HEIGHT);
-  // One screenful of tiles is enough for the first paint; a window of three screens
-  // keeps a list of thousands at a few dozen mounted tiles.
+  // A list of thousands keeps about two screens of tiles mounted: the screen and half
+  // a screen either side.
   const perScreen = Math.max(1, Math.ceil((s.height - top) / tile));
 
   const renderItem = useCallback(({ item }: { item: Skin }) => <RightContentItem skin={item} onClaim={onClaim} />, [onClaim]);
@@ -291,9 +291,11 @@ function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
           renderItem={renderItem}
           keyExtractor={(item, i) => `${i}:${item.image}`}
           getItemLayout={getItemLayout}
-          initialNumToRender={perScreen}
+          // The first initialNumToRender tiles stay mounted for good (scroll-to-top), so keep
+          // it small: the first batch fills the screen one frame later.
+          initialNumToRender={2}
           maxToRenderPerBatch={perScreen}
-          windowSize={3}
+          windowSize={2}
           updateCellsBatchingPeriod={16}
           removeClippedSubviews
           contentContainerStyle={{ paddingBottom: s(10) }}
