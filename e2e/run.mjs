@@ -149,7 +149,8 @@ async function main() {
 
   if (!stamp) {
     console.log(`e2e: building the web export into ${path.relative(root, distDir) || distDir}`);
-    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], buildEnv);
+    // --clear: Metro caches the transformed app config, so a new catalogue address needs a fresh build.
+    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], buildEnv);
     if (code !== 0) {
       console.error(`e2e: web export failed (exit ${code})`);
       return code;

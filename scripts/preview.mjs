@@ -32,7 +32,8 @@ if (!env.TAVORO_DATA_BASE_URL) env.TAVORO_DATA_BASE_URL = host.dataUrl;
 if (!env.TAVORO_PRIVACY_URL) env.TAVORO_PRIVACY_URL = `${host.docsUrl}privacy.html`;
 if (!env.TAVORO_AGREEMENT_URL) env.TAVORO_AGREEMENT_URL = `${host.docsUrl}agreement.html`;
 
-const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
+// --clear: Metro caches the transformed app config; without it an earlier build's catalogue address can stick.
+const expo = spawn('npx', ['expo', 'start', '--web', '--clear', '--port', String(webPort)], {
   cwd: root,
   env,
   stdio: ['ignore', 'inherit', 'inherit'],
