@@ -36,7 +36,7 @@ const body = cells.map((c) => {
     `<text x="${c.x}" y="${c.y + c.dh + 24}" font-size="9" font-family="Noto Sans CJK SC" fill="#777">${c.w}×${c.h}</text>`;
 }).join('');
 const sheet = `<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_W}" height="${H}" viewBox="0 0 ${SHEET_W} ${H}">` +
-  `<defs><pattern id="chk" width="16" height="16" patternUnits="userSpaceOnUse"><rect width="16" height="16" fill="#FFFFFF"/><rect width="8" height="8" fill="#E9E9EE"/><rect x="8" y="8" width="8" height="8" fill="#E9E9EE"/></pattern></defs>` +
+  `<defs><pattern id="chk" width="16" height="16" patternUnits="userSpaceOnUse"><rect width="16" height="16" fill="#8C8A99"/><rect width="8" height="8" fill="#7A7888"/><rect x="8" y="8" width="8" height="8" fill="#7A7888"/></pattern></defs>` +
   `<rect width="100%" height="100%" fill="#F7F7FA"/>${body}</svg>`;
-writeFileSync(out, renderSvg(sheet, SHEET_W));
+writeFileSync(out, renderSvg(sheet, SHEET_W, { palette: false }));
 console.log(out);

@@ -99,27 +99,58 @@ add('mine_header_bg', 360, 220, (w, h) => doc(w, h, violetBackdrop(w, h, { seed:
   coin(310, 120, 30), coin(262, 168, 14), sparkle(340, 60, 6)));
 
 // ---------- dialog cards ----------
-function rewardCard(w, h, heading, actionLabel) {
-  // card body 0..322, the action button straddling its lower edge at 300..350 (x 100..260)
-  const rays = id('rays');
-  return doc(w, h,
-    { defs: radial(rays, [[0, C.goldLight, 0.9], [1, C.goldLight, 0]]), body: '' },
-    card(4, 40, w - 8, 282, { band: 70 }),
-    `<circle cx="${w / 2}" cy="44" r="70" fill="url(#${rays})"/>`,
-    coin(w / 2 - 30, 40, 18), coin(w / 2 + 32, 44, 15), coin(w / 2, 30, 24),
-    text(w / 2, 92, heading, { size: 20, weight: 900, fill: C.white, stroke: C.violetDeep, strokeWidth: 2 }),
-    rect(24, 150, w - 48, 52, 26, C.lilacPale),
-    button(100, 300, 160, 50, actionLabel, { size: 20 }),
-    sparkle(44, 70, 6), sparkle(w - 40, 62, 4));
+function sunburst(cx, cy, r, n = 16, fill = C.goldLight, opacity = 0.55) {
+  let d = '';
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2, b = a + Math.PI / n;
+    d += `M${cx} ${cy} L${(cx + r * Math.cos(a)).toFixed(1)} ${(cy + r * Math.sin(a)).toFixed(1)} L${(cx + r * Math.cos(b)).toFixed(1)} ${(cy + r * Math.sin(b)).toFixed(1)} Z `;
+  }
+  return `<path d="${d}" fill="${fill}" opacity="${opacity}"/>`;
 }
-add('gold_count_tips', 339, 350, (w, h) => rewardCard(w, h, '恭喜获得', '收下'));
-add('popup_bg', 339, 350, (w, h) => rewardCard(w, h, '温馨提示', '知道了'));
 
+// The layouts put the text 140 (reward) or 100 (popup) below the card's top and
+// a 160 x 50 action area at 100, 300: the picture runs on past the 215-unit card so
+// the card body ends at 322 and the action button straddles its lower edge there.
+function rewardCard(w, h, { heading, action, reward }) {
+  const bandTop = reward ? 40 : 18;
+  const bandH = reward ? 70 : 62;
+  const parts = [card(4, bandTop, w - 8, 322 - bandTop, { band: bandH })];
+  if (reward) {
+    parts.push(`<clipPath id="rc"><rect x="4" y="0" width="${w - 8}" height="${bandTop + bandH}"/></clipPath>`);
+    parts.push(`<g clip-path="url(#rc)">${sunburst(w / 2, 44, 150, 18, C.white, 0.12)}</g>`);
+    parts.push(sunburst(w / 2, 38, 58, 14, C.goldLight, 0.6));
+    parts.push(coin(w / 2 - 32, 44, 17), coin(w / 2 + 33, 47, 14), coin(w / 2, 32, 24));
+    parts.push(text(w / 2, 92, heading, { size: 20, weight: 900, fill: C.white, stroke: C.violetDeep, strokeWidth: 2.5 }));
+    // the amount is written over this panel, 160..184 below the top
+    parts.push(rect(24, 146, w - 48, 56, 28, C.lilacPale), rect(24, 146, w - 48, 56, 28, 'none', `stroke="${C.lilac}" stroke-width="1.5" stroke-dasharray="5 4"`));
+    parts.push(coin(52, 174, 11), coin(w - 52, 174, 11));
+    parts.push(text(w / 2, 236, '金币已存入您的账户', { size: 13, weight: 500, fill: C.violet2 }));
+    parts.push(text(w / 2, 262, '多看视频 金币越攒越多', { size: 11, weight: 400, fill: C.lilac }));
+  } else {
+    parts.push(text(w / 2, bandTop + bandH / 2, heading, { size: 20, weight: 900, fill: C.white, stroke: C.violetDeep, strokeWidth: 2.5 }));
+    // the message is written from 100 below the top and may wrap onto three lines
+    parts.push(rect(20, 92, w - 40, 118, 18, C.lilacPale));
+    parts.push(sparkle(34, 46, 6), sparkle(w - 36, 40, 4), coin(w - 44, 250, 12), coin(w - 70, 262, 8), coin(44, 258, 9));
+  }
+  parts.push(button(100, 300, 160, 50, action, { size: 20 }));
+  if (reward) parts.push(sparkle(40, 66, 6), sparkle(w - 40, 60, 4));
+  return doc(w, h, ...parts);
+}
+add('gold_count_tips', 339, 350, (w, h) => rewardCard(w, h, { heading: '恭喜获得', action: '收下', reward: true }));
+add('popup_bg', 339, 350, (w, h) => rewardCard(w, h, { heading: '温馨提示', action: '知道了', reward: false }));
+
+// Text from 120 below the top (one line of 20, a gap of 10, two lines of 20, a
+// gap of 13), then the 50-unit action strip at 203..253: the button is drawn there.
 add('gold_tips', 300, 290, (w, h) => doc(w, h,
   card(4, 40, w - 8, 246, { band: 64 }),
-  coin(w / 2, 34, 26), coin(w / 2 - 34, 44, 14, { grey: true }), coin(w / 2 + 34, 44, 14, { grey: true }),
-  text(w / 2, 88, '金币不足', { size: 19, weight: 900, fill: C.white, stroke: C.violetDeep, strokeWidth: 2 }),
-  button(40, 214, w - 80, 44, '赚金币', { size: 19 })));
+  `<clipPath id="tc"><rect x="4" y="0" width="${w - 8}" height="104"/></clipPath>`,
+  `<g clip-path="url(#tc)">${sunburst(w / 2, 40, 140, 18, C.white, 0.12)}</g>`,
+  sunburst(w / 2, 34, 50, 14, C.goldLight, 0.6),
+  coin(w / 2 - 34, 44, 14, { grey: true }), coin(w / 2 + 34, 44, 14, { grey: true }), coin(w / 2, 34, 24),
+  text(w / 2, 86, '金币不足', { size: 19, weight: 900, fill: C.white, stroke: C.violetDeep, strokeWidth: 2.5 }),
+  rect(14, 112, w - 28, 86, 14, C.lilacPale),
+  button(40, 205, w - 80, 46, '赚金币', { size: 19 }),
+  text(w / 2, 270, '看视频即可获得金币', { size: 11, weight: 400, fill: C.lilac })));
 
 // ---------- lottery ----------
 add('lottery_draw_title', 310, 80, (w, h) => doc(w, h,
@@ -137,14 +168,16 @@ function machine(w, h) {
   const reels = [0, 1, 2].map((i) => {
     const x = 56 + i * 106;
     return rect(x, 62, 96, 162, 12, '#FFFFFF') + rect(x, 62, 96, 30, 12, '#000000', 'opacity="0.08"') + rect(x, 194, 96, 30, 12, '#000000', 'opacity="0.08"') +
-      coin(x + 48, 143, 28).body;
+      '';
   }).join('');
+  const reelCoins = [0, 1, 2].map((i) => coin(56 + i * 106 + 48, 143, 28));
   return doc(w, h,
-    { defs: linear(body, [[0, '#8A66FF'], [0.5, C.violet], [1, C.violetDeep]]) + linear(win, [[0, C.violetNight], [1, C.violetDeep]]) + coin(0, 0, 1).defs, body: '' },
+    { defs: linear(body, [[0, '#8A66FF'], [0.5, C.violet], [1, C.violetDeep]]) + linear(win, [[0, C.violetNight], [1, C.violetDeep]]), body: '' },
     rect(20, 6, 373, 276, 36, `url(#${body})`, `stroke="${C.goldLight}" stroke-width="4"`),
     bulbs.join(''),
     rect(40, 46, 333, 194, 20, `url(#${win})`, `stroke="${C.gold}" stroke-width="5"`),
     reels,
+    ...reelCoins,
     rect(44, 138, 325, 10, 5, C.red, 'opacity="0.55"'),
     // base
     `<path d="M60 282 L353 282 L380 322 L33 322 Z" fill="${C.violetDeep}"/>`,
@@ -200,7 +233,7 @@ add('sign_full_bg', 324, 600, (w, h) => {
     text(278, 268, '第7天大礼', { size: 11, weight: 800, fill: C.orangeDeep }),
     coin(258, 148, 10), coin(296, 140, 8), sparkle(312, 160, 4, C.orange),
     text(18, 392, '在线时长奖励', { size: 14, weight: 900, fill: C.violet, anchor: 'start' }),
-    text(w - 16, 392, '在线越久 奖励越多', { size: 11, weight: 400, fill: C.grey, anchor: 'end' }),
+    text(w - 16, 392, '在线越久 奖励越多', { size: 11, weight: 500, fill: C.lilac, anchor: 'end' }),
     rect(16, 414, w - 32, 4, 2, C.lilacPale),
     ...items);
 });
