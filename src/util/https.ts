@@ -150,7 +150,7 @@ export class CachingClient {
       res.headers.forEach((value, name) => {
         resHeaders[name.toLowerCase()] = value;
       });
-      if (res.status < 200 || res.status > 299) {
+      if (!(res.status >= 200 && res.status <= 299)) {
         res.text().catch(() => undefined);
         throw new HttpClientError(`status ${res.status}`, 'status', res.status, resHeaders);
       }

@@ -1,0 +1,48 @@
+import { cacheKeyFor, MemoryCacheStore, SerialCacheStore } from './cacheStore';
+
+/** A store whose operations finish in reverse order of their start, unless serialised. */
+class SlowStore extends MemoryCacheStore {
+  private delay = 40;
+  private later<T>(op: () => Promise<T>): Promise<T> {
+    const ms = (this.delay = Math.max(0, this.delay - 10));
+    return new Promise((resolve) => setTimeout(resolve, ms)).then(op);
+  }
+  override read(key: string) {
+    return this.later(() => super.read(key));
+  }
+  override write(key: string, text: string) {
+    return this.later(() => super.write(key, text));
+  }
+}
+
+test('operations on one entry run in the order they were asked for', async () => {
+  const store = new SerialCacheStore(new SlowStore());
+  const [, , seen] = await Promise.all([store.write('k', 'first'), store.write('k', 'second'), store.read('k')]);
+  expect(seen).toBe('second');
+  expect(await store.read('k')).toBe('second');
+});
+
+test('a failed operation does not block the next one on that entry', async () => {
+  const inner = new MemoryCacheStore();
+  const store = new SerialCacheStore(inner);
+  inner.write = () => Promise.reject(new Error('disk full'));
+  await expect(store.write('k', 'x')).rejects.toThrow('disk full');
+  expect(await store.read('k')).toBeUndefined();
+});
+
+test('cache keys are safe file names and keep distinct URLs apart', () => {
+  const urls = [
+    'https://cdn.example/tavoro/data/skin_0.json',
+    'https://cdn.example/tavoro/data/skin_0.json?x=1',
+    'https://cdn.example/tavoro/data/skin_0.json%3Fx=1',
+    'https://cdn.example/tavoro/data/皮肤.json',
+    'https://cdn.example/tavoro/data/' + 'a'.repeat(300) + '.json',
+    'https://cdn.example/tavoro/data/' + 'a'.repeat(300) + '.jsom',
+  ];
+  const keys = urls.map(cacheKeyFor);
+  expect(new Set(keys).size).toBe(urls.length);
+  for (const k of keys) {
+    expect(k).toMatch(/^[A-Za-z0-9._%-]+$/);
+    expect(k.length).toBeLessThanOrEqual(160);
+  }
+});
