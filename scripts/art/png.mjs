@@ -75,9 +75,12 @@ export function encodeIndexed(rgba, width, height, colors = 256) {
     const { box, sse, ch } = boxes[pick];
     if (sse <= 0) break;
     box.sort((a, b) => a[ch] - b[ch]);
+    // cut at the weighted mean: a heavy flat colour then never drags its
+    // neighbours along into its box
     const total = box.reduce((t, b) => t + b[4], 0);
-    let acc = 0, cut = 1;
-    for (let i = 0; i < box.length - 1; i++) { acc += box[i][4]; if (acc >= total / 2) { cut = i + 1; break; } }
+    const mean = box.reduce((t, b) => t + b[ch] * b[4], 0) / total;
+    let cut = box.findIndex((b) => b[ch] > mean);
+    if (cut <= 0) cut = Math.max(1, box.length >> 1);
     boxes.splice(pick, 1, stats(box.slice(0, cut)), stats(box.slice(cut)));
   }
   boxes = boxes.map((b) => b.box);
