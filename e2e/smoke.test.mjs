@@ -17,15 +17,34 @@ test('the app opens on its first page without page errors', async () => {
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('the harness host serves the catalogue with validators and takes overrides', async () => {
+test('the catalogue host answers the web build like a CDN: readable validators, 304 on a match, overrides', async () => {
+  const page = await openApp();
   const url = `${process.env.TAVORO_E2E_HOST_URL}/tavoro/data/category_list.json`;
-  const first = await fetch(url);
+  // Cross-origin from the app's page, as the app's own requests are.
+  const probe = (headers) =>
+    page.evaluate(
+      async ([u, h]) => {
+        const r = await fetch(u, { headers: h, cache: 'no-store' });
+        const body = await r.text();
+        return { status: r.status, etag: r.headers.get('etag'), lastModified: r.headers.get('last-modified'), cacheControl: r.headers.get('cache-control'), body };
+      },
+      [url, headers],
+    );
+
+  const first = await probe({});
   assert.equal(first.status, 200);
-  assert.ok(first.headers.get('etag'));
-  assert.ok(Array.isArray(await first.json()));
+  assert.ok(first.etag, 'ETag readable from the page');
+  assert.ok(first.lastModified, 'Last-Modified readable from the page');
+  assert.equal(first.cacheControl, 'max-age=60');
+  assert.ok(JSON.parse(first.body).length >= 6);
+
+  // A browser adds "Cache-Control: no-cache" to a request with If-None-Match; the host still answers 304.
+  assert.equal((await probe({ 'If-None-Match': first.etag })).status, 304);
 
   await catalog.set('category_list.json', { status: 503 });
-  assert.equal((await fetch(url)).status, 503);
+  assert.equal((await probe({})).status, 503);
+  await catalog.set('category_list.json', '[]');
+  assert.equal((await probe({})).body, '[]');
   await catalog.reset();
-  assert.equal((await fetch(url)).status, 200);
+  assert.equal((await probe({})).body, first.body);
 });
