@@ -28,6 +28,7 @@ async function serveCatalogue({ rewarded = false } = {}) {
 
 const claimButtons = (page) => page.getByRole('button', { name: '立即兑换' });
 const pill = (page) => page.getByTestId('home-gold-pill');
+const rows = (page, opts) => page.getByTestId('home-category-rail').getByRole('tab', opts);
 
 async function claim(page) {
   await claimButtons(page).first().click();
@@ -39,12 +40,12 @@ test('the rail fills and the first category shows; a category never shown waits 
   await catalog.set('skin_2.json', { body: JSON.stringify(skins('二')), delayMs: 1500 });
   const page = await openApp({ storage: noPopup() });
   await page.getByText('零3').waitFor();
-  assert.deepEqual(await page.getByRole('tab').allInnerTexts(), categories.map((c) => c.name));
-  assert.equal(await page.getByRole('tab', { selected: true }).innerText(), '星穹守卫');
+  assert.deepEqual(await rows(page).allInnerTexts(), categories.map((c) => c.name));
+  assert.equal(await rows(page, { selected: true }).innerText(), '星穹守卫');
   assert.equal(await claimButtons(page).count(), 4);
   assert.equal(await page.getByText('12345人已兑换').count(), 4);
 
-  await page.getByRole('tab', { name: '机甲纪元' }).click();
+  await rows(page, { name: '机甲纪元' }).click();
   await page.getByTestId('home-skins-loading').waitFor();
   assert.equal(await page.getByText('零0').count(), 0);
   await page.getByText('二0').waitFor();
@@ -57,10 +58,13 @@ test('offline at start: indicator and no rows; coming online fills them', async 
   const page = await openApp({ storage: noPopup(), offline: true });
   await page.getByTestId('home-skins-loading').waitFor();
   await page.waitForTimeout(800);
-  assert.equal(await page.getByRole('tab').count(), 0);
+  assert.equal(await rows(page).count(), 0);
   await setOnline(page, true);
+  // Chromium has navigator.connection, and the connectivity library listens to its "change"
+  // rather than to window "online".
+  await page.evaluate(() => navigator.connection?.dispatchEvent(new Event('change')));
   await page.getByText('零0').waitFor();
-  assert.equal(await page.getByRole('tab').count(), 3);
+  assert.equal(await rows(page).count(), 3);
 });
 
 test('with rewarded ads switched off a fresh install is paid 1688 and the pill shows it', async () => {
@@ -123,7 +127,7 @@ test('the mine page shows the same identifier across reloads', async () => {
   const first = await openMine();
   assert.match(first, /^我的ID：\d{13}$/);
   assert.equal(await readStorage(page, 'userId'), first.slice('我的ID：'.length));
-  await page.getByText('777').waitFor();
+  assert.match(await page.getByTestId('mine-gold').innerText(), /^\s*777$/);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByText('零0').waitFor();
   await page.reload();

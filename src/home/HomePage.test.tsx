@@ -12,7 +12,8 @@ import { headerDate } from './HomePage';
 import { renderHome } from './testApp';
 
 const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({ name, type: i + 1, image: `https://img.example/c${i}.png` }));
-const skins = (tag: string, n = 3) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}皮肤${i}`, image: '' })));
+// Two tiles: the list mounts two at first and more only once it has measured itself.
+const skins = (tag: string, n = 2) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}皮肤${i}`, image: '' })));
 
 let host: TestHost;
 let app: ReturnType<typeof renderHome> | undefined;
@@ -44,14 +45,14 @@ const pill = () => within(screen.getByTestId('home-gold-pill'));
 test('online start: the rail fills, the first category is selected and its tiles appear', async () => {
   app = renderHome(shownToday());
   expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
-  expect(await screen.findByText('零皮肤2')).toBeTruthy();
+  expect(await screen.findByText('零皮肤1')).toBeTruthy();
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((t) => within(t).getByText(/./).props.children)).toEqual(categories.map((c) => c.name));
-  expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([true, false, false, false]);
-  expect(screen.getAllByText('热门')).toHaveLength(3);
-  expect(screen.getAllByText(' 16888')).toHaveLength(3);
-  expect(screen.getAllByText('12345人已兑换')).toHaveLength(3);
-  expect(screen.getAllByLabelText('立即兑换')).toHaveLength(3);
+  expect(screen.getAllByRole('tab', { selected: true })).toEqual([tabs[0]]);
+  expect(screen.getAllByText('热门')).toHaveLength(2);
+  expect(screen.getAllByText(' 16888')).toHaveLength(2);
+  expect(screen.getAllByText('12345人已兑换')).toHaveLength(2);
+  expect(screen.getAllByLabelText('立即兑换')).toHaveLength(2);
   expect(screen.queryByTestId('home-skins-loading')).toBeNull();
   expect(screen.getByText(headerDate(new Date()))).toBeTruthy();
   expect(pill().getByText('  0')).toBeTruthy();
@@ -70,7 +71,7 @@ test('a category never shown shows the indicator until its skins arrive; a shown
   fireEvent.press(screen.getByText('原神'));
   expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
   expect(screen.queryByText('零皮肤0')).toBeNull();
-  expect(screen.getAllByRole('tab')[2].props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('tab', { selected: true })).toBe(screen.getAllByRole('tab')[2]);
   expect(await screen.findByText('二皮肤0')).toBeTruthy();
   fireEvent.press(screen.getByText('王者荣耀'));
   expect(screen.getByText('零皮肤0')).toBeTruthy();

@@ -148,14 +148,14 @@ function LeftContent({ top }: { top: number }) {
         overflow: 'hidden',
       }}
     >
-      <ScrollView accessibilityRole="tablist" showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingVertical: s(8) }}>
+      <ScrollView testID="home-category-rail" accessibilityRole="tablist" showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingVertical: s(8) }}>
         {home.categoryList.map((c, i) => {
           const selected = i === home.selectedIndex;
           return (
             <Pressable
               key={`${i}:${c.name}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => home.selectGame(i)}
               style={{
                 height: s(44),
