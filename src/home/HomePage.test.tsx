@@ -8,6 +8,9 @@ import { Common } from '../common/Common';
 import { openDialogCount } from '../framework/dialogs';
 import { AdViewModel } from '../ad/AdViewModel';
 import { settings } from '../settings';
+import { getVersionName } from '../platform/packageInfo';
+import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { headerDate } from './HomePage';
 import { renderHome } from './testApp';
 
@@ -132,6 +135,44 @@ describe('claim flow (rewarded ads switched off)', () => {
     expect(await screen.findByText('明天再来')).toBeTruthy();
     expect(openDialogCount()).toBe(1);
     expect(pill().getByText('  5000')).toBeTruthy();
+  });
+});
+
+describe('claim flow with the sandbox video', () => {
+  /** Rewarded videos switched on by the switch file; the video's close shows before its reward. */
+  async function start(rewardMs: number) {
+    const version = await getVersionName();
+    host.set('data_version_v2.json', JSON.stringify({ t: '2026-01-01 00:00:00', v: { [version]: { c: { [settings.channel]: { o_r: true } } } } }));
+    const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 20, rewardMs, closeBeforeReward: true });
+    app = renderHome(shownToday({ goldCurrentSum: 500 }), 'Tabbar', sdk);
+    const ads = app.registry.get(AdViewModel);
+    await act(() => ads.initTopon());
+    expect(ads.openRewardedAd).toBe(true);
+    await screen.findByText('零皮肤0');
+    fireEvent.press(screen.getAllByLabelText('立即兑换')[0]);
+    fireEvent.press(await screen.findByLabelText('赚金币'));
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await waitFor(() => expect(sdk.overlay?.format).toBe('rewarded'));
+    return { sdk, ads };
+  }
+
+  test('closed before its reward: the loading dialog closes and nothing else changes', async () => {
+    const { sdk, ads } = await start(60_000);
+    act(() => sdk.closeOverlay());
+    await waitFor(() => expect(openDialogCount()).toBe(0));
+    expect(ads.goldSum).toBe(500);
+    expect(pill().getByText('  500')).toBeTruthy();
+  });
+
+  test('a reward that arrives after the user dismissed the loading dialog is still shown', async () => {
+    const { sdk, ads } = await start(150);
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(openDialogCount()).toBe(0);
+    await waitFor(() => expect(sdk.overlay).toMatchObject({ rewarded: true }));
+    act(() => sdk.closeOverlay());
+    await waitFor(() => expect(ads.goldSum).toBe(500 + Math.trunc((16888 - 500) / 10)));
+    expect(openDialogCount()).toBe(1);
+    expect(pill().getByText(`  ${ads.goldSum}`)).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import { ScaledSizeScope } from '../framework/scale';
 import { DialogHost, closeAllDialogs } from '../framework/dialogs';
 import type { RootStackParamList } from '../framework/navigation';
 import type { Preferences } from '../platform/Preferences';
+import type { AdSdk } from '../platform/ads/AdSdk';
 import { AdViewModel } from '../ad/AdViewModel';
 import { SignViewModel } from '../sign/SignViewModel';
 import { MineViewModel } from '../mine/MineViewModel';
@@ -28,10 +29,10 @@ function DocumentProbe({ route, navigation }: NativeStackScreenProps<RootStackPa
   );
 }
 
-export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar') {
+export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk) {
   // The view models these screens and their dialogs reach, made as the app makes them.
   const registry = new ViewModelRegistry()
-    .register(AdViewModel, () => new AdViewModel(sp))
+    .register(AdViewModel, () => (adSdk ? new AdViewModel(sp, adSdk) : new AdViewModel(sp)))
     .register(HomeViewModel, () => new HomeViewModel(sp))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
