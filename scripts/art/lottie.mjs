@@ -113,9 +113,9 @@ function winLineLayer(ind) {
     },
     ao: 0,
     shapes: [
-      group('arrow left', [poly([[30, 88], [44, 98], [30, 108]]), fill(C.red)]),
-      group('arrow right', [poly([[378, 88], [364, 98], [378, 108]]), fill(C.red)]),
-      group('line', [rectShape(44, 95, 320, 6, 3), fill(C.red)]),
+      group('arrow left', [poly([[40, 88], [53, 98], [40, 108]]), fill(C.red)]),
+      group('arrow right', [poly([[363, 88], [350, 98], [363, 108]]), fill(C.red)]),
+      group('line', [rectShape(53, 95, 297, 6, 3), fill(C.red)]),
     ],
     ip: 0, op: OP, st: 0, bm: 0,
   };

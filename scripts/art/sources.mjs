@@ -46,8 +46,8 @@ add('logo', 60, 60, (w, h) => doc(w, h, logoMark(0, 0, 60)));
 
 add('title', 126, 36, (w, h) => doc(w, h,
   logoMark(0, 3, 30),
-  text(36, 17, 'Tavoro', { size: 22, weight: 900, fill: C.white, anchor: 'start', italic: true, stroke: C.violetDeep, strokeWidth: 3 }),
-  text(112, 26, '领皮肤', { size: 7, weight: 700, fill: C.goldLight, anchor: 'middle' })));
+  text(37, 18, 'Tavoro', { size: 23, weight: 900, fill: C.white, anchor: 'start', italic: true, stroke: C.violetDeep, strokeWidth: 3 }),
+  sparkle(121, 7, 3.5, C.goldLight)));
 
 add('snatch_title', 52, 36, (w, h) => doc(w, h,
   text(26, 18, '夺宝', { size: 22, weight: 900, fill: C.goldLight, stroke: C.orangeDeep, strokeWidth: 3, spacing: 1 }),
@@ -93,10 +93,20 @@ add('lottery_draw_button', 216, 63, (w, h) => doc(w, h, button(3, 3, 210, 57, '�
 add('launch_bg', 360, 720, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 3 })));
 add('sign_bg', 360, 720, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 7 })));
 add('lottery_draw_bg', 360, 780, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 11, top: '#4B22D6', bottom: '#1A0B5E' })));
-add('home_header', 360, 200, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 5 }),
-  coin(318, 150, 22), coin(285, 176, 12), sparkle(250, 140, 5)));
-add('mine_header_bg', 360, 220, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 9 }),
-  coin(310, 120, 30), coin(262, 168, 14), sparkle(340, 60, 6)));
+function headerArt(w, h, seed) {
+  const g = id('hdr');
+  return join(
+    { defs: linear(g, [[0, '#3D17C4'], [0.7, '#2C0F9E'], [1, '#22107A']]), body: '' },
+    rect(0, 0, w, h, 0, `url(#${g})`),
+    `<path d="M0 ${h * 0.62} Q${w * 0.35} ${h * 0.42} ${w} ${h * 0.58} L${w} ${h} L0 ${h} Z" fill="${C.violet}" opacity="0.35"/>`,
+    `<path d="M0 ${h * 0.8} Q${w * 0.5} ${h * 0.6} ${w} ${h * 0.78} L${w} ${h} L0 ${h} Z" fill="${C.violet2}" opacity="0.3"/>`,
+    `<circle cx="${w * 0.88}" cy="${h * 0.1}" r="${w * 0.3}" fill="${C.violet2}" opacity="0.25"/>`,
+    sparkle(w * 0.06, h * 0.56, 4, C.white, 0.5), sparkle(w * 0.55, h * 0.5, 3, C.goldLight, 0.7), sparkle(w * 0.2 + seed, h * 0.85, 5, C.white, 0.4),
+  );
+}
+add('home_header', 360, 200, (w, h) => doc(w, h, headerArt(w, h, 0)));
+add('mine_header_bg', 360, 220, (w, h) => doc(w, h, headerArt(w, h, 40),
+  coin(312, 118, 30), coin(262, 160, 14), coin(336, 172, 10), sparkle(344, 70, 6), sparkle(230, 120, 4, C.goldLight)));
 
 // ---------- dialog cards ----------
 function sunburst(cx, cy, r, n = 16, fill = C.goldLight, opacity = 0.55) {
@@ -159,32 +169,30 @@ add('lottery_draw_title', 310, 80, (w, h) => doc(w, h,
   sparkle(22, 20, 8, C.goldLight), sparkle(290, 16, 6), sparkle(280, 56, 4, C.goldLight)));
 
 function machine(w, h) {
-  // reel window 5..413 x 45..240 is where the spin animation lies
+  // Centred on a 360-wide screen only x 27..386 of the picture shows, so the body
+  // stays inside it; the spin animation covers x 5..413, y 45..240 and draws its
+  // reels exactly over the reels here (x 56 + i*106, 96 x 162 from y 62).
   const body = id('mach');
   const win = id('win');
   const bulbs = [];
-  for (let i = 0; i < 13; i++) bulbs.push(`<circle cx="${40 + i * 27.8}" cy="24" r="5" fill="${i % 2 ? C.goldLight : C.orange}"/>`);
-  for (let i = 0; i < 13; i++) bulbs.push(`<circle cx="${40 + i * 27.8}" cy="262" r="5" fill="${i % 2 ? C.orange : C.goldLight}"/>`);
+  for (let i = 0; i < 12; i++) bulbs.push(`<circle cx="${50 + i * 28.5}" cy="26" r="5" fill="${i % 2 ? C.goldLight : C.orange}"/>`);
+  for (let i = 0; i < 12; i++) bulbs.push(`<circle cx="${50 + i * 28.5}" cy="262" r="5" fill="${i % 2 ? C.orange : C.goldLight}"/>`);
   const reels = [0, 1, 2].map((i) => {
     const x = 56 + i * 106;
-    return rect(x, 62, 96, 162, 12, '#FFFFFF') + rect(x, 62, 96, 30, 12, '#000000', 'opacity="0.08"') + rect(x, 194, 96, 30, 12, '#000000', 'opacity="0.08"') +
-      '';
+    return rect(x, 62, 96, 162, 12, '#FFFFFF') + rect(x, 62, 96, 30, 12, '#000000', 'opacity="0.08"') + rect(x, 194, 96, 30, 12, '#000000', 'opacity="0.08"');
   }).join('');
   const reelCoins = [0, 1, 2].map((i) => coin(56 + i * 106 + 48, 143, 28));
   return doc(w, h,
     { defs: linear(body, [[0, '#8A66FF'], [0.5, C.violet], [1, C.violetDeep]]) + linear(win, [[0, C.violetNight], [1, C.violetDeep]]), body: '' },
-    rect(20, 6, 373, 276, 36, `url(#${body})`, `stroke="${C.goldLight}" stroke-width="4"`),
+    rect(30, 8, 353, 274, 34, `url(#${body})`, `stroke="${C.goldLight}" stroke-width="4"`),
     bulbs.join(''),
-    rect(40, 46, 333, 194, 20, `url(#${win})`, `stroke="${C.gold}" stroke-width="5"`),
+    rect(44, 46, 325, 194, 20, `url(#${win})`, `stroke="${C.gold}" stroke-width="5"`),
     reels,
     ...reelCoins,
-    rect(44, 138, 325, 10, 5, C.red, 'opacity="0.55"'),
-    // base
-    `<path d="M60 282 L353 282 L380 322 L33 322 Z" fill="${C.violetDeep}"/>`,
-    rect(33, 312, 347, 12, 6, C.violetNight),
-    text(w / 2, 302, 'LUCKY · 好运连连', { size: 14, weight: 900, fill: C.goldLight }),
-    // lever
-    rect(395, 110, 10, 90, 5, C.greyMid), `<circle cx="400" cy="104" r="11" fill="${C.red}"/>`);
+    rect(48, 138, 317, 10, 5, C.red, 'opacity="0.55"'),
+    `<path d="M70 282 L343 282 L370 320 L43 320 Z" fill="${C.violetDeep}"/>`,
+    rect(40, 312, 333, 12, 6, C.violetNight),
+    text(w / 2, 300, 'LUCKY · 好运连连', { size: 14, weight: 900, fill: C.goldLight }));
 }
 add('lottery_draw_machine', 413, 328, machine);
 
@@ -232,9 +240,9 @@ add('sign_full_bg', 324, 600, (w, h) => {
     `<path d="M278 176 Q262 158 256 170 Q254 178 278 176 Z M278 176 Q294 158 300 170 Q302 178 278 176 Z" fill="${C.goldLight}"/>`,
     text(278, 268, '第7天大礼', { size: 11, weight: 800, fill: C.orangeDeep }),
     coin(258, 148, 10), coin(296, 140, 8), sparkle(312, 160, 4, C.orange),
-    text(18, 392, '在线时长奖励', { size: 14, weight: 900, fill: C.violet, anchor: 'start' }),
-    text(w - 16, 392, '在线越久 奖励越多', { size: 11, weight: 500, fill: C.lilac, anchor: 'end' }),
-    rect(16, 414, w - 32, 4, 2, C.lilacPale),
+    text(18, 396, '在线时长奖励', { size: 14, weight: 900, fill: C.violet, anchor: 'start' }),
+    text(w - 16, 396, '在线越久 奖励越多', { size: 11, weight: 500, fill: C.lilac, anchor: 'end' }),
+    rect(16, 417, w - 32, 3, 1.5, C.lilacPale),
     ...items);
 });
 
