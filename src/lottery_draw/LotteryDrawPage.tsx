@@ -104,7 +104,7 @@ export function LotteryDrawPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="立即抽奖"
-        accessibilityState={{ disabled: running }}
+        disabled={running}
         onPress={onDraw}
         style={{ position: 'absolute', top: s(TAP_TOP), height: s(TAP_HEIGHT), left: s(TAP_INSET), right: s(TAP_INSET) }}
       />

@@ -15,6 +15,8 @@ export const BOARD_HEIGHT = 600;
 const SKY = '#67D1FF';
 const GREY = '#999999';
 const PALE_YELLOW = '#FEFFD4';
+/** The highlight panel starts this far below a tile's top; above it is the tile's header strip. */
+const PANEL_TOP = 19;
 
 export type StepState = 'taken' | 'next' | 'claimable' | 'future' | 'locked';
 
@@ -57,7 +59,7 @@ function HighlightPanel({ s }: { s: Scale }) {
         position: 'absolute',
         left: 0,
         right: 0,
-        top: s(19),
+        top: s(PANEL_TOP),
         bottom: 0,
         backgroundColor: PALE_YELLOW,
         borderWidth: s(2),
@@ -123,10 +125,13 @@ function Board() {
     return (
       <View key={i} testID={`sign-day-${i}`} style={{ width: tileWidth, height: tileHeight }}>
         {look.panel && <HighlightPanel s={s} />}
+        {/* The day number sits in the tile's 19-unit header strip, above the panel. */}
+        <View style={{ height: s(PANEL_TOP), alignItems: 'center', justifyContent: 'center' }}>
+          <Text style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`第${i + 1}天`}</Text>
+        </View>
         <View style={styles.centred}>
-          <Text style={[styles.white, { fontSize: font }]}>{`第${i + 1}天`}</Text>
           <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
-          <Text style={{ fontSize: font, fontWeight: 'bold', color: look.color }}>{look.text}</Text>
+          <Text style={{ fontSize: font, lineHeight: s(16), fontWeight: 'bold', color: look.color }}>{look.text}</Text>
         </View>
       </View>
     );
@@ -139,10 +144,10 @@ function Board() {
         {look.panel && <HighlightPanel s={s} />}
         <View style={{ alignItems: 'center' }}>
           <View style={{ height: s(5) }} />
-          <Text style={[styles.white, { fontSize: font }]}>{`${m}分钟`}</Text>
+          <Text style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`${m}分钟`}</Text>
           <View style={{ height: s(5) }} />
           <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
-          <Text style={{ fontSize: font, color: look.color }}>{look.text}</Text>
+          <Text style={{ fontSize: font, lineHeight: s(16), color: look.color }}>{look.text}</Text>
         </View>
       </View>
     );
@@ -153,7 +158,7 @@ function Board() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: grey }}
+      disabled={grey}
       onPress={onPress}
       style={{ position: 'absolute', left: s(10), top: s(top), width: s(302), height: s(54) }}
     >

@@ -21,7 +21,6 @@ export function SignPage() {
           <View style={{ width: s(14) }} />
           <Image
             source={images['images/title.png']}
-            accessibilityLabel="签到"
             style={{ width: s(126), height: s(heightFor('images/title.png', 126)) }}
           />
           <View style={{ width: s(5) }} />
