@@ -87,7 +87,7 @@ async function renderSnatch() {
 }
 
 const tabTexts = () => screen.getAllByRole('tab').map((t) => within(t).getAllByText(/./).map((x) => x.props.children).join(' '));
-const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected);
+const selectedTab = () => screen.getAllByRole('tab').indexOf(screen.getByRole('tab', { selected: true }));
 const joinPictures = () =>
   screen.getAllByLabelText('参与抽奖').map((b) => {
     const source = within(b).UNSAFE_getByType(Image).props.source;

@@ -69,7 +69,7 @@ export function SnatchPage() {
         <ScrollView bounces={false} contentContainerStyle={{ alignItems: 'flex-start', paddingBottom: s(20) }}>
           <RNImage
             source={images['images/snatch_title.png']}
-            accessibilityLabel="夺宝"
+            accessible={false}
             style={{ width: s(52), height: s(36), marginLeft: s(10) }}
           />
           <View style={{ height: s(20) }} />
@@ -121,7 +121,7 @@ function SlotTabs({ snatch, s }: { snatch: SnatchViewModel; s: Scale }) {
           <Pressable
             key={start}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => snatch.requestInBackground(i)}
             style={[
               styles.tab,
@@ -207,7 +207,7 @@ function PrizeItem({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="参与抽奖"
-              accessibilityState={{ disabled: info.hasJoin }}
+              aria-disabled={info.hasJoin}
               onPress={onJoin}
             >
               <RNImage source={joinPicture} style={{ width: s(90), height: s(34) }} />
@@ -215,7 +215,7 @@ function PrizeItem({
             {ended ? null : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: isMax }}
+                aria-disabled={isMax}
                 onPress={onRaise}
                 style={[styles.center, { backgroundColor: '#FFF621', borderRadius: s(18), padding: s(10) }]}
               >
