@@ -106,7 +106,7 @@ function headerArt(w, h, seed) {
 }
 add('home_header', 360, 200, (w, h) => doc(w, h, headerArt(w, h, 0)));
 add('mine_header_bg', 360, 220, (w, h) => doc(w, h, headerArt(w, h, 40),
-  coin(312, 118, 30), coin(262, 160, 14), coin(336, 172, 10), sparkle(344, 70, 6), sparkle(230, 120, 4, C.goldLight)));
+  coin(314, 96, 26), coin(268, 128, 11), coin(342, 140, 8), sparkle(346, 52, 6), sparkle(236, 100, 4, C.goldLight)));
 
 // ---------- dialog cards ----------
 function sunburst(cx, cy, r, n = 16, fill = C.goldLight, opacity = 0.55) {
@@ -126,7 +126,7 @@ function rewardCard(w, h, { heading, action, reward }) {
   const bandH = reward ? 70 : 62;
   const parts = [card(4, bandTop, w - 8, 322 - bandTop, { band: bandH })];
   if (reward) {
-    parts.push(`<clipPath id="rc"><rect x="4" y="0" width="${w - 8}" height="${bandTop + bandH}"/></clipPath>`);
+    parts.push(`<clipPath id="rc"><rect x="4" y="${bandTop}" width="${w - 8}" height="${bandH + 30}" rx="22"/><rect x="4" y="${bandTop + 30}" width="${w - 8}" height="${bandH - 30}"/></clipPath>`);
     parts.push(`<g clip-path="url(#rc)">${sunburst(w / 2, 44, 150, 18, C.white, 0.12)}</g>`);
     parts.push(sunburst(w / 2, 38, 58, 14, C.goldLight, 0.6));
     parts.push(coin(w / 2 - 32, 44, 17), coin(w / 2 + 33, 47, 14), coin(w / 2, 32, 24));
@@ -153,7 +153,7 @@ add('popup_bg', 339, 350, (w, h) => rewardCard(w, h, { heading: '温馨提示', 
 // gap of 13), then the 50-unit action strip at 203..253: the button is drawn there.
 add('gold_tips', 300, 290, (w, h) => doc(w, h,
   card(4, 40, w - 8, 246, { band: 64 }),
-  `<clipPath id="tc"><rect x="4" y="0" width="${w - 8}" height="104"/></clipPath>`,
+  `<clipPath id="tc"><rect x="4" y="40" width="${w - 8}" height="64" rx="22"/></clipPath>`,
   `<g clip-path="url(#tc)">${sunburst(w / 2, 40, 140, 18, C.white, 0.12)}</g>`,
   sunburst(w / 2, 34, 50, 14, C.goldLight, 0.6),
   coin(w / 2 - 34, 44, 14, { grey: true }), coin(w / 2 + 34, 44, 14, { grey: true }), coin(w / 2, 34, 24),
