@@ -32,6 +32,7 @@ export const hostUrl = HOST_URL;
 export const dataUrl = HOST_URL ? `${HOST_URL}/tavoro/data/` : undefined;
 
 export const VIEWPORT = { width: 390, height: 844 };
+const SAMPLE_HOST_ORIGIN = 'http://127.0.0.1:8787';
 
 /** Path of the Chromium binary: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath() {
@@ -147,6 +148,12 @@ export async function openApp({ firstRun = false, storage = {}, rawStorage = {},
     }
     if (origin === appOrigin) return route.continue();
     if (origin === catalogueOrigin) return state.online ? route.continue() : route.abort('internetdisconnected');
+    // The sample catalogue names its pictures on the default host; fetch them from this run's host.
+    if (origin === SAMPLE_HOST_ORIGIN) {
+      if (!state.online) return route.abort('internetdisconnected');
+      const u = new URL(url);
+      return route.continue({ url: `${catalogueOrigin}${u.pathname}${u.search}` });
+    }
     // Nothing outside the two local servers may be reached.
     return route.abort('blockedbyclient');
   });
