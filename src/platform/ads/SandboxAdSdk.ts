@@ -121,7 +121,18 @@ export class SandboxAdSdk implements AdSdk {
   /** Queues an event on a format's stream; it is delivered asynchronously, like a real network's. */
   emit<F extends AdFormat>(format: F, kind: EventKinds[F] | (string & {}), extra: AdExtra = {}, placement = ''): void {
     const event: AdEvent<EventKinds[F]> = { kind, placement, extra };
-    setTimeout(() => (this.streams[format] as Stream<EventKinds[F]>).deliver(event), 0);
+    const stream = this.streams[format] as Stream<EventKinds[F]>;
+    this.outbox.push(() => stream.deliver(event));
+    if (this.outbox.length === 1) setTimeout(() => this.flush(), 0);
+  }
+
+  // One queue for all streams keeps events in the order they happened.
+  private outbox: (() => void)[] = [];
+
+  private flush() {
+    const batch = this.outbox;
+    this.outbox = [];
+    for (const deliver of batch) deliver();
   }
 
   /** Makes the binding refuse (reject) a kind of request until switched back. */
@@ -279,6 +290,7 @@ export class SandboxAdSdk implements AdSdk {
     this.ready.clear();
     this.refused.clear();
     this.requests.length = 0;
+    this.outbox = [];
     this.initialised = undefined;
     this.setOverlay(null);
   }
