@@ -79,7 +79,7 @@ export function SnatchPage() {
           <View style={{ height: s(20) }} />
           {prizes.length === 0 ? (
             <View style={[styles.spinnerBox, { width: s.width }]}>
-              <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="加载中" />
+              <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="奖品加载中" />
             </View>
           ) : (
             prizes.map((w, i) => (
@@ -152,7 +152,7 @@ function Countdown({ state, time, s }: { state: SlotState; time: string; s: Scal
   return (
     <View style={[styles.center, { width: s.width, height: s(83) }]}>
       <Text style={[styles.white, { fontSize: s(18) }]}>{COUNTDOWN_LABEL[state]}</Text>
-      <Text style={[styles.white, { fontSize: s(32) }]} accessibilityLiveRegion="polite">
+      <Text style={[styles.white, { fontSize: s(32) }]}>
         {state === 'running' ? time : '00:00:00'}
       </Text>
     </View>
