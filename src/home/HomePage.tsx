@@ -94,7 +94,8 @@ function GoldPill() {
       }}
     >
       <AssetImage source={images['images/gold.png']} style={{ width: s(20), height: s(20) }} />
-      <Text numberOfLines={1} style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s(15), flexShrink: 1 }}>
+      {/* No numberOfLines: on the web it collapses the leading spaces. */}
+      <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s(15), flexShrink: 1 }}>
         {`  ${ads.goldSum}`}
       </Text>
     </View>

@@ -43,7 +43,7 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
       <View style={{ height: s(130), flexDirection: 'row', alignItems: 'center' }}>
         <Image source={images['images/user_header.png']} style={{ width: s(64), height: heightFor('images/user_header.png', s(64)) }} />
         <View style={{ flex: 1 }}>
-          <Text numberOfLines={1} selectable style={{ color: '#FFFFFF', fontSize: s(15) }}>{`    我的ID：${userId}`}</Text>
+          <Text selectable style={{ color: '#FFFFFF', fontSize: s(15) }}>{`    我的ID：${userId}`}</Text>
           <View style={{ paddingLeft: s(16) }}>
             <Balance />
           </View>
