@@ -7,11 +7,22 @@ import { fileURLToPath } from 'node:url';
 import pics from './art/sources.mjs';
 import { renderSvg } from './art/render.mjs';
 import { extraSheetEntries } from './art/extras.mjs';
+import { lottieFrameSvg } from './art/lottie-svg.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = process.argv[2] ?? join(tmpdir(), 'art-sheet.png');
 
 const entries = pics.map((p) => ({ label: `images/${p.name}.png`, file: join(root, 'assets/images', `${p.name}.png`), w: p.w, h: p.h }));
+// the spin animation, two frames, over the machine it covers
+const anim = JSON.parse(readFileSync(join(root, 'assets/data/lottie_data.json'), 'utf8'));
+const machine = readFileSync(join(root, 'assets/images/lottery_draw_machine.png')).toString('base64');
+for (const t of [0, Math.round(anim.op / 3)]) {
+  const f = lottieFrameSvg(anim, t);
+  const svgText = `<svg xmlns="http://www.w3.org/2000/svg" width="413" height="328" viewBox="0 0 413 328"><defs>${f.defs}</defs>` +
+    `<image width="413" height="328" href="data:image/png;base64,${machine}"/>` +
+    `<g transform="translate(5 45) scale(${408 / anim.w} ${195 / anim.h})">${f.body}</g></svg>`;
+  entries.push({ label: `data/lottie_data.json frame ${t}`, png: renderSvg(svgText, 413, { palette: false }), w: 413, h: 328 });
+}
 entries.push(...extraSheetEntries(root));
 
 // Shelf packing: design units at 1x, each cell sized to its picture (large ones scaled down).
@@ -28,7 +39,7 @@ for (const e of entries) {
 }
 const H = y + rowH + LABEL + PAD;
 const body = cells.map((c) => {
-  const data = existsSync(c.file) ? readFileSync(c.file).toString('base64') : '';
+  const data = c.png ? c.png.toString('base64') : existsSync(c.file) ? readFileSync(c.file).toString('base64') : '';
   const checker = `<rect x="${c.x}" y="${c.y}" width="${c.dw}" height="${c.dh}" fill="url(#chk)"/>`;
   const img = data ? `<image x="${c.x}" y="${c.y}" width="${c.dw}" height="${c.dh}" href="data:image/png;base64,${data}" preserveAspectRatio="none"/>` : `<text x="${c.x}" y="${c.y + 20}" fill="red">MISSING</text>`;
   return checker + img +

@@ -102,7 +102,7 @@ function blade(hue, r) {
     : 'M46 78 L47 18 L51 6 L55 18 L56 78 Z';
   return {
     defs: linear(steel, [[0, '#FFFFFF'], [0.5, glow], [1, '#9AA4BF']], 0, 0, 1, 0),
-    body: `<g transform="rotate(${-30 + r() * 20} 50 50)">` +
+    body: `<g transform="translate(50 50) scale(0.84) rotate(${-30 + r() * 20}) translate(-50 -50)">` +
       `<path d="${bladePath}" fill="${glow}" opacity="0.35" transform="scale(1.12) translate(-5.5 -3)"/>` +
       `<path d="${bladePath}" fill="url(#${steel})" stroke="#5A6380" stroke-width="0.8"/>` +
       `<path d="M36 78 Q50 ${70 + r() * 6} 64 78 L62 83 Q50 79 38 83 Z" fill="${C.gold}" stroke="${C.goldDeep}" stroke-width="0.8"/>` +

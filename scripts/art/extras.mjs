@@ -28,7 +28,7 @@ const icons = {
   // full-bleed square: the launcher masks it
   icon: { size: 1024, svg: () => doc(1024, 1024, rect(0, 0, 1024, 1024, 0, C.violet), ...mark(1024, { tile: true })) },
   // foreground only, inside the central safe circle (66 of 108); the background colour comes from app config
-  'adaptive-icon': { size: 1024, svg: () => doc(1024, 1024, ...mark(1024, { tile: false, inset: 212 })) },
+  'adaptive-icon': { size: 1024, svg: () => doc(1024, 1024, ...mark(1024, { tile: false, inset: 170 })) },
   'splash-icon': { size: 1024, svg: () => doc(1024, 1024, ...mark(1024, { tile: true, inset: 112 })) },
   favicon: { size: 48, svg: () => doc(100, 100, ...mark(100, { tile: true })) },
 };
