@@ -83,7 +83,7 @@ export function LotteryDrawPage() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.grow}
     >
-      <Image source={images['images/lottery_draw_bg.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image source={images['images/lottery_draw_bg.png']} resizeMode="stretch" style={styles.background} />
       <View
         style={{
           alignItems: 'center',
@@ -114,5 +114,7 @@ export function LotteryDrawPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Explicit size: on the web a picture without one takes its file's pixel size.
+  background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   grow: { flexGrow: 1 },
 });

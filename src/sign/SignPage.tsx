@@ -15,7 +15,7 @@ export function SignPage() {
   const s = useScale();
   return (
     <View style={styles.fill}>
-      <Image source={images['images/sign_bg.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image source={images['images/sign_bg.png']} resizeMode="stretch" style={styles.background} />
       <SafeAreaView edges={['top', 'left', 'right']} style={StyleSheet.absoluteFill}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <View style={{ width: s(14) }} />
@@ -38,4 +38,6 @@ export function SignPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Explicit size: on the web a picture without one takes its file's pixel size.
+  background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
