@@ -1,6 +1,6 @@
 // Every picture of the app: name, design size (rendered at 3x) and its drawing.
 import { C } from './palette.mjs';
-import { button, card, coin, doc, id, join, linear, radial, rect, sparkle, text, violetBackdrop } from './lib.mjs';
+import { button, card, coin, doc, id, join, linear, rect, sparkle, text, violetBackdrop } from './lib.mjs';
 
 const pics = [];
 const add = (name, w, h, draw) => pics.push({ name, w, h, draw: () => draw(w, h) });
