@@ -2,12 +2,15 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RegistryProvider } from '../framework/registry';
+import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { DialogHost, closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
-import { createAppRegistry } from '../registryEntries';
 import { AdViewModel } from '../ad/AdViewModel';
+import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { getVersionName } from '../platform/packageInfo';
+import { settings } from '../settings';
 import { HTTPS } from '../util/https';
 import { startTestHost, type TestHost } from '../util/testHost';
 import { images, type ImageKey } from '../assets';
@@ -46,16 +49,25 @@ async function settled(fetches: jest.SpiedFunction<typeof HTTPS.request>) {
   });
 }
 
-/** The snatch tab, opened, in a real registry with the dialog host; the video outcome is scripted per call. */
+/**
+ * The snatch tab, opened, in a registry as the app makes it, with the dialog host and
+ * rewarded videos switched on over the sandbox ad network.
+ */
 async function renderSnatch() {
   const fetches = jest.spyOn(HTTPS, 'request');
-  const registry = createAppRegistry(Preferences.memory({}));
+  const version = await getVersionName();
+  host.set(
+    'data_version_v2.json',
+    JSON.stringify({ t: '2026-01-01 00:00:00', v: { [version]: { c: { [settings.channel]: { o_r: true } } } } }),
+  );
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 20, rewardMs: 300, closeBeforeReward: true });
+  const sp = Preferences.memory({});
+  const registry = new ViewModelRegistry()
+    .register(SnatchViewModel, () => new SnatchViewModel())
+    .register(AdViewModel, () => new AdViewModel(sp, sdk));
   const ads = registry.get(AdViewModel);
-  const videos: ((ok: boolean) => void)[] = [];
-  // The ad network's side: the test decides when and how each video ends.
-  const video = jest.spyOn(ads, 'loadRewardedVideo').mockImplementation(async (cb) => {
-    videos.push(cb);
-  });
+  await act(() => ads.initTopon());
+  expect(ads.openRewardedAd).toBe(true);
   const utils = render(
     <SafeAreaProvider>
       <RegistryProvider registry={registry}>
@@ -77,11 +89,20 @@ async function renderSnatch() {
   // The tab shell checks the slots each time the user opens the tab.
   act(() => vm.checkShowGetting());
   await settled(fetches);
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   return {
     vm,
-    video,
-    /** Ends the oldest pending video. */
-    finishVideo: (ok: boolean) => act(() => videos.shift()!(ok)),
+    /** How many videos have been played. */
+    videos: () => sdk.requestsOf('rewarded', 'show').length,
+    /** Plays the video now loading, to its reward or closed before it. */
+    async finishVideo(rewarded: boolean) {
+      await advance(50);
+      expect(sdk.overlay?.format).toBe('rewarded');
+      if (rewarded) await advance(400);
+      expect(sdk.overlay).toMatchObject({ rewarded });
+      act(() => sdk.closeOverlay());
+      await advance(10);
+    },
     settled: () => settled(fetches),
   };
 }
@@ -130,7 +151,7 @@ test('at 13:04 the morning slot reads "即将进行" and keeps its raise buttons
 
 test('at 15:00 an ended slot shows the loss picture, no raise buttons, and joins silently', async () => {
   at(15, 0);
-  const { vm, video, finishVideo, settled } = await renderSnatch();
+  const { vm, videos, finishVideo, settled } = await renderSnatch();
   expect(selectedTab()).toBe(2);
   fireEvent.press(screen.getByText('13:00'));
   await settled();
@@ -140,9 +161,9 @@ test('at 15:00 an ended slot shows the loss picture, no raise buttons, and joins
   expect(screen.queryByText('提升50%中奖率')).toBeNull();
 
   fireEvent.press(screen.getAllByLabelText('参与抽奖')[0]);
-  expect(video).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('加载中')).toBeTruthy();
-  finishVideo(true);
+  await finishVideo(true);
+  expect(videos()).toBe(1);
   expect(vm.winInfoList[1][0].hasJoin).toBe(true);
   expect(openDialogCount()).toBe(0);
   expect(joinPictures()).toEqual(['images/lottery_draw_loss.png', 'images/lottery_draw_loss.png']);
@@ -150,50 +171,51 @@ test('at 15:00 an ended slot shows the loss picture, no raise buttons, and joins
 
 test('joining: a video without reward changes nothing, a rewarded one turns the button grey for good', async () => {
   at(8, 0);
-  const { vm, video, finishVideo } = await renderSnatch();
+  const { vm, videos, finishVideo } = await renderSnatch();
   expect(tabTexts()[0]).toBe('9:00 即将进行');
   expect(screen.getAllByText('即将进行')).toHaveLength(5);
   const join = () => screen.getAllByLabelText('参与抽奖')[1];
 
   fireEvent.press(join());
   expect(openDialogCount()).toBe(1);
-  finishVideo(false);
+  await finishVideo(false);
   expect(openDialogCount()).toBe(0);
   expect(vm.winInfoList[0][1].hasJoin).toBe(false);
   expect(joinPictures()[1]).toBe('images/snatch_button.png');
 
   fireEvent.press(join());
-  finishVideo(true);
+  await finishVideo(true);
   expect(joinPictures()).toEqual(['images/snatch_button.png', 'images/snatch_button_gray.png']);
   fireEvent.press(join());
-  expect(video).toHaveBeenCalledTimes(2);
+  expect(videos()).toBe(2);
   expect(openDialogCount()).toBe(0);
 });
 
 test('a prize at rate 4 is raised to 25, then to 50 with its popups, then no further', async () => {
   at(8, 0);
-  const { vm, video, finishVideo } = await renderSnatch();
+  const { vm, videos, finishVideo } = await renderSnatch();
   act(() => {
     vm.winInfoList[0][0].winRate = 4;
+    vm.winInfoList[0][1].winRate = 2;
     vm.notifyListeners();
   });
   expect(screen.getByText('数量：50   中奖率：4%')).toBeTruthy();
   const raise = () => screen.getAllByText(/提升50%中奖率|已提升到最大中奖率/)[0];
 
   fireEvent.press(raise());
-  finishVideo(true);
+  await finishVideo(true);
   expect(screen.getByText('数量：50   中奖率：25%')).toBeTruthy();
   expect(screen.getByText('您已成功提升25%中奖率到25%，可继续提升')).toBeTruthy();
   expect(openDialogCount()).toBe(1); // the loading dialog is gone, the popup stays
   act(() => closeAllDialogs());
 
   fireEvent.press(raise());
-  finishVideo(false);
+  await finishVideo(false);
   expect(screen.getByText('数量：50   中奖率：25%')).toBeTruthy();
   expect(openDialogCount()).toBe(0);
 
   fireEvent.press(raise());
-  finishVideo(true);
+  await finishVideo(true);
   expect(screen.getByText('数量：50   中奖率：50%')).toBeTruthy();
   expect(screen.getByText('您已成功提升最大50%中奖率')).toBeTruthy();
   const title = screen.getByText('已提升到最大中奖率');
@@ -201,7 +223,7 @@ test('a prize at rate 4 is raised to 25, then to 50 with its popups, then no fur
   act(() => closeAllDialogs());
 
   fireEvent.press(title);
-  expect(video).toHaveBeenCalledTimes(3);
+  expect(videos()).toBe(3);
   expect(openDialogCount()).toBe(0);
 });
 
