@@ -238,3 +238,25 @@ test('with no prizes loaded the spinner stays and a failed slot tap only moves t
   expect(vm.selectIndex).toBe(3);
   expect(screen.getByLabelText('奖品加载中')).toBeTruthy();
 });
+
+test('a loading dialog the user dismissed is not closed again over another dialog', async () => {
+  at(8, 0);
+  const { vm, finishVideo } = await renderSnatch();
+  act(() => {
+    vm.winInfoList[0][0].winRate = 1;
+    vm.notifyListeners();
+  });
+  fireEvent.press(screen.getAllByText('提升50%中奖率')[0]);
+  await finishVideo(true);
+  expect(screen.getByText('您已成功提升25%中奖率到25%，可继续提升')).toBeTruthy();
+
+  // With the first popup still open, a second raise; its loading dialog is dismissed.
+  fireEvent.press(screen.getAllByText('提升50%中奖率')[0]);
+  expect(openDialogCount()).toBe(2);
+  fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+  expect(openDialogCount()).toBe(1);
+  await finishVideo(true);
+  expect(openDialogCount()).toBe(2);
+  expect(screen.getByText('您已成功提升25%中奖率到25%，可继续提升')).toBeTruthy();
+  expect(screen.getByText('您已成功提升最大50%中奖率')).toBeTruthy();
+});
