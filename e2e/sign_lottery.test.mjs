@@ -117,10 +117,12 @@ test('lottery: two-second spin with +100 first, taps ignored while spinning, fiv
   const appOrigin = new URL(appUrl).origin;
   const requests = [];
   page.on('request', (r) => requests.push(r.url()));
+  // Requests made during start-up, before this listener, are in the performance log.
+  requests.push(...(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))));
   const spin = page.getByTestId('lottery-spin');
   assert.equal(await spin.count(), 0);
   // Start-up has not loaded the animation player.
-  assert.ok(!requests.some((u) => u.includes('dotlottie')), 'player runtime fetched before the first spin');
+  assert.ok(!requests.some((u) => /dotlottie|SpinAnimation/.test(u)), 'animation player fetched before the first spin');
 
   await page.getByLabel('立即抽奖', { exact: true }).click();
   await watchVideo(page);
