@@ -1,53 +1,42 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useObserve } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
-
-/** One element of the native ad as the ad view lays it out; lengths in logical pixels. */
-export interface NativeAdElement {
-  key: 'parent' | 'appIcon' | 'title' | 'desc' | 'cta' | 'mainImage' | 'adLogo' | 'elementsView';
-  width: number;
-  height: number;
-  x: number;
-  y: number;
-  backgroundColor: string;
-  textColor: string;
-  textSize: number;
-  textAlignment: 'left';
-  customClick: boolean;
-  cornerRadius: number;
-}
-
-const DEFAULTS = {
-  x: 0,
-  y: 0,
-  backgroundColor: '#FFFFFF',
-  textColor: '#000000',
-  textSize: 15,
-  textAlignment: 'left',
-  customClick: false,
-  cornerRadius: 0,
-} as const;
+import { nativeElement, type NativeAdLayout } from '../platform/ads/AdSdk';
 
 /**
  * The element layout sent with the native ad view, in the order the ad view expects.
  * W is the screen width; `s` converts design units.
  */
-export function nativeAdLayout(W: number, s: (n: number) => number): NativeAdElement[] {
-  const e = (key: NativeAdElement['key'], frame: Partial<NativeAdElement>): NativeAdElement =>
-    ({ key, ...DEFAULTS, ...frame }) as NativeAdElement;
+export function nativeAdLayout(W: number, s: (n: number) => number): NativeAdLayout {
   return [
-    e('parent', { width: s(100), height: s(100), backgroundColor: '#FFFFFF' }),
-    e('appIcon', { width: s(50), height: s(50), backgroundColor: 'clearColor' }),
-    e('title', { width: W - s(60), height: s(20), x: s(60), y: s(30), textSize: s(15) }),
-    e('desc', { width: W - s(60), height: s(20), x: s(60), y: 0 }),
-    e('cta', { width: W / 2, height: s(80), x: W / 2, y: s(60), textSize: s(15), textColor: '#FFFFFF', backgroundColor: '#2095F1' }),
-    e('mainImage', { width: W / 2, height: s(80), x: 0, y: s(60), backgroundColor: '#00000000' }),
-    e('adLogo', { width: s(38), height: s(38), x: W - s(66), y: -s(8), backgroundColor: '#00000000' }),
+    nativeElement('parent', { width: s(100), height: s(100), backgroundColor: '#FFFFFF' }),
+    nativeElement('appIcon', { width: s(50), height: s(50), backgroundColor: 'clearColor' }),
+    nativeElement('title', { width: W - s(60), height: s(20), x: s(60), y: s(30), textSize: s(15) }),
+    nativeElement('desc', { width: W - s(60), height: s(20), x: s(60), y: 0 }),
+    nativeElement('cta', {
+      width: W / 2,
+      height: s(80),
+      x: W / 2,
+      y: s(60),
+      textSize: s(15),
+      textColor: '#FFFFFF',
+      backgroundColor: '#2095F1',
+    }),
+    nativeElement('mainImage', { width: W / 2, height: s(80), x: 0, y: s(60), backgroundColor: '#00000000' }),
+    nativeElement('adLogo', { width: s(38), height: s(38), x: W - s(66), y: -s(8), backgroundColor: '#00000000' }),
     // Plain logical pixels, not design units.
-    e('elementsView', { width: s(100), height: 25, x: 0, y: 315, textSize: 12, textColor: '#FFFFFF', backgroundColor: '#7F000000' }),
+    nativeElement('elementsView', {
+      width: s(100),
+      height: 25,
+      x: 0,
+      y: 315,
+      textSize: 12,
+      textColor: '#FFFFFF',
+      backgroundColor: '#7F000000',
+    }),
   ];
 }
 
@@ -76,7 +65,9 @@ export function NativeAdStrip() {
   const ad = useObserve(AdViewModel);
   const s = useScale();
   const ready = useNativeReadiness(ad, s);
+  const layout = useMemo(() => nativeAdLayout(s.width, s), [s]);
   if (ad.nativeAdRemoved || !ready) return null;
+  const NativeAdView = ad.nativeAdView;
   return (
     <View style={styles.strip} testID="native-ad-strip" pointerEvents="box-none">
       <View style={styles.closeRow} pointerEvents="box-none">
@@ -85,14 +76,10 @@ export function NativeAdStrip() {
         </Pressable>
       </View>
       <View style={[styles.adBox, { width: s.width, height: s(180) }]}>
-        <NativeAdPlaceholder layout={nativeAdLayout(s.width, s)} width={s.width} height={s(100)} />
+        <NativeAdView placement={ad.nativePlacement} layout={layout} width={s.width} height={s(180)} adaptiveHeight={false} />
       </View>
     </View>
   );
-}
-
-function NativeAdPlaceholder({ width, height }: { layout: NativeAdElement[]; width: number; height: number }) {
-  return <View style={{ width, height, backgroundColor: '#FFFFFF' }} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RegistryProvider } from '../framework/registry';
+import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
-import { DialogHost, closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
+import { AdViewModel } from '../ad/AdViewModel';
+import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
 import { createAppRegistry } from '../registryEntries';
 import { showGetGoldPage } from './GetGoldPage';
@@ -76,4 +79,61 @@ test.each([
   [12.5, '12.5'],
 ])('realNumberText(%p) is %s', (n, text) => {
   expect(realNumberText(n)).toBe(text);
+});
+
+describe('the native ad strip', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function renderWithNative(openNativeAd: boolean) {
+    const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 50 });
+    const sp = Preferences.memory({ openNativeAd });
+    const registry = new ViewModelRegistry().register(AdViewModel, () => new AdViewModel(sp, sdk));
+    render(
+      <RegistryProvider registry={registry}>
+        <ScaledSizeScope width={360} height={720}>
+          <DialogHost />
+        </ScaledSizeScope>
+      </RegistryProvider>,
+    );
+    // The tab shell preloads the native ad long before any dialog opens.
+    registry.get(AdViewModel).loadNative(360, 100);
+    await act(async () => void jest.advanceTimersByTime(100));
+    return sdk;
+  }
+
+  const open = async (show: () => DialogHandle) => {
+    let h!: DialogHandle;
+    await act(async () => void (h = show()));
+    await act(async () => void jest.advanceTimersByTime(20));
+    return h;
+  };
+
+  test('closing the strip hides it in that dialog only until the next dialog shows it again', async () => {
+    const sdk = await renderWithNative(true);
+    const first = await open(() => showGetGoldPage(100));
+    expect(screen.getByTestId('native-ad-strip')).toBeTruthy();
+    expect(screen.getByText('沙盒小游戏 · 每日登录领好礼')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '关闭广告' }));
+    expect(screen.queryByTestId('native-ad-strip')).toBeNull();
+    expect(first.isOpen).toBe(true);
+    expect(screen.getByText('+100金币')).toBeTruthy();
+
+    act(() => first.close());
+    await open(() => showTipsPage(() => {}));
+    expect(screen.getByTestId('native-ad-strip')).toBeTruthy();
+    // Each dialog asked for a load on its first frame with the screen width and 100 units.
+    const loads = sdk.requests.filter((r) => r.format === 'native' && r.op === 'load');
+    expect(loads.length).toBeGreaterThanOrEqual(3);
+    expect(loads.at(-1)?.extra).toMatchObject({ parent: { width: 360, height: 100 } });
+  });
+
+  test('with the native switch off no strip shows, though the ad was still asked for', async () => {
+    const sdk = await renderWithNative(false);
+    await open(() => showTitlePage('明天再来'));
+    expect(screen.getByText('明天再来')).toBeTruthy();
+    expect(screen.queryByTestId('native-ad-strip')).toBeNull();
+    expect(sdk.requests.filter((r) => r.format === 'native' && r.op === 'load').length).toBeGreaterThanOrEqual(2);
+  });
 });

@@ -1,7 +1,149 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useViewModel } from '../framework/registry';
+import { useScale } from '../framework/scale';
+import { debugLog } from '../framework/log';
+import { useAppNavigation } from '../framework/navigation';
+import { AdViewModel } from '../ad/AdViewModel';
+import { MyButton } from '../common/MyButton';
+import { images } from '../assets';
+import { settings } from '../settings';
+import { SplashViewModel } from './SplashViewModel';
 
-// Placeholder until this screen is built.
+/** How long the advertisement path waits for the splash ad before going on. */
+export const SPLASH_TIMEOUT_MS = 5000;
+
+const BLUE = '#2196F3';
+
+/**
+ * The documents the agreement links to. Both open the one document page of this
+ * screen (scripts on, navigation confined to the document's own address).
+ */
+export const AGREEMENT_DOCUMENTS = {
+  privacy: { title: '隐私政策', url: settings.privacyPolicyUrl },
+  agreement: { title: '用户协议', url: settings.userAgreementUrl },
+} as const;
+
 export function SplashPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const s = useScale();
+  const navigation = useAppNavigation();
+  const splashViewModel = useViewModel(SplashViewModel);
+  const adViewModel = useViewModel(AdViewModel);
+  const [showAgreement, setShowAgreement] = useState(false);
+  const hasNavigated = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const goToTabbar = () => {
+      if (hasNavigated.current || !live) return;
+      hasNavigated.current = true;
+      navigation.replace('Tabbar');
+    };
+
+    const showAd = async () => {
+      const agreement = await splashViewModel.needToShowAgreement();
+      if (!live) return;
+      if (agreement) {
+        setShowAgreement(true);
+        return;
+      }
+      try {
+        await adViewModel.initTopon();
+      } catch {
+        // The ad side failed to start; the timer below still moves on.
+      }
+      if (!live) return;
+      adViewModel.loadSplash(() => goToTabbar()).catch(() => undefined);
+      timer = setTimeout(goToTabbar, SPLASH_TIMEOUT_MS);
+    };
+    void showAd();
+
+    return () => {
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [adViewModel, navigation, splashViewModel]);
+
+  const agree = () => {
+    void splashViewModel.agree();
+    adViewModel.initTopon().catch(() => undefined);
+    navigation.replace('Tabbar');
+  };
+
+  const decline = () => {
+    debugLog('object');
+  };
+
+  const openDocument = (doc: { title: string; url: string }) => {
+    navigation.navigate('Document', doc);
+  };
+
+  if (!showAgreement) {
+    return (
+      <View style={styles.logoScreen} testID="splash-logo">
+        <Image source={images['images/logo.png']} style={{ width: s(60), height: s(60) }} accessibilityIgnoresInvertColors />
+      </View>
+    );
+  }
+
+  const corner = s(12);
+  return (
+    <View style={styles.agreementScreen}>
+      <Image source={images['images/launch_bg.png']} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <View style={[styles.centre, { paddingHorizontal: s(30), paddingVertical: s(40) }]} pointerEvents="box-none">
+        <View style={[styles.card, { borderRadius: corner }]}>
+          <ScrollView bounces={false} contentContainerStyle={{ paddingHorizontal: s(16), paddingTop: s(16) }}>
+            <Text style={[styles.body, { fontSize: s(14), lineHeight: s(22) }]}>
+              <Text style={{ fontSize: s(22), lineHeight: s(34), fontWeight: 'bold' }}>{'用户协议及私隐政策\n'}</Text>
+              {'尊敬的Tavoro用户：我们尊重并保护您的个人隐私，为保障您的权益，请充分阅读并理解'}
+              <Text accessibilityRole="link" style={styles.link} onPress={() => openDocument(AGREEMENT_DOCUMENTS.privacy)}>
+                {'《隐私政策》'}
+              </Text>
+              {'和'}
+              <Text accessibilityRole="link" style={styles.link} onPress={() => openDocument(AGREEMENT_DOCUMENTS.agreement)}>
+                {'《用户协议》'}
+              </Text>
+              {
+                '以帮助您了解维护自己隐私权的方式，一旦您开始使用本软件服务，我们将按照上述内容中约定的权利和义务来处理您的个人信息。点击“同意”即表示您已阅读并接受上述内容之约定条款，然后我们将继续为您提供服务。'
+              }
+            </Text>
+          </ScrollView>
+          <View style={{ height: s(10) }} />
+          <View style={[styles.buttons, { gap: s(10) }]}>
+            <MyButton
+              text="不同意"
+              onTap={decline}
+              color="#000000"
+              borderRadius={{ borderBottomLeftRadius: corner }}
+              style={styles.half}
+            />
+            <MyButton
+              text="同意"
+              onTap={agree}
+              color="#000000"
+              borderRadius={{ borderBottomRightRadius: corner }}
+              style={styles.half}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  logoScreen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  agreementScreen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF', maxHeight: '100%', width: '100%', overflow: 'hidden' },
+  body: { color: '#000000', textAlign: 'center' },
+  link: { color: BLUE },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  half: { flex: 1 },
+});

@@ -1,9 +1,30 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Preferences } from '../platform/Preferences';
+import { httpss } from '../util/httpss';
 
-// Placeholder until this screen's state is built.
+export const KEY_IS_FIRST_INSTALL = 'isFirstInstall';
+
 export class SplashViewModel extends ChangeNotifier {
   constructor(readonly sp: Preferences) {
     super();
+  }
+
+  /**
+   * True until the user has accepted the agreement. While it is true every start
+   * clears the secure-store entry again (not awaited).
+   */
+  async needToShowAgreement(): Promise<boolean> {
+    const first = this.sp.getBool(KEY_IS_FIRST_INSTALL) ?? true;
+    if (first) {
+      void Promise.resolve()
+        .then(() => httpss.deleteEncrypted())
+        .catch(() => undefined);
+    }
+    return first;
+  }
+
+  /** Remembers the acceptance; nothing on screen depends on it, so no notification. */
+  async agree(): Promise<void> {
+    this.sp.setBool(KEY_IS_FIRST_INSTALL, false);
   }
 }

@@ -1,7 +1,160 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useViewModel } from '../framework/registry';
+import { ScaledSizeScope, useScale } from '../framework/scale';
+import { debugLog } from '../framework/log';
+import { AdViewModel } from '../ad/AdViewModel';
+import { SnatchViewModel } from '../snatch/SnatchViewModel';
+import { HomePage } from '../home/HomePage';
+import { SignPage } from '../sign/SignPage';
+import { SnatchPage } from '../snatch/SnatchPage';
+import { LotteryDrawPage } from '../lottery_draw/LotteryDrawPage';
+import { defaultAnalytics } from '../platform/analytics';
+import { images, type ImageKey } from '../assets';
+import { settings } from '../settings';
+import { TabbarViewModel, lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
 
-// Placeholder until this screen is built.
-export function TabbarPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+interface Tab {
+  label: string;
+  icon: ImageKey;
+  selectedIcon: ImageKey;
 }
+
+export const TABS: readonly Tab[] = [
+  { label: '领皮肤', icon: 'images/home_tab_icon.png', selectedIcon: 'images/home_highlight_tab_icon.png' },
+  { label: '签到', icon: 'images/sign_tab_icon.png', selectedIcon: 'images/sign_highlight_tab_icon.png' },
+  { label: '夺宝', icon: 'images/snatch_tab_icon.png', selectedIcon: 'images/snatch_highlight_tab_icon.png' },
+  { label: '抽奖', icon: 'images/lottery_tab_icon.png', selectedIcon: 'images/lottery_highlight_tab_icon.png' },
+];
+
+const SNATCH_TAB = 2;
+
+export function TabbarPage() {
+  return (
+    <ScaledSizeScope>
+      <TabbarContent />
+    </ScaledSizeScope>
+  );
+}
+
+function TabbarContent() {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const [currentTab, setCurrentTab] = useState(0);
+
+  // Looked up in this order: the shell's own model first, then the ads, then the raffle.
+  useViewModel(TabbarViewModel);
+  const adViewModel = useViewModel(AdViewModel);
+  const snatchViewModel = useViewModel(SnatchViewModel);
+
+  const lifecycle = useRef<LifecycleState>(lifecycleOf(String(AppState.currentState)) ?? 'resumed');
+  const nativeWidth = s.width;
+  const nativeHeight = s(100);
+
+  // A layout effect runs before the tab pages' own (passive) effects, so the shell's
+  // set-up comes first, as it would when the shell is built before its body.
+  useLayoutEffect(() => {
+    const onChange = (next: string) => {
+      const target = lifecycleOf(next);
+      if (!target) return;
+      for (const state of lifecyclePassage(lifecycle.current, target)) {
+        lifecycle.current = state;
+        debugLog(`status:${state}`);
+        if (state === 'resumed') {
+          adViewModel.showInterAd().catch(() => undefined);
+        } else if (state === 'paused') {
+          adViewModel.loadInterstitialAd(() => {}).catch(() => undefined);
+        }
+      }
+    };
+    // Never removed while the app runs; the cleanup matters only when the root goes.
+    const subscription = AppState.addEventListener('change', onChange);
+
+    const frame = requestAnimationFrame(() => adViewModel.loadNative(nativeWidth, nativeHeight));
+
+    adViewModel.onlyLoadRewardedVideo().catch(() => undefined);
+    Promise.resolve()
+      .then(() => defaultAnalytics.start(settings.analyticsAppKey, '', settings.channel))
+      .catch(() => undefined);
+
+    return () => {
+      subscription.remove();
+      cancelAnimationFrame(frame);
+    };
+    // Set-up runs once; the preload uses the size of the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [adViewModel]);
+
+  const onTap = (i: number) => {
+    if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
+    setCurrentTab(i);
+  };
+
+  const pages = [<HomePage key="0" />, <SignPage key="1" />, <SnatchPage key="2" />, <LotteryDrawPage key="3" />];
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {pages.map((page, i) => {
+          const visible = i === currentTab;
+          return (
+            <View
+              key={i}
+              testID={`tab-page-${i}`}
+              style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
+              pointerEvents={visible ? 'auto' : 'none'}
+              aria-hidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!visible}
+            >
+              {page}
+            </View>
+          );
+        })}
+      </View>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom, height: s(60) + insets.bottom }]}>
+        {TABS.map((tab, i) => {
+          const selected = i === currentTab;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => onTap(i)}
+              style={[styles.tab, { flex: selected ? 1.5 : 1 }]}
+            >
+              <Image
+                source={images[selected ? tab.selectedIcon : tab.icon]}
+                style={{ width: s(36), height: s(36) }}
+                resizeMode="contain"
+              />
+              {selected ? (
+                <Text style={[styles.label, { fontSize: s(12), lineHeight: s(16) }]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+    elevation: 8,
+  },
+  tab: { alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#000000' },
+});
