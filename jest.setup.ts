@@ -12,7 +12,9 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' }));
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    return React.createElement(View, { ...props, ref, testID: 'webview' });
+  });
   return { __esModule: true, WebView, default: WebView };
 });
 jest.mock('lottie-react-native', () => {
