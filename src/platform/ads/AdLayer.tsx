@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from '../../framework/scale';
 import { adSdk } from './defaultAdSdk';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
@@ -19,6 +19,15 @@ export function AdLayer({ sdk = adSdk }: { sdk?: unknown }) {
 
 function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const s = useScale();
+  // While an ad is up, the system back action belongs to it (as in a vendor's ad screen):
+  // it closes the ad when the close control is offered, and never reaches the dialogs below.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sdk.closeOverlay();
+      return true;
+    });
+    return () => sub.remove();
+  }, [sdk]);
   const font = (n: number) => ({ fontSize: s(n) });
   if (overlay.format === 'rewarded') {
     return (
