@@ -22,7 +22,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => closeAllDialogs());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -62,12 +61,4 @@ test('a document title opens its page over the agreement, which stays unchanged 
   expect(web.props.source.uri).toMatch(/privacy/);
   expect(screen.getByText(/尊敬的Tavoro用户/, { includeHiddenElements: true })).toBeTruthy();
   expect(await AsyncStorage.getItem('isFirstInstall')).toBeNull();
-});
-
-test('after acceptance a start shows the logo and, with splash ads off, the tab shell as soon as the ads have started', async () => {
-  jest.useFakeTimers();
-  await startApp({ isFirstInstall: false, openSplashAd: false });
-  await act(async () => {});
-  expect(screen.queryByText(/尊敬的Tavoro用户/)).toBeNull();
-  expect(tabShell()).toBeTruthy();
 });

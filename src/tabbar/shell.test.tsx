@@ -1,0 +1,147 @@
+import React from 'react';
+import { AppState } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MyApp, resetPreferencesForTests } from '../main';
+import { captureLog } from '../framework/log';
+import { closeAllDialogs } from '../framework/dialogs';
+import { AdViewModel } from '../ad/AdViewModel';
+import { SnatchViewModel } from '../snatch/SnatchViewModel';
+import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
+import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
+import { getVersionName } from '../platform/packageInfo';
+import { settings } from '../settings';
+import { HTTPS } from '../util/https';
+import { startTestHost, type TestHost } from '../util/testHost';
+
+// The app as shipped: MyApp, its store over the AsyncStorage mock, the sandbox ad network,
+// and a local host serving the ad switch file.
+let host: TestHost;
+let log: ReturnType<typeof captureLog>;
+
+async function switches(on: Partial<Record<'o_s' | 'o_r' | 'o_n' | 'o_i', boolean>>) {
+  const version = await getVersionName();
+  host.set('data_version_v2.json', JSON.stringify({ v: { [version]: { c: { [settings.channel]: on } } } }));
+}
+
+function sandbox(config: Partial<SandboxConfig>) {
+  sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, ...config };
+}
+
+/** Starts the app after an earlier acceptance; resolves once the ad start-up has finished. */
+async function startAfterAcceptance() {
+  await AsyncStorage.setItem('isFirstInstall', 'false');
+  const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
+  render(<MyApp />);
+  for (let i = 0; i < 50 && initTopon.mock.results.length === 0; i++) await act(async () => {});
+  expect(initTopon).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    await initTopon.mock.results[0].value;
+  });
+}
+
+const tabShell = () => screen.queryByRole('tab', { name: '领皮肤' });
+const shellStarts = () => log.lines.filter((l) => l.startsWith('analytics start')).length;
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  host = await startTestHost({});
+  HTTPS.resetForTests({ ...host });
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  log = captureLog();
+});
+afterEach(async () => {
+  act(() => closeAllDialogs());
+  // Let the tab pages' catalogue requests finish before the host goes.
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  sandboxAdSdk.closeOverlay();
+  log.stop();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await host.close();
+});
+
+test('with splash ads on and no answer from the network, the tab shell comes 5 s after the ad start-up', async () => {
+  await switches({ o_s: true });
+  sandbox({ loadMs: 60_000, splashTimeoutMs: 60_000 });
+  await startAfterAcceptance();
+  expect(screen.queryByText(/尊敬的Tavoro用户/)).toBeNull();
+  await advance(4_900);
+  expect(tabShell()).toBeNull();
+  await advance(100);
+  expect(tabShell()).toBeTruthy();
+  expect(shellStarts()).toBe(1);
+});
+
+test('a splash ad shown before 5 s switches to the tab shell once, under the ad', async () => {
+  await switches({ o_s: true });
+  sandbox({ loadMs: 800, autoCloseSec: 3 });
+  await startAfterAcceptance();
+  await advance(1_000);
+  expect(screen.getByTestId('sandbox-splash-ad')).toBeTruthy();
+  // The ad covers the shell, which is already there beneath it.
+  expect(screen.getByLabelText('领皮肤', { includeHiddenElements: true })).toBeTruthy();
+  await advance(6_000);
+  expect(shellStarts()).toBe(1);
+  expect(screen.getAllByLabelText('领皮肤', { includeHiddenElements: true })).toHaveLength(1);
+});
+
+test('with splash ads off the tab shell comes as soon as the ad start-up has finished', async () => {
+  await switches({});
+  await startAfterAcceptance();
+  await act(async () => {});
+  expect(tabShell()).toBeTruthy();
+});
+
+test('the shell: tabs, snatch re-check on every tap, hidden pages kept, background → foreground shows the interstitial once', async () => {
+  await switches({ o_i: true });
+  sandbox({ loadMs: 300, autoCloseSec: 3 });
+  const addListener = AppState.addEventListener as jest.Mock;
+  const before = addListener.mock.calls.length;
+  const check = jest.spyOn(SnatchViewModel.prototype, 'checkShowGetting');
+  await startAfterAcceptance();
+  await advance(50);
+  expect(tabShell()).toBeTruthy();
+
+  // Tab 0 is selected: its label shows; the others are icons named by their label.
+  expect(screen.getByText('领皮肤')).toBeTruthy();
+  expect(screen.queryByText('夺宝')).toBeNull();
+  const home = screen.getByTestId('tab-page-0');
+  check.mockClear();
+  fireEvent.press(screen.getByRole('tab', { name: '夺宝' }));
+  fireEvent.press(screen.getByRole('tab', { name: '夺宝' }));
+  expect(check).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('夺宝')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: '签到' }));
+  fireEvent.press(screen.getByRole('tab', { name: '领皮肤' }));
+  expect(check).toHaveBeenCalledTimes(2);
+  // The home page was never rebuilt.
+  expect(screen.getByTestId('tab-page-0')).toBe(home);
+
+  const change = addListener.mock.calls.slice(before).filter((c) => c[0] === 'change').map((c) => c[1] as (s: string) => void);
+  expect(change).toHaveLength(1);
+  const setState = (s: string) => act(() => change[0](s));
+
+  log.lines.length = 0;
+  await setState('background');
+  expect(log.lines.filter((l) => l.startsWith('status:'))).toEqual(['status:inactive', 'status:hidden', 'status:paused']);
+  await advance(400);
+  expect(screen.queryByTestId('sandbox-interstitial-ad')).toBeNull();
+
+  log.lines.length = 0;
+  await setState('active');
+  await act(async () => {});
+  expect(log.lines.filter((l) => l.startsWith('status:'))).toEqual(['status:hidden', 'status:inactive', 'status:resumed']);
+  await advance(50);
+  expect(screen.getByTestId('sandbox-interstitial-ad')).toBeTruthy();
+  expect(sandboxAdSdk.requests.filter((r) => r.format === 'interstitial' && r.op === 'show')).toHaveLength(1);
+
+  // A passing inactive writes its line and does nothing else.
+  log.lines.length = 0;
+  await setState('inactive');
+  await setState('active');
+  expect(log.lines.filter((l) => l.startsWith('status:'))).toEqual(['status:inactive', 'status:resumed']);
+  expect(sandboxAdSdk.requests.filter((r) => r.format === 'interstitial' && r.op === 'load')).toHaveLength(1);
+});
