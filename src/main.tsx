@@ -123,7 +123,7 @@ export function MyApp() {
                 // The web view is loaded when a document is first opened, not at start.
                 // eslint-disable-next-line @typescript-eslint/no-require-imports
                 getComponent={() => require('./common/DocumentPage').DocumentPage}
-                options={({ route }) => ({ headerShown: true, title: route.params.title })}
+                options={({ route }) => ({ headerShown: true, title: route.params.title, headerBackTitle: '返回' })}
               />
             </Stack.Navigator>
           </NavigationContainer>

@@ -67,6 +67,9 @@ export function SplashPage() {
   }, [adViewModel, navigation, splashViewModel]);
 
   const agree = () => {
+    // A second tap while the page is being replaced must not start everything again.
+    if (hasNavigated.current) return;
+    hasNavigated.current = true;
     void splashViewModel.agree();
     adViewModel.initTopon().catch(() => undefined);
     navigation.replace('Tabbar');
