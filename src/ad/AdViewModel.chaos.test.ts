@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { closeAllDialogs, dismissTopDialog, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { showLoadingDialog } from '../framework/LoadingDialog';
 import { LogAnalytics } from '../platform/analytics';

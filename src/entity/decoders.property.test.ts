@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { CategoryTitleTitleFromJson } from './CategoryTitle';
 import { JsonFormatError, JsonTypeError } from './json';
 import { skinFromJson } from './Skin';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
 import { HTTPS } from './https';
 import { startTestHost, type TestHost } from './testHost';
