@@ -65,7 +65,16 @@ describe('stored cache entries', () => {
       fc.asyncProperty(damage, fc.boolean(), async (text, online) => {
         const store = startRun(new Map([[k0(), text]]), online);
         const body = await HTTPS.request('skin_0.json');
-        expect(online ? [NET_BODY] : [NET_BODY, '{}']).toContain(body);
+        // A replaced "body" of the right type is an entry like any other.
+        let stored: unknown;
+        try {
+          stored = (JSON.parse(text) as { body?: unknown }).body;
+        } catch {
+          stored = undefined;
+        }
+        const allowed = online ? [NET_BODY] : [NET_BODY, '{}'];
+        if (!online && typeof stored === 'string') allowed.push(stored);
+        expect(allowed).toContain(body);
         // What is left behind is readable by the next run.
         const left = store.entries.get(k0());
         if (left !== undefined && online) {
