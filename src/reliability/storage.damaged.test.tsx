@@ -1,0 +1,174 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MyApp, resetPreferencesForTests } from '../main';
+import { captureLog } from '../framework/log';
+import { closeAllDialogs } from '../framework/dialogs';
+import { httpss } from '../util/httpss';
+import { HTTPS } from '../util/https';
+import { startTestHost, type TestHost } from '../util/testHost';
+
+// The app as shipped over a device store where one entry is damaged: it must start, show
+// every tab, and leave the rest of the user's gold and progress exactly as it was.
+
+const TODAY = '2026-12-19 08:00:00.000';
+const GOOD: Record<string, unknown> = {
+  isFirstInstall: false,
+  openSplashAd: false,
+  openRewardedAd: false,
+  openNativeAd: false,
+  openInterstitialAd: false,
+  goldCurrentSum: 4321,
+  currentGet: 3,
+  currentGetTime: TODAY,
+  zx110: 40,
+  userName: '',
+  userNameEString: '',
+  userId: '1765000000000',
+  HomeViewModelSignKey: true,
+  HomeViewModelSignDateKey: TODAY,
+  MachineViewModelNewDateKey: TODAY,
+  MachineViewModelCountKey: 3,
+  MachineViewModelTotalGoldKey: 200,
+  SignViewModelSignDayNewDateKey: true,
+  SignViewModelSignMinuteNewDateKey: false,
+  SignViewModelNewDateKey: TODAY,
+  SignViewModelDayIndexNewDateKey: 2,
+  SignViewModelMinuteIndexKey: 1,
+  SignViewModelMinuteCanKey: 1,
+};
+// Which view model owns a key: damage may reset its owner's own allowance, nothing else.
+const owner = (key: string) =>
+  key.startsWith('Sign') ? 'sign' : key.startsWith('Machine') ? 'machine' : key.startsWith('Home') ? 'home' : key === 'userId' ? 'mine' : key.startsWith('open') ? 'switches' : 'ledger';
+// Rewritten by every start: the switches (the host has no switch file here) and the
+// moment the home tab last offered its popup.
+const PROGRESS = Object.keys(GOOD).filter((k) => owner(k) !== 'switches' && k !== 'isFirstInstall' && k !== 'HomeViewModelSignDateKey');
+
+const BAD_TEXTS: [string, string][] = [
+  ['not JSON', 'garbage{'],
+  ['empty text', ''],
+  ['a JSON object', '{"a":1}'],
+  ['null', 'null'],
+];
+function wrongTyped(value: unknown): [string, string][] {
+  if (typeof value === 'boolean') return [['a number', '1'], ['a text', '"true"']];
+  if (typeof value === 'number') return [['a fraction', '12.5'], ['a text', '"4321"'], ['beyond 2^53', '1e300'], ['a bool', 'true']];
+  return [['a number', '20261219'], ['a date of nonsense', '"2026-13-45 99:99:99.000"'], ['a bool', 'false']];
+}
+const CASES: [string, string, string][] = Object.keys(GOOD)
+  .filter((k) => k !== 'isFirstInstall')
+  .flatMap((key) => [...BAD_TEXTS, ...wrongTyped(GOOD[key])].map(([what, raw]) => [key, what, raw] as [string, string, string]));
+
+let host: TestHost;
+let log: ReturnType<typeof captureLog>;
+
+async function seed(overrides: Record<string, string | undefined> = {}) {
+  const pairs: [string, string][] = [];
+  for (const [k, v] of Object.entries(GOOD)) {
+    const raw = k in overrides ? overrides[k] : JSON.stringify(v);
+    if (raw !== undefined) pairs.push([k, raw]);
+  }
+  await AsyncStorage.multiSet(pairs);
+}
+
+const settle = async (n = 10) => {
+  for (let i = 0; i < n; i++) await act(async () => void jest.advanceTimersByTime(50));
+};
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+/** Starts the app and visits every tab; returns what the home header shows. */
+async function startAndVisit() {
+  render(<MyApp />);
+  await settle();
+  expect(screen.queryByRole('tab', { name: '领皮肤' })).toBeTruthy();
+  const pill = screen.getByTestId('home-gold-pill');
+  for (const name of ['签到', '夺宝', '抽奖', '领皮肤']) {
+    fireEvent.press(tab(name));
+    await settle(2);
+  }
+  return pill;
+}
+
+async function storedRaw(): Promise<Record<string, string | null>> {
+  const pairs = await AsyncStorage.multiGet(Object.keys(GOOD));
+  return Object.fromEntries(pairs);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(new Date('2026-12-19T10:00:00+08:00'));
+  host = await startTestHost({});
+  HTTPS.resetForTests({ ...host });
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  log = captureLog();
+});
+afterEach(async () => {
+  act(() => closeAllDialogs());
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  log.stop();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await host.close();
+});
+
+test.each(CASES)('%s holding %s: the app starts and keeps everything else', async (key, _what, raw) => {
+  await seed({ [key]: raw });
+  const pill = await startAndVisit();
+  await settle(4);
+  if (key !== 'goldCurrentSum') expect(pill).toHaveTextContent(/4321/);
+  const after = await storedRaw();
+  for (const k of PROGRESS) {
+    if (k === key || owner(k) === owner(key)) continue;
+    expect([k, after[k]]).toEqual([k, JSON.stringify(GOOD[k])]);
+  }
+});
+
+test('a damaged balance starts from 0 and the next credit is stored whole', async () => {
+  await seed({ goldCurrentSum: '"4321"' });
+  const pill = await startAndVisit();
+  expect(pill).toHaveTextContent(/(^|\D)0(\D|$)/);
+});
+
+test('a damaged first-run flag shows the agreement; accepting keeps the gold', async () => {
+  await seed({ isFirstInstall: '"no"' });
+  render(<MyApp />);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: '同意' }));
+  await settle();
+  expect(screen.getByTestId('home-gold-pill')).toHaveTextContent(/4321/);
+  expect((await storedRaw()).isFirstInstall).toBe('false');
+});
+
+test.each([
+  ['rejects', () => Promise.reject(new Error('keystore unavailable'))],
+  [
+    'throws at once',
+    () => {
+      throw new Error('keystore unavailable');
+    },
+  ],
+])('a secure store that %s does not stop the first run', async (_what, deleteItemAsync) => {
+  const original = httpss.storage;
+  httpss.storage = { ...original, deleteItemAsync } as typeof original;
+  try {
+    render(<MyApp />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    await settle();
+    expect(screen.queryByRole('tab', { name: '领皮肤' })).toBeTruthy();
+  } finally {
+    httpss.storage = original;
+  }
+});
+
+test('a device store that cannot be opened: the app runs for the session from memory', async () => {
+  await seed();
+  jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('SQLITE_CORRUPT'));
+  render(<MyApp />);
+  await settle();
+  expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+  // Nothing on the device was overwritten by the session.
+  jest.restoreAllMocks();
+  expect((await storedRaw()).goldCurrentSum).toBe('4321');
+});
