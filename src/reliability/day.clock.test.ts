@@ -1,0 +1,186 @@
+import { AdViewModel, DAILY_REWARD_LIMIT } from '../ad/AdViewModel';
+import { HomeViewModel } from '../home/HomeViewModel';
+import { MachineViewModel } from '../lottery_draw/MachineViewModel';
+import { LogAnalytics } from '../platform/analytics';
+import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { MemoryBackend, Preferences } from '../platform/Preferences';
+import { SignViewModel } from '../sign/SignViewModel';
+import { SnatchViewModel } from '../snatch/SnatchViewModel';
+import { HTTPS } from '../util/https';
+
+// The device clock moved under the running app: forward a day, back a day, and across
+// midnight. Daily allowances follow the documented day test and nothing is paid twice.
+
+const at = (text: string) => jest.setSystemTime(new Date(text + '+08:00'));
+const disposers: { dispose(): void }[] = [];
+const keep = <T extends { dispose(): void }>(vm: T) => (disposers.push(vm), vm);
+
+let backend: MemoryBackend;
+let sp: Preferences;
+/** A process start over the same device store. */
+async function restart() {
+  await sp.flush();
+  sp = await Preferences.open(backend);
+  return sp;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  at('2026-12-19T23:50:00');
+  HTTPS.resetForTests({ baseUrl: 'http://127.0.0.1:9/tavoro/data/', connection: 'none' });
+  backend = new MemoryBackend();
+  sp = await Preferences.open(backend);
+});
+afterEach(() => {
+  for (const vm of disposers.splice(0)) vm.dispose();
+  jest.useRealTimers();
+});
+
+describe('daily limit of the claim flow', () => {
+  // Rewarded videos off: each nextGold pays at once, so the test sees only the day logic.
+  const ledger = () => keep(new AdViewModel(sp, new SandboxAdSdk(), new LogAnalytics(), async () => '1.0.3'));
+  const claim = (vm: AdViewModel) => {
+    let result: [boolean, number] | undefined;
+    vm.nextGold((ok, amount) => (result = [ok, amount]));
+    return result!;
+  };
+
+  test('60 at 23:50, refused until midnight passes while the app runs, then paid again; back a day stays refused', async () => {
+    const vm = ledger();
+    for (let i = 0; i < DAILY_REWARD_LIMIT; i++) expect(claim(vm)[0]).toBe(true);
+    const gold = vm.goldSum;
+    expect(claim(vm)).toEqual([false, -1]);
+    at('2026-12-19T23:59:59.999');
+    expect(claim(vm)).toEqual([false, -1]);
+    at('2026-12-20T00:00:00.000');
+    const [ok] = claim(vm);
+    expect(ok).toBe(true);
+    expect(sp.getInt('currentGet')).toBe(1);
+
+    // The clock set back a day: the last reward now lies in the future, not on an earlier day.
+    for (let i = 1; i < DAILY_REWARD_LIMIT; i++) claim(vm);
+    at('2026-12-19T12:00:00');
+    expect(claim(vm)).toEqual([false, -1]);
+    const after = vm.goldSum;
+    expect(after).toBeGreaterThan(gold);
+    // And a restart on the set-back clock changes nothing.
+    await restart();
+    const again = ledger();
+    expect(again.goldSum).toBe(after);
+    expect(claim(again)).toEqual([false, -1]);
+    // Forward a day from the real date: a new day.
+    at('2026-12-21T09:00:00');
+    expect(claim(again)[0]).toBe(true);
+    expect(sp.getInt('goldCurrentSum')).toBe(again.goldSum);
+  });
+});
+
+describe('sign-in ladders', () => {
+  test('a day step taken before midnight stays taken until the next start; a later start continues the ladder once', async () => {
+    const sign = keep(new SignViewModel(sp));
+    sign.signDay();
+    at('2026-12-20T00:30:00');
+    jest.advanceTimersByTime(1000);
+    expect(sign.isSignDay).toBe(true);
+
+    await restart();
+    const next = keep(new SignViewModel(sp));
+    expect(next.isSignDay).toBe(false);
+    next.signDay();
+    expect(next.dayIndex).toBe(1);
+
+    // The clock set back to the first day: the last step is dated ahead, so it is still taken.
+    at('2026-12-19T20:00:00');
+    await restart();
+    const back = keep(new SignViewModel(sp));
+    expect(back.isSignDay).toBe(true);
+    expect(back.dayIndex).toBe(1);
+  });
+
+  test('the minute ladder: a clock set back unlocks nothing, forward a day unlocks each step once', async () => {
+    const sign = keep(new SignViewModel(sp));
+    at('2026-12-19T20:00:00');
+    jest.advanceTimersByTime(5000);
+    expect(sign.minuteCan).toBe(-1);
+    at('2026-12-20T23:50:00');
+    jest.advanceTimersByTime(1000);
+    expect(sign.minuteCan).toBe(sign.minuteList.length - 1);
+    let taken = 0;
+    while (!sign.isSignMinute) {
+      sign.signMinute();
+      taken++;
+      expect(taken).toBeLessThanOrEqual(sign.minuteList.length);
+    }
+    expect(taken).toBe(sign.minuteList.length);
+    jest.advanceTimersByTime(60_000);
+    expect(sign.isSignMinute).toBe(true);
+  });
+});
+
+describe('lottery draws', () => {
+  const spend = (m: MachineViewModel) => {
+    while (m.remainingCount > 0) m.getLuck(0);
+    m.getLuck(0); // a try with none left dates the exhaustion
+    jest.advanceTimersByTime(2000 * 6);
+  };
+
+  test('five a day: across midnight in one process nothing refills; a later start refills once; back a day does not', async () => {
+    const m = keep(new MachineViewModel(sp, () => 0.5, () => undefined));
+    spend(m);
+    at('2026-12-20T00:10:00');
+    expect(m.remainingCount).toBe(0);
+    await restart();
+    const next = keep(new MachineViewModel(sp, () => 0.5, () => undefined));
+    expect(next.remainingCount).toBe(5);
+    spend(next);
+    at('2026-12-19T12:00:00');
+    await restart();
+    expect(keep(new MachineViewModel(sp, () => 0.5, () => undefined)).remainingCount).toBe(0);
+  });
+});
+
+describe('home popup', () => {
+  test('once a day: shown at 23:50, due after midnight, not due when the clock goes back', async () => {
+    keep(new HomeViewModel(sp)).showSign();
+    await restart();
+    expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
+    at('2026-12-18T09:00:00');
+    await restart();
+    expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
+    at('2026-12-20T00:00:01');
+    await restart();
+    expect(keep(new HomeViewModel(sp)).signShownToday).toBe(false);
+  });
+});
+
+describe('raffle slots', () => {
+  test.each([
+    ['2026-12-19T08:59:59', false, 0],
+    ['2026-12-19T09:00:00', true, 0],
+    ['2026-12-19T09:10:00', false, 1],
+    ['2026-12-19T21:09:59', true, 3],
+    ['2026-12-20T00:00:00', false, 0],
+  ])('a check at %s: running %p, slot %d', (time, running, slot) => {
+    at(time);
+    const vm = keep(new SnatchViewModel());
+    vm.checkShowGetting();
+    expect([vm.isShowGetting, vm.selectIndex]).toEqual([running, slot]);
+  });
+
+  test('a running slot ends at minute 10 even when the clock jumps past it, and the countdown never goes negative', () => {
+    at('2026-12-19T21:05:00');
+    const vm = keep(new SnatchViewModel());
+    vm.checkShowGetting();
+    jest.advanceTimersByTime(1000);
+    expect(vm.timeDescription).toBe('00:04:59');
+    at('2026-12-19T21:30:00'); // forward 25 minutes
+    jest.advanceTimersByTime(1000);
+    expect(vm.isShowGetting).toBe(false);
+    expect(vm.timer).toBeUndefined();
+    expect(vm.timeDescription).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    // Across midnight, the next check points at the morning slot.
+    at('2026-12-20T00:00:05');
+    vm.checkShowGetting();
+    expect([vm.isShowGetting, vm.selectIndex]).toEqual([false, 0]);
+  });
+});
