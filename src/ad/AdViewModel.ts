@@ -135,8 +135,10 @@ export class AdViewModel extends ChangeNotifier {
       debugLog('未知错误：' + errorText(e));
     }
     this.sdk.initialise(settings.adAppId, settings.adAppKey).catch((e: unknown) => {
-      // The key stays out of the log: only the network's own error text is written.
-      debugLog('未知错误：' + errorText(e));
+      // The network's error text may quote the key it was given: the key stays out of the log.
+      const key = settings.adAppKey;
+      const text = errorText(e);
+      debugLog('未知错误：' + (key === '' ? text : text.split(key).join('••••')));
     });
   }
 
