@@ -1,0 +1,20 @@
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+/** Benchmarks print their figures; nothing asserts a time. */
+export function report(name: string, rows: string[]): void {
+  process.stdout.write(`\n[${name}]\n${rows.map((r) => `  ${r}`).join('\n')}\n`);
+}
+
+/** Milliseconds from a monotonic high-resolution clock (the test environment's performance.now is coarse). */
+export function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
