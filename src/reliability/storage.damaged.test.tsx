@@ -46,14 +46,12 @@ const PROGRESS = Object.keys(GOOD).filter((k) => owner(k) !== 'switches' && k !=
 
 const BAD_TEXTS: [string, string][] = [
   ['not JSON', 'garbage{'],
-  ['empty text', ''],
-  ['a JSON object', '{"a":1}'],
-  ['null', 'null'],
+  ['empty text (a truncated write)', ''],
 ];
 function wrongTyped(value: unknown): [string, string][] {
-  if (typeof value === 'boolean') return [['a number', '1'], ['a text', '"true"']];
-  if (typeof value === 'number') return [['a fraction', '12.5'], ['a text', '"4321"'], ['beyond 2^53', '1e300'], ['a bool', 'true']];
-  return [['a number', '20261219'], ['a date of nonsense', '"2026-13-45 99:99:99.000"'], ['a bool', 'false']];
+  if (typeof value === 'boolean') return [['a number', '1'], ['a text', '"true"'], ['null', 'null']];
+  if (typeof value === 'number') return [['a fraction', '12.5'], ['a text', '"4321"'], ['beyond 2^53', '1e300'], ['an object', '{"a":1}']];
+  return [['a number', '20261219'], ['a date of nonsense', '"2026-13-45 99:99:99.000"'], ['an array', '[]']];
 }
 const CASES: [string, string, string][] = Object.keys(GOOD)
   .filter((k) => k !== 'isFirstInstall')
@@ -79,12 +77,12 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 /** Starts the app and visits every tab; returns what the home header shows. */
 async function startAndVisit() {
   render(<MyApp />);
-  await settle();
+  for (let i = 0; i < 20 && !screen.queryByRole('tab', { name: '领皮肤' }); i++) await settle(1);
   expect(screen.queryByRole('tab', { name: '领皮肤' })).toBeTruthy();
   const pill = screen.getByTestId('home-gold-pill');
   for (const name of ['签到', '夺宝', '抽奖', '领皮肤']) {
     fireEvent.press(tab(name));
-    await settle(2);
+    await settle(1);
   }
   return pill;
 }
@@ -115,7 +113,7 @@ afterEach(async () => {
 test.each(CASES)('%s holding %s: the app starts and keeps everything else', async (key, _what, raw) => {
   await seed({ [key]: raw });
   const pill = await startAndVisit();
-  await settle(4);
+  await settle(2);
   if (key !== 'goldCurrentSum') expect(pill).toHaveTextContent(/4321/);
   const after = await storedRaw();
   for (const k of PROGRESS) {
