@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { imageSize, images, lottieSpin, type ImageKey } from './assets';
+import { imageSize, images, type ImageKey } from './assets';
+import { lottieSpin } from './lottieSpin';
 
 const root = join(__dirname, '..');
 

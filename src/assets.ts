@@ -95,6 +95,3 @@ export function heightFor(key: ImageKey, width: number): number {
   const size = imageSize[key];
   return (width * size.height) / size.width;
 }
-
-// The machine's spin: shape layers only, sized 408 x 195 to lie over the reel window.
-export const lottieSpin = require('../assets/data/lottie_data.json');

@@ -30,11 +30,26 @@ export function toConnectionType(
   }
 }
 
+// Only the connection kind matters here: no reachability probe requests (they would hit
+// the page's own origin on the web, or an outside address where no native check runs).
+let configured = false;
+function configureOnce(): void {
+  if (configured) return;
+  configured = true;
+  try {
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+  } catch {
+    // An implementation without configure still answers fetch().
+  }
+}
+
 export async function currentConnection(): Promise<ConnectionType> {
+  configureOnce();
   return toConnectionType(await NetInfo.fetch());
 }
 
 /** Calls the listener on every change of connection; returns the unsubscribe function. */
 export function onConnectionChange(listener: (type: ConnectionType) => void): () => void {
+  configureOnce();
   return NetInfo.addEventListener((state) => listener(toConnectionType(state)));
 }

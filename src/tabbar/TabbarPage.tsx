@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
@@ -86,6 +86,11 @@ function TabbarContent() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adViewModel]);
 
+  // The hidden tabs are built right after the first tab has had its turn, so start-up
+  // draws one page, not four; a tap on a tab builds it at once.
+  const [restBuilt, setRestBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setRestBuilt(true)), []);
+
   const onTap = (i: number) => {
     if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
     setCurrentTab(i);
@@ -98,6 +103,7 @@ function TabbarContent() {
       <View style={styles.body}>
         {pages.map((page, i) => {
           const visible = i === currentTab;
+          if (!restBuilt && i !== 0 && !visible) return null;
           return (
             <View
               key={i}
@@ -141,6 +147,17 @@ function TabbarContent() {
       </View>
     </View>
   );
+}
+
+/** Runs once the app is idle (or after at most a second); returns the cancel function. */
+function whenIdle(run: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const h = g.requestIdleCallback(run, { timeout: 1000 });
+    return () => g.cancelIdleCallback?.(h);
+  }
+  const t = setTimeout(run, 0);
+  return () => clearTimeout(t);
 }
 
 const styles = StyleSheet.create({

@@ -119,7 +119,7 @@ export class CachingClient {
       if (e.status === 304) {
         const { policy, modified } = entry.cachePolicy.revalidatedPolicy(request, { status: 304, headers: e.headers ?? {} });
         // A 304 that does not match our validators says nothing about our copy: keep it as it was.
-        if (!modified) await this.save(key, url, { ...entry, headers: policy.toObject().resh as Record<string, string> }, policy, cache);
+        if (!modified) void this.save(key, url, { ...entry, headers: policy.toObject().resh as Record<string, string> }, policy, cache);
         return entry;
       }
       if (e.status === undefined || !cache.hitCacheOnErrorExcept.includes(e.status)) return entry;
@@ -128,7 +128,8 @@ export class CachingClient {
 
     if (isStorable(answer)) {
       const policy = new CachePolicy(request, { status: answer.status, headers: answer.headers }, { shared: false });
-      await this.save(key, url, answer, policy, cache);
+      // Not awaited: the caller has its answer now; later reads of this entry queue behind the write.
+      void this.save(key, url, answer, policy, cache);
     }
     return answer;
   }
