@@ -97,11 +97,13 @@ async function scrollRun(browser, url) {
     let el = tiles[0];
     while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
     if (!el) return { error: 'no scroll container' };
-    const tileBox = tiles[0].closest('[data-testid^="skin-tile"]') ?? tiles[0].parentElement;
+    // Row pitch: the distance between two neighbouring tiles' claim buttons.
+    const pitch = tiles.length > 1 ? Math.abs(tiles[1].getBoundingClientRect().top - tiles[0].getBoundingClientRect().top) : 0;
     const frames = [];
     let last = performance.now();
     let maxTiles = 0;
-    const step = 40;
+    // A brisk fling: 5,000 tiles of ~160 px go by in about a minute.
+    const step = 200;
     await new Promise((resolve) => {
       function tick(now) {
         frames.push(now - last);
@@ -113,7 +115,7 @@ async function scrollRun(browser, url) {
       }
       requestAnimationFrame(tick);
     });
-    const h = tileBox.getBoundingClientRect().height || 1;
+    const h = pitch || 1;
     return {
       frames: frames.slice(1),
       longTasks: window.__long,

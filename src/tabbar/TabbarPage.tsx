@@ -7,6 +7,7 @@ import { debugLog } from '../framework/log';
 import { AdViewModel } from '../ad/AdViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { HomePage } from '../home/HomePage';
+import { HomeViewModel } from '../home/HomeViewModel';
 import { SignPage } from '../sign/SignPage';
 import { SnatchPage } from '../snatch/SnatchPage';
 import { LotteryDrawPage } from '../lottery_draw/LotteryDrawPage';
@@ -86,10 +87,33 @@ function TabbarContent() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adViewModel]);
 
-  // The hidden tabs are built right after the first tab has had its turn, so start-up
-  // draws one page, not four; a tap on a tab builds it at once.
+  // The hidden tabs are built once the home tab has drawn its first skins (or after a
+  // second without them), so start-up draws one page, not four; a tap builds a tab at once.
+  const homeViewModel = useViewModel(HomeViewModel);
   const [restBuilt, setRestBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setRestBuilt(true)), []);
+  useEffect(() => {
+    if (restBuilt) return;
+    let cancelIdle: (() => void) | undefined;
+    let frame: number | undefined;
+    const build = () => {
+      if (frame !== undefined || cancelIdle) return;
+      // One frame for the tiles to paint, then the first idle moment.
+      frame = requestAnimationFrame(() => {
+        cancelIdle = whenIdle(() => setRestBuilt(true));
+      });
+    };
+    const fallback = setTimeout(build, 1000);
+    const off = homeViewModel.addListener(() => {
+      if (homeViewModel.skinLists.size > 0) build();
+    });
+    if (homeViewModel.skinLists.size > 0) build();
+    return () => {
+      off();
+      clearTimeout(fallback);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  }, [homeViewModel, restBuilt]);
 
   const onTap = (i: number) => {
     if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
