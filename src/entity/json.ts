@@ -1,4 +1,4 @@
-import { parseTree, type Node } from 'jsonc-parser';
+import { parseTree, type Node } from '../util/jsonTree';
 
 /** The text is not JSON at all. */
 export class JsonFormatError extends Error {

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image as AssetImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { NetworkImage as Image } from '../platform/NetworkImage';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';

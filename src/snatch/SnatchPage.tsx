@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { NetworkImage as Image } from '../platform/NetworkImage';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';

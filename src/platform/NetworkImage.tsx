@@ -1,0 +1,2 @@
+// Network pictures on the device: expo-image with its disk cache.
+export { Image as NetworkImage } from 'expo-image';
