@@ -4,41 +4,10 @@ import { useObserve } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
-import { nativeElement, type NativeAdLayout } from '../platform/ads/AdSdk';
+import { dialogNativeAdLayout } from '../platform/ads/AdSdk';
 
-/**
- * The element layout sent with the native ad view, in the order the ad view expects.
- * W is the screen width; `s` converts design units.
- */
-export function nativeAdLayout(W: number, s: (n: number) => number): NativeAdLayout {
-  return [
-    nativeElement('parent', { width: s(100), height: s(100), backgroundColor: '#FFFFFF' }),
-    nativeElement('appIcon', { width: s(50), height: s(50), backgroundColor: 'clearColor' }),
-    nativeElement('title', { width: W - s(60), height: s(20), x: s(60), y: s(30), textSize: s(15) }),
-    nativeElement('desc', { width: W - s(60), height: s(20), x: s(60), y: 0 }),
-    nativeElement('cta', {
-      width: W / 2,
-      height: s(80),
-      x: W / 2,
-      y: s(60),
-      textSize: s(15),
-      textColor: '#FFFFFF',
-      backgroundColor: '#2095F1',
-    }),
-    nativeElement('mainImage', { width: W / 2, height: s(80), x: 0, y: s(60), backgroundColor: '#00000000' }),
-    nativeElement('adLogo', { width: s(38), height: s(38), x: W - s(66), y: -s(8), backgroundColor: '#00000000' }),
-    // Plain logical pixels, not design units.
-    nativeElement('elementsView', {
-      width: s(100),
-      height: 25,
-      x: 0,
-      y: 315,
-      textSize: 12,
-      textColor: '#FFFFFF',
-      backgroundColor: '#7F000000',
-    }),
-  ];
-}
+/** The element layout sent with the native ad view, in the order the ad view expects. */
+export const nativeAdLayout = dialogNativeAdLayout;
 
 /** Asks the ad side for the strip's ad: readiness for this dialog, and a load on its first frame. */
 function useNativeReadiness(ad: AdViewModel, s: Scale): boolean {
