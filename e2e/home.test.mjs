@@ -60,9 +60,6 @@ test('offline at start: indicator and no rows; coming online fills them', async 
   await page.waitForTimeout(800);
   assert.equal(await rows(page).count(), 0);
   await setOnline(page, true);
-  // Chromium has navigator.connection, and the connectivity library listens to its "change"
-  // rather than to window "online".
-  await page.evaluate(() => navigator.connection?.dispatchEvent(new Event('change')));
   await page.getByText('零0').waitFor();
   assert.equal(await rows(page).count(), 3);
 });

@@ -171,7 +171,11 @@ export async function openApp({ firstRun = false, storage = {}, rawStorage = {},
   return page;
 }
 
-/** Takes the catalogue host away (or gives it back) and tells the app, as a lost Wi-Fi would. */
+/**
+ * Takes the catalogue host away (or gives it back) and tells the app, as a lost Wi-Fi would:
+ * window "online"/"offline", and the "change" of navigator.connection, which is what the
+ * connectivity library listens to where the browser has it (Chromium).
+ */
 export async function setOnline(page, online) {
   const errs = errorsByPage.get(page);
   if (!errs) throw new Error('setOnline: not a page from openApp');
@@ -180,6 +184,7 @@ export async function setOnline(page, online) {
     window.__tavoroOnline = on;
     sessionStorage.setItem('__tavoro_e2e_online', on ? '1' : '0');
     window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+    navigator.connection?.dispatchEvent(new Event('change'));
   }, online);
 }
 

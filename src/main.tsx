@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -58,12 +58,41 @@ function useFrameSize() {
   return { width, height: win.height };
 }
 
+/**
+ * In a browser, focusing or scrolling an element into view also scrolls its overflow-hidden
+ * ancestors (and the document), which shifts the whole phone UI sideways or up with no way
+ * back. Every such scroll inside the frame, and of the document, is put back at once; real
+ * scroll views (overflow auto or scroll) keep theirs.
+ */
+function pinHiddenScroll(frame: HTMLElement | null): () => void {
+  if (!frame || typeof window === 'undefined') return () => undefined;
+  const onScroll = (e: Event) => {
+    const el = e.target;
+    if (!(el instanceof HTMLElement)) {
+      if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
+      return;
+    }
+    if (!el.scrollLeft && !el.scrollTop) return;
+    const style = window.getComputedStyle(el);
+    if (el.scrollLeft && (el === frame || style.overflowX === 'hidden')) el.scrollLeft = 0;
+    if (el.scrollTop && (el === frame || style.overflowY === 'hidden')) el.scrollTop = 0;
+  };
+  // Scroll events do not bubble: listen in the capture phase to see every element's.
+  window.addEventListener('scroll', onScroll, true);
+  return () => window.removeEventListener('scroll', onScroll, true);
+}
+
 /** The phone-sized frame: full screen on a phone, centred column in a browser. */
 function Frame({ children }: { children: React.ReactNode }) {
   const { width, height } = useFrameSize();
+  const frameRef = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return pinHiddenScroll(frameRef.current as unknown as HTMLElement | null);
+  }, []);
   return (
     <View style={styles.outside}>
-      <View style={[styles.frame, { width, height }]}>
+      <View ref={frameRef} testID="app-frame" style={[styles.frame, { width, height }]}>
         <ScaledSizeScope width={width} height={height}>
           {children}
         </ScaledSizeScope>

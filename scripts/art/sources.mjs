@@ -87,7 +87,9 @@ add('snatch_button_gray', 90, 34, (w, h) => doc(w, h, button(1, 1, 88, 32, '参�
 add('lottery_draw_loss', 90, 34, (w, h) => doc(w, h, button(1, 1, 88, 32, '已结束', { size: 15, grey: true })));
 add('sign_get_button', 302, 54, (w, h) => doc(w, h, button(2, 2, 298, 50, '立即领取', { size: 22 })));
 add('sign_get_button_gray', 302, 54, (w, h) => doc(w, h, button(2, 2, 298, 50, '立即领取', { size: 22, grey: true })));
-add('lottery_draw_button', 216, 63, (w, h) => doc(w, h, button(3, 3, 210, 57, '立即抽奖', { size: 26 })));
+// The lottery page's tap area is 200 x 60, inset 8 from this picture's sides and flush
+// with its top: the drawn button fills exactly that box.
+add('lottery_draw_button', 216, 63, (w, h) => doc(w, h, button(8, 0, 200, 60, '立即抽奖', { size: 26 })));
 
 // ---------- backgrounds ----------
 add('launch_bg', 360, 720, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 3 })));

@@ -59,7 +59,8 @@ function SignPopup({ onClose }: { onClose: () => void }) {
         style={{ position: 'absolute', left: s(18), right: s(18), top: insets.top + s(20), bottom: insets.bottom + s(20) }}
         pointerEvents="box-none"
       >
-        <SignContentPage />
+        {/* the box's own width, so the board never reaches past the frame's edges */}
+        <SignContentPage width={s.width - 2 * s(18)} />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -24,6 +24,10 @@ const SpinAnimation = React.lazy(loadSpin);
 const TAP_TOP = 580;
 const TAP_HEIGHT = 60;
 const TAP_INSET = 80;
+/** Design height of the pictures above the draw button: title, machine, prizes. */
+const ABOVE_BUTTON = 80 + 328 + 100;
+/** The gap the layout asks for between the prizes and the button. */
+const MIN_BUTTON_GAP = 19;
 
 function Picture({ name, s, width, height }: { name: ImageKey; s: Scale; width?: number; height?: number }) {
   const size = imageSize[name];
@@ -36,16 +40,28 @@ function Picture({ name, s, width, height }: { name: ImageKey; s: Scale; width?:
   );
 }
 
-function Machine({ s, running }: { s: Scale; running: boolean }) {
+function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidth: number }) {
   const { width, height } = imageSize['images/lottery_draw_machine.png'];
+  // The art is wider than the page: it is fitted to the page width, centred in a box of its
+  // full height, so nothing sticks out of the page and the pictures below keep their places.
+  // The spin animation is placed on the art as drawn, at the same scale.
+  const boxWidth = Math.min(s(width), maxWidth);
+  const k = boxWidth / s(width);
+  const u = (n: number) => s(n) * k;
   return (
-    <View style={{ width: s(width), height: s(height) }}>
-      <Picture name="images/lottery_draw_machine.png" s={s} />
-      {running && (
-        <Suspense fallback={null}>
-          <SpinAnimation style={{ position: 'absolute', left: s(5), right: 0, top: s(45), height: s(195) }} />
-        </Suspense>
-      )}
+    <View style={{ width: boxWidth, height: s(height), justifyContent: 'center' }}>
+      <View style={{ width: u(width), height: u(height) }}>
+        <Image
+          source={images['images/lottery_draw_machine.png']}
+          resizeMode="contain"
+          style={{ width: u(width), height: u(height) }}
+        />
+        {running && (
+          <Suspense fallback={null}>
+            <SpinAnimation style={{ position: 'absolute', left: u(5), right: 0, top: u(45), height: u(195) }} />
+          </Suspense>
+        )}
+      </View>
     </View>
   );
 }
@@ -57,6 +73,9 @@ export function LotteryDrawPage() {
   const s = useScale();
   const insets = useSafeAreaInsets();
   const running = machine.isRunning;
+  // The tap area sits at a fixed place on the page; the button picture is put right under
+  // it (its drawn button fills the tap area's box), whatever the status bar pushes down.
+  const buttonGap = Math.max(MIN_BUTTON_GAP, TAP_TOP - ABOVE_BUTTON - insets.top / s(1));
 
   const onDraw = () => {
     if (machine.isRunning) return;
@@ -94,9 +113,9 @@ export function LotteryDrawPage() {
         }}
       >
         <Picture name="images/lottery_draw_title.png" s={s} />
-        <Machine s={s} running={running} />
+        <Machine s={s} running={running} maxWidth={s.width - insets.left - insets.right} />
         <Picture name="images/lottery_draw_item.png" s={s} />
-        <View style={{ height: s(19) }} />
+        <View style={{ height: s(buttonGap) }} />
         <Picture name="images/lottery_draw_button.png" s={s} />
         <View style={{ height: s(8) }} />
         <Picture name="images/lottery_draw_rule.png" s={s} />

@@ -64,7 +64,7 @@ export function SnatchPage() {
 
   return (
     <View style={styles.fill}>
-      <RNImage source={images['images/launch_bg.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <RNImage source={images['images/launch_bg.png']} resizeMode="stretch" style={styles.background} />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <ScrollView bounces={false} contentContainerStyle={{ alignItems: 'flex-start', paddingBottom: s(20) }}>
           <RNImage
@@ -257,6 +257,8 @@ function PrizePicture({ uri, name, s }: { uri: string; name: string; s: Scale })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Explicit size: on the web a picture without one takes its file's pixel size.
+  background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   tab: { alignItems: 'center', justifyContent: 'center' },
