@@ -94,7 +94,8 @@ export function SplashPage() {
   const corner = s(12);
   return (
     <View style={styles.agreementScreen}>
-      <Image source={images['images/launch_bg.png']} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      {/* An explicit size: on the web a picture otherwise takes its file's pixel size. */}
+      <Image source={images['images/launch_bg.png']} style={styles.fill} resizeMode="stretch" />
       <View style={[styles.centre, { paddingHorizontal: s(30), paddingVertical: s(40) }]} pointerEvents="box-none">
         <View style={[styles.card, { borderRadius: corner }]}>
           <ScrollView bounces={false} contentContainerStyle={{ paddingHorizontal: s(16), paddingTop: s(16) }}>
@@ -137,6 +138,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   logoScreen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   agreementScreen: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -115,8 +115,23 @@ function TabbarContent() {
     };
   }, [homeViewModel, restBuilt]);
 
+  // A tap before then builds every tab at once; the raffle check waits for that commit, so
+  // the snatch page's own set-up request comes first, as when all tabs are built at start.
+  const checkAfterBuild = useRef(false);
+  useEffect(() => {
+    if (restBuilt && checkAfterBuild.current) {
+      checkAfterBuild.current = false;
+      snatchViewModel.checkShowGetting();
+    }
+  }, [restBuilt, snatchViewModel]);
+
   const onTap = (i: number) => {
-    if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
+    if (!restBuilt) {
+      checkAfterBuild.current = i === SNATCH_TAB;
+      setRestBuilt(true);
+    } else if (i === SNATCH_TAB) {
+      snatchViewModel.checkShowGetting();
+    }
     setCurrentTab(i);
   };
 
@@ -127,7 +142,7 @@ function TabbarContent() {
       <View style={styles.body}>
         {pages.map((page, i) => {
           const visible = i === currentTab;
-          if (!restBuilt && i !== 0 && !visible) return null;
+          if (!restBuilt && i !== 0) return null;
           return (
             <View
               key={i}

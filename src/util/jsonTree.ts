@@ -1,10 +1,8 @@
 // The order-keeping JSON reader: only jsonc-parser's parser module, not its formatter and
 // editor, so the app bundle carries just what reading needs.
+// The ES module build: bundlers follow its imports (the UMD build hides them from Metro).
 import type { Node, ParseError, ParseOptions } from 'jsonc-parser';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const parser = require('jsonc-parser/lib/umd/impl/parser') as {
-  parseTree(text: string, errors?: ParseError[], options?: ParseOptions): Node | undefined;
-};
+import * as parser from 'jsonc-parser/lib/esm/impl/parser';
 
 export type { Node, ParseError };
 
