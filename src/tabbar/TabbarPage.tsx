@@ -8,6 +8,8 @@ import { AdViewModel } from '../ad/AdViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { HomePage } from '../home/HomePage';
 import { HomeViewModel } from '../home/HomeViewModel';
+import { SignViewModel } from '../sign/SignViewModel';
+import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { SignPage } from '../sign/SignPage';
 import { SnatchPage } from '../snatch/SnatchPage';
 import { LotteryDrawPage } from '../lottery_draw/LotteryDrawPage';
@@ -30,6 +32,7 @@ export const TABS: readonly Tab[] = [
 ];
 
 const SNATCH_TAB = 2;
+const DEFERRED_TABS: readonly number[] = [1, 3];
 
 export function TabbarPage() {
   return (
@@ -87,9 +90,13 @@ function TabbarContent() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adViewModel]);
 
-  // The hidden tabs are built once the home tab has drawn its first skins (or after a
-  // second without them), so start-up draws one page, not four; a tap builds a tab at once.
+  // Every tab's view model is made now, in tab order. The snatch page is built at once too
+  // (its set-up request must come before any later slot check); the sign-in and lottery
+  // pages, the heaviest to draw, are built once the home tab has drawn its first skins (or
+  // after a second without them), and at once when their tab is tapped.
   const homeViewModel = useViewModel(HomeViewModel);
+  useViewModel(SignViewModel);
+  useViewModel(MachineViewModel);
   const [restBuilt, setRestBuilt] = useState(false);
   useEffect(() => {
     if (restBuilt) return;
@@ -115,23 +122,9 @@ function TabbarContent() {
     };
   }, [homeViewModel, restBuilt]);
 
-  // A tap before then builds every tab at once; the raffle check waits for that commit, so
-  // the snatch page's own set-up request comes first, as when all tabs are built at start.
-  const checkAfterBuild = useRef(false);
-  useEffect(() => {
-    if (restBuilt && checkAfterBuild.current) {
-      checkAfterBuild.current = false;
-      snatchViewModel.checkShowGetting();
-    }
-  }, [restBuilt, snatchViewModel]);
-
   const onTap = (i: number) => {
-    if (!restBuilt) {
-      checkAfterBuild.current = i === SNATCH_TAB;
-      setRestBuilt(true);
-    } else if (i === SNATCH_TAB) {
-      snatchViewModel.checkShowGetting();
-    }
+    if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
+    setRestBuilt(true);
     setCurrentTab(i);
   };
 
@@ -142,7 +135,7 @@ function TabbarContent() {
       <View style={styles.body}>
         {pages.map((page, i) => {
           const visible = i === currentTab;
-          if (!restBuilt && i !== 0) return null;
+          if (!restBuilt && DEFERRED_TABS.includes(i) && !visible) return null;
           return (
             <View
               key={i}
