@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { useScale } from '../framework/scale';
 import { heightFor, images } from '../assets';
+import { DialogCloseButton } from './DialogCloseButton';
 import { NativeAdStrip } from './NativeAdStrip';
 
 export interface GetGoldPageProps {
@@ -25,14 +26,7 @@ export function GetGoldPage({ gold, dialog }: GetGoldPageProps) {
   const left = (s.width - cardW) / 2;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={close}
-        style={[styles.abs, { top: s(160), right: s(25) }]}
-      >
-        <Image source={images['images/common_close_bg.png']} style={{ width: s(22), height: s(22) }} />
-      </Pressable>
+      <DialogCloseButton top={160} right={25} onPress={close} />
       <View style={[styles.abs, { top, left, width: cardW, height: pictureH }]} pointerEvents="none">
         <Image source={images['images/gold_count_tips.png']} style={{ width: cardW, height: pictureH }} />
       </View>

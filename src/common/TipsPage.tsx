@@ -5,6 +5,7 @@ import { useObserve } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { AdViewModel } from '../ad/AdViewModel';
 import { heightFor, images } from '../assets';
+import { DialogCloseButton } from './DialogCloseButton';
 import { NativeAdStrip } from './NativeAdStrip';
 
 const ORANGE = '#FF9E02';
@@ -37,14 +38,7 @@ export function TipsPage({ onTap, dialog }: TipsPageProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={close}
-        style={[styles.abs, { top: s(150), right: s(30) }]}
-      >
-        <Image source={images['images/common_close_bg.png']} style={{ width: s(22), height: s(22) }} />
-      </Pressable>
+      <DialogCloseButton top={150} right={30} onPress={close} />
       <View style={[styles.abs, { top, left, width: cardW, height: cardH }]} pointerEvents="none">
         <Image source={images['images/gold_tips.png']} style={{ width: cardW, height: cardH }} />
       </View>
