@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,10 +12,30 @@ import { DialogHost, closeAllDialogs } from './framework/dialogs';
 import { appColors } from './framework/theme';
 import type { RootStackParamList } from './framework/navigation';
 import { createAppRegistry } from './registryEntries';
+import { lazyPages } from './lazyPages';
 import { AdLayer } from './platform/ads/AdLayer';
 import { SplashPage } from './splash/SplashPage';
 import { TabbarPage } from './tabbar/TabbarPage';
-import { MinePage } from './mine/MinePage';
+
+// Pages opened from the home tab come in their own chunk, loaded when first opened.
+const LazyMinePage = lazy(lazyPages.mine);
+const LazyDocumentPage = lazy(lazyPages.document);
+
+function MineRoute() {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+      <LazyMinePage />
+    </Suspense>
+  );
+}
+
+function DocumentRoute(props: React.ComponentProps<typeof LazyDocumentPage>) {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+      <LazyDocumentPage {...props} />
+    </Suspense>
+  );
+}
 
 /** Widest frame the web preview draws the phone UI in. */
 export const WEB_FRAME_MAX_WIDTH = 480;
@@ -146,12 +166,10 @@ export function MyApp() {
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Splash" component={MyHomePage} />
               <Stack.Screen name="Tabbar" component={TabbarPage} options={{ animation: 'none' }} />
-              <Stack.Screen name="Mine" component={MinePage} />
+              <Stack.Screen name="Mine" component={MineRoute} />
               <Stack.Screen
                 name="Document"
-                // The web view is loaded when a document is first opened, not at start.
-                // eslint-disable-next-line @typescript-eslint/no-require-imports
-                getComponent={() => require('./common/DocumentPage').DocumentPage}
+                component={DocumentRoute}
                 options={({ route }) => ({ headerShown: true, title: route.params.title, headerBackTitle: '返回' })}
               />
             </Stack.Navigator>

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
@@ -12,7 +12,7 @@ import { SignViewModel } from '../sign/SignViewModel';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { SignPage } from '../sign/SignPage';
 import { SnatchPage } from '../snatch/SnatchPage';
-import { LotteryDrawPage } from '../lottery_draw/LotteryDrawPage';
+import { lazyPages } from '../lazyPages';
 import { defaultAnalytics } from '../platform/analytics';
 import { images, type ImageKey } from '../assets';
 import { settings } from '../settings';
@@ -32,6 +32,7 @@ export const TABS: readonly Tab[] = [
 ];
 
 const SNATCH_TAB = 2;
+const LotteryDrawPage = lazy(lazyPages.lottery);
 const DEFERRED_TABS: readonly number[] = [1, 3];
 
 export function TabbarPage() {
@@ -128,7 +129,14 @@ function TabbarContent() {
     setCurrentTab(i);
   };
 
-  const pages = [<HomePage key="0" />, <SignPage key="1" />, <SnatchPage key="2" />, <LotteryDrawPage key="3" />];
+  const pages = [
+    <HomePage key="0" />,
+    <SignPage key="1" />,
+    <SnatchPage key="2" />,
+    <Suspense key="3" fallback={null}>
+      <LotteryDrawPage />
+    </Suspense>,
+  ];
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,23 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { MinePage } from './mine/MinePage';
+import type { DocumentPage } from './common/DocumentPage';
+import type { LotteryDrawPage } from './lottery_draw/LotteryDrawPage';
+
+export type LazyPages = {
+  mine: () => Promise<{ default: typeof MinePage }>;
+  document: () => Promise<{ default: typeof DocumentPage }>;
+  lottery: () => Promise<{ default: typeof LotteryDrawPage }>;
+};
+
+// One bundle on the device: each page's modules are evaluated only when it is first opened.
+export const lazyPages: LazyPages = {
+  mine: () => Promise.resolve().then(() => ({ default: (require('./mine/MinePage') as { MinePage: typeof MinePage }).MinePage })),
+  document: () =>
+    Promise.resolve().then(() => ({
+      default: (require('./common/DocumentPage') as { DocumentPage: typeof DocumentPage }).DocumentPage,
+    })),
+  lottery: () =>
+    Promise.resolve().then(() => ({
+      default: (require('./lottery_draw/LotteryDrawPage') as { LotteryDrawPage: typeof LotteryDrawPage }).LotteryDrawPage,
+    })),
+};
