@@ -1,10 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { DialogHost, closeAllDialogs, openDialogCount } from '../framework/dialogs';
-import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
-import { ScaledSizeScope } from '../framework/scale';
+import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { ViewModelRegistry } from '../framework/registry';
+import { renderScreen } from '../testing/renderScreen';
 import { Preferences } from '../platform/Preferences';
 import { LotteryDrawPage } from './LotteryDrawPage';
 import { KEY_COUNT, KEY_DATE, MachineViewModel } from './MachineViewModel';
@@ -16,21 +15,7 @@ function renderLottery(sp: Preferences, random: () => number = () => 0.5) {
   const registry = new ViewModelRegistry()
     .register(AdViewModel, () => new AdViewModel(sp))
     .register(MachineViewModel, () => new MachineViewModel(sp, random));
-  const utils = render(
-    <SafeAreaProvider>
-      <RegistryProvider registry={registry}>
-        <ScaledSizeScope width={360} height={780}>
-          <LotteryDrawPage />
-          <DialogHost />
-        </ScaledSizeScope>
-      </RegistryProvider>
-    </SafeAreaProvider>,
-  );
-  teardown = () => {
-    utils.unmount();
-    registry.dispose();
-    closeAllDialogs();
-  };
+  teardown = renderScreen(registry, <LotteryDrawPage />);
   return { ads: registry.get(AdViewModel), machine: registry.get(MachineViewModel) };
 }
 

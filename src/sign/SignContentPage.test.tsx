@@ -1,10 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { DialogHost, closeAllDialogs, openDialogCount } from '../framework/dialogs';
-import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
-import { ScaledSizeScope } from '../framework/scale';
+import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { ViewModelRegistry } from '../framework/registry';
+import { renderScreen } from '../testing/renderScreen';
 import { Preferences } from '../platform/Preferences';
 import { SignPage } from './SignPage';
 import { KEY_DATE, KEY_DAY_INDEX, KEY_SIGN_DAY, SignViewModel } from './SignViewModel';
@@ -18,21 +17,7 @@ function renderSign(stored: Record<string, unknown> = {}) {
   const registry = new ViewModelRegistry()
     .register(AdViewModel, () => new AdViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
-  const utils = render(
-    <SafeAreaProvider>
-      <RegistryProvider registry={registry}>
-        <ScaledSizeScope width={360} height={780}>
-          <SignPage />
-          <DialogHost />
-        </ScaledSizeScope>
-      </RegistryProvider>
-    </SafeAreaProvider>,
-  );
-  teardown = () => {
-    utils.unmount();
-    registry.dispose();
-    closeAllDialogs();
-  };
+  teardown = renderScreen(registry, <SignPage />);
   return { sp, ads: registry.get(AdViewModel), sign: registry.get(SignViewModel) };
 }
 

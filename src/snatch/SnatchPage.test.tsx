@@ -1,10 +1,9 @@
 import React from 'react';
 import { Image } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
-import { ScaledSizeScope } from '../framework/scale';
-import { DialogHost, closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ViewModelRegistry } from '../framework/registry';
+import { renderScreen } from '../testing/renderScreen';
+import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
 import { AdViewModel } from '../ad/AdViewModel';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
@@ -68,20 +67,9 @@ async function renderSnatch() {
   const ads = registry.get(AdViewModel);
   await act(() => ads.initTopon());
   expect(ads.openRewardedAd).toBe(true);
-  const utils = render(
-    <SafeAreaProvider>
-      <RegistryProvider registry={registry}>
-        <ScaledSizeScope width={360} height={780}>
-          <SnatchPage />
-          <DialogHost />
-        </ScaledSizeScope>
-      </RegistryProvider>
-    </SafeAreaProvider>,
-  );
+  const unmount = renderScreen(registry, <SnatchPage />);
   teardown = () => {
-    utils.unmount();
-    registry.dispose();
-    closeAllDialogs();
+    unmount();
     fetches.mockRestore();
   };
   await settled(fetches);
