@@ -35,7 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
   ],
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'zh-CN' },
   extra: {
     dataBaseUrl: dataBaseUrl(),
     privacyPolicyUrl: env.TAVORO_PRIVACY_URL || 'http://127.0.0.1:8787/tavoro/docs/privacy.html',
