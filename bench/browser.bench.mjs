@@ -3,12 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { exportWeb, freePort, kb, launch, mainBundleSize, root, serveDist } from './lib/browser.mjs';
+import { startHost } from '../scripts/host.mjs';
 
-const require = createRequire(import.meta.url);
-const serveStatic = require('serve-static');
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
 const skipBuild = args.includes('--skip-build');
@@ -46,18 +43,6 @@ function writeCatalog(dir) {
   };
 }
 
-function serveCatalog(dir, port) {
-  const serve = serveStatic(dir, { cacheControl: true, maxAge: 60_000 });
-  const server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    req.url = req.url.replace(/^\/tavoro\/data/, '');
-    serve(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    });
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
 
 async function timeToSelector(browser, url, selector) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
@@ -147,7 +132,7 @@ async function main() {
     await exportWeb(path.join(root, 'bench/blank'), blankDist);
     await exportWeb(root, appDist, { TAVORO_DATA_BASE_URL: base, TAVORO_AD_SANDBOX: 'fill=never' });
   }
-  const cat = await serveCatalog(catDir, catPort);
+  const cat = await startHost({ port: catPort, root: catDir });
   const appPort = await freePort();
   const app = await serveDist(appDist, appPort);
   const blankPort = await freePort();
@@ -192,7 +177,7 @@ async function main() {
     process.stdout.write(`\n[scroll]\n${lines.map((l) => `  ${l}`).join('\n')}\n`);
   } finally {
     await browser.close();
-    for (const srv of [cat, app, blank]) srv.close();
+    for (const srv of [cat, app, blank]) await srv.close();
   }
 }
 

@@ -14,8 +14,7 @@
 // catalogue overrides reset after every test, the browser after the file.
 import { after, afterEach } from 'node:test';
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
+import { launchOptions } from '../scripts/lib/web.mjs';
 
 const APP_URL = process.env.TAVORO_E2E_APP_URL;
 const HOST_URL = process.env.TAVORO_E2E_HOST_URL;
@@ -34,26 +33,7 @@ export const dataUrl = HOST_URL ? `${HOST_URL}/tavoro/data/` : undefined;
 export const VIEWPORT = { width: 390, height: 844 };
 const SAMPLE_HOST_ORIGIN = 'http://127.0.0.1:8787';
 
-/** Path of the Chromium binary: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p && fs.existsSync(p)) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-/** Launch options shared by the tests and the harness. */
-export function launchOptions() {
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-dev-shm-usage'];
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  return { executablePath: chromiumPath(), headless: true, args };
-}
+export { chromiumPath, launchOptions } from '../scripts/lib/web.mjs';
 
 let browserPromise = null;
 const contexts = new Set();

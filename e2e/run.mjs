@@ -8,13 +8,10 @@
 //   TAVORO_E2E_DIST=/tmp/my-dist npm run e2e   # build into another folder
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import serveStatic from 'serve-static';
 import { startHost } from '../scripts/host.mjs';
-import { chromiumPath } from './lib.mjs';
+import { chromiumPath, freePort, serveDist } from '../scripts/lib/web.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -50,17 +47,6 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
@@ -81,39 +67,6 @@ function readStamp() {
   }
 }
 
-async function serveDist(port) {
-  const serve = serveStatic(distDir, { index: ['index.html'], fallthrough: true, cacheControl: false });
-  const indexHtml = path.join(distDir, 'index.html');
-  const server = http.createServer((req, res) => {
-    serve(req, res, () => {
-      // SPA fallback: every unknown path without a file extension is the app.
-      const p = new URL(req.url ?? '/', 'http://x').pathname;
-      if ((req.method === 'GET' || req.method === 'HEAD') && !path.extname(p)) {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-        return req.method === 'HEAD' ? res.end() : fs.createReadStream(indexHtml).pipe(res);
-      }
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('Not Found\n');
-    });
-  });
-  const sockets = new Set();
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        for (const s of sockets) s.destroy();
-      }),
-  };
-}
 
 async function main() {
   let chromium;
@@ -162,7 +115,7 @@ async function main() {
     return 1;
   }
 
-  const app = await serveDist(await freePort());
+  const app = await serveDist(distDir, await freePort());
   cleanups.push(() => app.close());
   console.log(`e2e: app ${app.url}`);
 

@@ -1,37 +1,15 @@
-// Shared pieces of the browser benchmarks: free ports, static serving, Chromium.
-import { createServer } from 'node:http';
-import { execSync, spawn } from 'node:child_process';
+// Shared pieces of the browser benchmarks: web exports, bundle sizes, Chromium.
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import fs from 'node:fs';
 import zlib from 'node:zlib';
+import { launchOptions } from '../../scripts/lib/web.mjs';
 
 const require = createRequire(import.meta.url);
-const serveStatic = require('serve-static');
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-/** Serves a web export with an index.html fallback. */
-export function serveDist(dir, port) {
-  const serve = serveStatic(dir, { index: ['index.html'] });
-  const server = createServer((req, res) => {
-    serve(req, res, () => {
-      res.setHeader('Content-Type', 'text/html; charset=utf-8');
-      fs.createReadStream(path.join(dir, 'index.html')).pipe(res);
-    });
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
+export { freePort, serveDist } from '../../scripts/lib/web.mjs';
 
 export function exportWeb(projectDir, outDir, env = {}) {
   return new Promise((resolve, reject) => {
@@ -61,19 +39,10 @@ export function mainBundleSize(distDir) {
   return { raw, gz };
 }
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
 export async function launch() {
   const { chromium } = require('playwright-core');
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--enable-precise-memory-info'],
-  });
+  const options = launchOptions();
+  return chromium.launch({ ...options, args: [...options.args, '--enable-precise-memory-info'] });
 }
 
 export const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
