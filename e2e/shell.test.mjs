@@ -19,7 +19,7 @@ test('first run: the agreement stays through "不同意", a document opens in a 
   const sandbox = await frame.getAttribute('sandbox');
   assert.ok(sandbox.includes('allow-scripts') && !sandbox.includes('allow-top-navigation'), sandbox);
   // The title bar's back control (not the browser's: the app keeps no browser history).
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await agreementText(page).waitFor();
 
   const before = Date.now();

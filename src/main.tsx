@@ -1,7 +1,5 @@
 import React, { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Preferences } from './platform/Preferences';
@@ -9,8 +7,7 @@ import { debugLog } from './framework/log';
 import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
-import { appColors } from './framework/theme';
-import type { RootStackParamList } from './framework/navigation';
+import { StackNavigator, type ScreenMap, type ScreenProps } from './framework/navigation';
 import { createAppRegistry } from './registryEntries';
 import { lazyPages } from './lazyPages';
 import { AdLayer } from './platform/ads/AdLayer';
@@ -29,7 +26,7 @@ function MineRoute() {
   );
 }
 
-function DocumentRoute(props: React.ComponentProps<typeof LazyDocumentPage>) {
+function DocumentRoute(props: ScreenProps<'Document'>) {
   return (
     <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
       <LazyDocumentPage {...props} />
@@ -59,18 +56,12 @@ export function resetPreferencesForTests(): void {
   storePromise = null;
 }
 
-const navTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: appColors.primary,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
-    text: appColors.onSurface,
-  },
+const screens: ScreenMap = {
+  Splash: { component: MyHomePage },
+  Tabbar: { component: TabbarPage, options: { animation: 'none' } },
+  Mine: { component: MineRoute },
+  Document: { component: DocumentRoute, options: (route) => ({ title: route.params.title }) },
 };
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function useFrameSize() {
   const win = useWindowDimensions();
@@ -162,18 +153,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <RegistryProvider registry={registry}>
         <Frame>
-          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Tavoro' }}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Splash" component={MyHomePage} />
-              <Stack.Screen name="Tabbar" component={TabbarPage} options={{ animation: 'none' }} />
-              <Stack.Screen name="Mine" component={MineRoute} />
-              <Stack.Screen
-                name="Document"
-                component={DocumentRoute}
-                options={({ route }) => ({ headerShown: true, title: route.params.title, headerBackTitle: '返回' })}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <StackNavigator initialRouteName="Splash" screens={screens} />
           <DialogHost />
           <AdLayer />
         </Frame>

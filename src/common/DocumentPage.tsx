@@ -2,8 +2,7 @@ import React, { useCallback } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../framework/navigation';
+import type { ScreenProps } from '../framework/navigation';
 
 /** Whether a navigation inside a document page stays on the document it was opened for. */
 export function isSameDocument(documentUrl: string, target: string): boolean {
@@ -23,7 +22,7 @@ export function isExternalOpenable(target: string): boolean {
   return /^(https?|mailto|tel):/i.test(target);
 }
 
-export type DocumentPageProps = NativeStackScreenProps<RootStackParamList, 'Document'>;
+export type DocumentPageProps = ScreenProps<'Document'>;
 
 /**
  * One document (privacy policy, user agreement) in a web view with scripts on.

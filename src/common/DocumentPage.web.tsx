@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../framework/navigation';
+import type { ScreenProps } from '../framework/navigation';
 
-export type DocumentPageProps = NativeStackScreenProps<RootStackParamList, 'Document'>;
+export type DocumentPageProps = ScreenProps<'Document'>;
 
 /**
  * The browser twin: the document in a sandboxed frame. Scripts run, but the document

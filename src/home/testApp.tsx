@@ -2,13 +2,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { DialogHost, closeAllDialogs } from '../framework/dialogs';
-import type { RootStackParamList } from '../framework/navigation';
+import { StackNavigator, type ScreenMap, type ScreenProps } from '../framework/navigation';
 import type { Preferences } from '../platform/Preferences';
 import type { AdSdk } from '../platform/ads/AdSdk';
 import { AdViewModel } from '../ad/AdViewModel';
@@ -18,16 +16,16 @@ import { HomeViewModel } from './HomeViewModel';
 import { MinePage } from '../mine/MinePage';
 import { HomePage } from './HomePage';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** Stands in for the document route: shows what it was asked to open. */
-function DocumentProbe({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Document'>) {
+function DocumentProbe({ route, navigation }: ScreenProps<'Document'>) {
   return (
     <Text testID="document-probe" onPress={() => navigation.goBack()}>
       {`${route.params.title} ${route.params.url}`}
     </Text>
   );
 }
+
+const screens: ScreenMap = { Tabbar: { component: HomePage }, Mine: { component: MinePage }, Document: { component: DocumentProbe } };
 
 export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk) {
   // The view models these screens and their dialogs reach, made as the app makes them.
@@ -40,13 +38,7 @@ export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' 
     <SafeAreaProvider>
       <RegistryProvider registry={registry}>
         <ScaledSizeScope width={360} height={780}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Tabbar" component={HomePage} />
-              <Stack.Screen name="Mine" component={MinePage} />
-              <Stack.Screen name="Document" component={DocumentProbe} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <StackNavigator initialRouteName={initialRouteName} screens={screens} animation="none" />
           <DialogHost />
         </ScaledSizeScope>
       </RegistryProvider>
