@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Preferences } from './platform/Preferences';
+import { HTTPS } from './util/https';
 import { debugLog } from './framework/log';
 import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
@@ -127,6 +128,8 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
+    // The response cache opens while the preference store does: the first request finds it ready.
+    HTTPS.warmUp();
     void getPreferences().then((sp) => {
       if (!live) return;
       setStore(sp);

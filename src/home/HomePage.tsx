@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image as AssetImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,17 @@ const RAIL_TOP = 89;
 const LIST_TOP = RAIL_TOP + 35;
 
 const fetchesCatalogue = (kind: ConnectionType) => kind === 'wifi' || kind === 'mobile';
+
+/** The longest the daily popup waits for the start-up catalogue fetch. */
+export const POPUP_WAIT_MS = 1000;
+
+function settleable(): { promise: Promise<void>; settle: () => void } {
+  let settle: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    settle = () => resolve();
+  });
+  return { promise, settle };
+}
 
 /** "2024/3/7": the local date without leading zeros. */
 export function headerDate(d: Date): string {
@@ -313,42 +324,68 @@ export function HomePage() {
   const s = useScale();
   const insets = useSafeAreaInsets();
 
+  // Settles when the start-up catalogue fetch is over (or none was made): the daily popup
+  // waits for it, so the first skins are drawn before the popup is.
+  const [firstFetch] = useState(() => settleable());
+
   // Fetch on Wi-Fi or mobile data; otherwise wait for one. The subscription lives as long as
   // the screen (the tab shell keeps it for the process), so every later switch to Wi-Fi or
-  // mobile data fetches again.
-  useEffect(() => {
+  // mobile data fetches again. A layout effect: the check starts before the first frame is
+  // drawn, as part of the screen's set-up.
+  useLayoutEffect(() => {
     let live = true;
     let unsubscribe: (() => void) | undefined;
-    const request = () => {
-      void home.requestCategoryList();
-      void home.requestSkinList(home.selectedIndex);
-    };
+    const request = () => Promise.all([home.requestCategoryList(), home.requestSkinList(home.selectedIndex)]);
     void currentConnection()
       .catch((): ConnectionType => 'none')
       .then((kind) => {
         if (!live) return;
         if (fetchesCatalogue(kind)) {
-          request();
+          request().then(firstFetch.settle, firstFetch.settle);
           return;
         }
+        firstFetch.settle();
         unsubscribe = onConnectionChange((k) => {
-          if (fetchesCatalogue(k)) request();
+          if (fetchesCatalogue(k)) void request();
         });
       });
     return () => {
       live = false;
       unsubscribe?.();
     };
-  }, [home]);
+  }, [home, firstFetch]);
 
-  // The daily popup, once, after the first frame.
+  // The daily popup, once, after the first frame. When it is due it also waits (at most
+  // POPUP_WAIT_MS) for the start-up fetch and one frame more, so the list beneath is drawn first.
   useEffect(() => {
-    const id = requestAnimationFrame(() => {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const open = () => {
+      if (!live) return;
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+      showDialog((h) => <SignPopup onClose={h.close} />);
+    };
+    frame = requestAnimationFrame(() => {
       home.showSign();
-      if (!home.signShownToday) showDialog((h) => <SignPopup onClose={h.close} />);
+      if (home.signShownToday) return;
+      timer = setTimeout(open, POPUP_WAIT_MS);
+      void firstFetch.promise.then(() => {
+        if (!live) return;
+        // After the frame that draws the skins, not inside it.
+        frame = requestAnimationFrame(() => {
+          if (timer !== undefined) clearTimeout(timer);
+          timer = setTimeout(open, 0);
+        });
+      });
     });
-    return () => cancelAnimationFrame(id);
-  }, [home]);
+    return () => {
+      live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [home, firstFetch]);
 
   const onClaim = useCallback(() => startClaim(ads), [ads]);
 

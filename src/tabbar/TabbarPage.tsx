@@ -92,9 +92,10 @@ function TabbarContent() {
   }, [adViewModel]);
 
   // Every tab's view model is made now, in tab order. The snatch page is built at once too
-  // (its set-up request must come before any later slot check); the sign-in and lottery
-  // pages, the heaviest to draw, are built once the home tab has drawn its first skins (or
-  // after a second without them), and at once when their tab is tapped.
+  // (its set-up request must come before any later slot check) but draws its content only
+  // with the rest; the sign-in and lottery pages, the heaviest to draw, are built once the
+  // home tab has drawn its first skins (or after a second without them), and at once when
+  // their tab is tapped.
   const homeViewModel = useViewModel(HomeViewModel);
   useViewModel(SignViewModel);
   useViewModel(MachineViewModel);
@@ -132,7 +133,7 @@ function TabbarContent() {
   const pages = [
     <HomePage key="0" />,
     <SignPage key="1" />,
-    <SnatchPage key="2" />,
+    <SnatchPage key="2" drawn={restBuilt || currentTab === SNATCH_TAB} />,
     <Suspense key="3" fallback={null}>
       <LotteryDrawPage />
     </Suspense>,

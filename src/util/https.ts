@@ -336,6 +336,11 @@ export class HTTPS {
     }
   }
 
+  /** Opens the cache store and starts the start-of-run purge now, ahead of the first request. */
+  static warmUp(): void {
+    HTTPS.ensureClient();
+  }
+
   /**
    * Forgets the client and store so the next request starts a new run against the given
    * host. `HTTPS.resetForTests(host)` with a test host from startTestHost is enough.
