@@ -126,11 +126,14 @@ export function MyApp() {
   const [store, setStore] = useState<Preferences | null>(null);
   const [registry, setRegistry] = useState<ViewModelRegistry | null>(null);
 
+  // Asked for on every build; the first build starts opening it (both calls are idempotent),
+  // and the response cache opens alongside, so the first request finds it ready.
+  const opening = getPreferences();
+  HTTPS.warmUp();
+
   useEffect(() => {
     let live = true;
-    // The response cache opens while the preference store does: the first request finds it ready.
-    HTTPS.warmUp();
-    void getPreferences().then((sp) => {
+    void opening.then((sp) => {
       if (!live) return;
       setStore(sp);
       setRegistry(createAppRegistry(sp));
@@ -138,7 +141,7 @@ export function MyApp() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [opening]);
 
   useEffect(
     () => () => {

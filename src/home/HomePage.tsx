@@ -16,7 +16,7 @@ import { SignContentPage } from '../sign/SignContentPage';
 import { heightFor, images } from '../assets';
 import { EXCHANGE_TARGET } from '../settings';
 import type { Skin } from '../entity/Skin';
-import { HomeViewModel } from './HomeViewModel';
+import { HomeViewModel, fetchesCatalogue } from './HomeViewModel';
 
 export const VIOLET = '#6030FF';
 const PAGE_BG = '#F3F4F9';
@@ -27,7 +27,6 @@ const RAIL_WIDTH = 90;
 const RAIL_TOP = 89;
 const LIST_TOP = RAIL_TOP + 35;
 
-const fetchesCatalogue = (kind: ConnectionType) => kind === 'wifi' || kind === 'mobile';
 
 /** The longest the daily popup waits for the start-up catalogue fetch. */
 export const POPUP_WAIT_MS = 1000;

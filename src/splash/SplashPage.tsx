@@ -9,6 +9,7 @@ import { MyButton } from '../common/MyButton';
 import { images } from '../assets';
 import { settings } from '../settings';
 import { SplashViewModel } from './SplashViewModel';
+import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 
 /** How long the advertisement path waits for the splash ad before going on. */
 export const SPLASH_TIMEOUT_MS = 5000;
@@ -49,6 +50,8 @@ export function SplashPage() {
         setShowAgreement(true);
         return;
       }
+      // The home tab's first files come in while the splash waits for the ad side.
+      void prefetchFirstCatalogue();
       try {
         await adViewModel.initTopon();
       } catch {

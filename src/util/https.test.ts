@@ -1,6 +1,6 @@
 import { captureLog } from '../framework/log';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
-import { HTTPS } from './https';
+import { HTTPS, PREFETCH_TTL_MS } from './https';
 import { startTestHost, type TestHost } from './testHost';
 
 let host: TestHost;
@@ -106,6 +106,48 @@ test('a host that does not answer in time counts as unreachable', async () => {
   expect(await HTTPS.request('skin_2.json')).toBe('[slow]');
   host.set('skin_3.json', { body: '[late]', delayMs: 2000 });
   expect(await HTTPS.request('skin_3.json')).toBe('{}');
+});
+
+describe('early requests', () => {
+  test('the next request of a prefetched path takes its answer; later ones ask again', async () => {
+    HTTPS.resetForTests(host);
+    let n = 0;
+    host.set('skin_0.json', () => (++n === 1 ? { body: '[early]', delayMs: 50 } : '[later]'));
+    HTTPS.prefetch(['skin_0.json', 'skin_0.json']);
+    // Taken while still in flight: no second request.
+    expect(await HTTPS.request('skin_0.json')).toBe('[early]');
+    expect(host.requests).toHaveLength(1);
+    expect(await HTTPS.request('skin_0.json')).toBe('[later]');
+    expect(host.requests).toHaveLength(2);
+  });
+
+  test('a failed early request, or one nobody took in time, is not used', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
+    jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+    HTTPS.resetForTests(host);
+    host.set('category_list.json', { status: 503 });
+    HTTPS.prefetch(['category_list.json']);
+    await new Promise((r) => setTimeout(r, 50));
+    host.set('category_list.json', '[fresh]');
+    expect(await HTTPS.request('category_list.json')).toBe('[fresh]');
+
+    host.set('skin_1.json', '[old]');
+    HTTPS.prefetch(['skin_1.json']);
+    await new Promise((r) => setTimeout(r, 50));
+    host.set('skin_1.json', '[new]');
+    jest.setSystemTime(new Date(Date.now() + PREFETCH_TTL_MS + 1));
+    expect(await HTTPS.request('skin_1.json')).toBe('[new]');
+    expect(host.requests.map((r) => r.path.split('/').pop())).toEqual(['category_list.json', 'category_list.json', 'skin_1.json', 'skin_1.json']);
+  });
+
+  test('offline, a prefetched answer is not handed out', async () => {
+    let kind: 'wifi' | 'none' = 'wifi';
+    HTTPS.resetForTests({ ...host, connection: async () => kind });
+    host.set('skin_0.json', '[early]');
+    HTTPS.prefetch(['skin_0.json']);
+    kind = 'none';
+    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+  });
 });
 
 test('offline answers "{}" at once, even with a fresh copy, and logs nothing', async () => {

@@ -51,6 +51,9 @@ export type TestOptions = {
 
 const ONE_DAY_MS = 86_400_000;
 const TIMEOUT_MS = 30_000;
+/** How long an early answer (HTTPS.prefetch) waits for the caller it was fetched for. */
+export const PREFETCH_TTL_MS = 10_000;
+const CACHE: CacheOptions = { policy: 'standard', hitCacheOnErrorExcept: [401, 403], maxStaleMs: ONE_DAY_MS, priority: 'normal' };
 
 /** A failure of the HTTP exchange itself: transport, timeout or an error status. */
 export class HttpClientError extends Error {
@@ -313,26 +316,60 @@ export class HTTPS {
   static cacheStore: CacheStore | undefined;
 
   private static overrides: Overrides = {};
+  private static readonly prefetched = new Map<string, { answer: Promise<Answer>; at: number }>();
 
   /**
    * The body of base URL + path as text, or "{}" when the device is offline or the
    * fetch failed with no usable stored copy. Other failures reach the caller.
    */
   static async request(path: string): Promise<string> {
-    const cache: CacheOptions = { policy: 'standard', hitCacheOnErrorExcept: [401, 403], maxStaleMs: ONE_DAY_MS, priority: 'normal' };
     const client = HTTPS.ensureClient();
-    let connection: ConnectionType;
-    try {
-      connection = await (HTTPS.overrides.connection ?? currentConnection)();
-    } catch {
-      connection = 'other'; // an unknown state: let the network decide
+    if ((await HTTPS.connection()) === 'none') return '{}';
+    const early = HTTPS.takePrefetched(path);
+    if (early) {
+      try {
+        return (await early).body;
+      } catch {
+        // The early request failed: this one gets its own try.
+      }
     }
-    if (connection === 'none') return '{}';
     try {
-      return (await client.get(path, cache)).body;
+      return (await client.get(path, CACHE)).body;
     } catch (e) {
       if (e instanceof HttpClientError) return '{}';
       throw e;
+    }
+  }
+
+  /**
+   * Sends the requests for `paths` now, for a caller known to ask for them shortly (the home
+   * tab's first catalogue files, while the splash waits). The next `request` of each path
+   * takes that answer instead of sending its own. An early request that failed, or that no
+   * caller took within PREFETCH_TTL_MS, is not used.
+   */
+  static prefetch(paths: readonly string[]): void {
+    const client = HTTPS.ensureClient();
+    for (const path of paths) {
+      if (HTTPS.prefetched.has(path)) continue;
+      const answer = client.get(path, CACHE);
+      answer.catch(() => undefined);
+      HTTPS.prefetched.set(path, { answer, at: Date.now() });
+    }
+  }
+
+  private static takePrefetched(path: string): Promise<Answer> | undefined {
+    const early = HTTPS.prefetched.get(path);
+    if (!early) return undefined;
+    HTTPS.prefetched.delete(path);
+    const age = Date.now() - early.at;
+    return age >= 0 && age <= PREFETCH_TTL_MS ? early.answer : undefined;
+  }
+
+  private static async connection(): Promise<ConnectionType> {
+    try {
+      return await (HTTPS.overrides.connection ?? currentConnection)();
+    } catch {
+      return 'other'; // an unknown state: let the network decide
     }
   }
 
@@ -358,6 +395,7 @@ export class HTTPS {
     HTTPS.baseOptions = undefined;
     HTTPS.client = undefined;
     HTTPS.cacheStore = undefined;
+    HTTPS.prefetched.clear();
   }
 
   private static ensureClient(): CachingClient {
