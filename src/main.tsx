@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -131,7 +131,8 @@ export function MyApp() {
   const opening = getPreferences();
   HTTPS.warmUp();
 
-  useEffect(() => {
+  // A layout effect: the open store is taken up without waiting for the white page to be painted.
+  useLayoutEffect(() => {
     let live = true;
     void opening.then((sp) => {
       if (!live) return;

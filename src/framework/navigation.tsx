@@ -1,7 +1,8 @@
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appColors } from './theme';
+import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -56,8 +57,8 @@ const CLOSE_MS = 220;
 
 type Entry = {
   route: Route;
-  /** 0 = in place, 1 = one screen width to the right; absent when the page does not move. */
-  offset?: Animated.Value;
+  /** Absent when the page does not move. */
+  offset?: PageOffset;
   closing: boolean;
 };
 
@@ -79,7 +80,6 @@ class StackStore {
   private entries: Entry[];
   private readonly listeners = new Set<() => void>();
   private readonly navigations = new Map<string, AppNavigation>();
-  private readonly native = Platform.OS !== 'web';
 
   constructor(
     initial: RouteName,
@@ -122,8 +122,8 @@ class StackStore {
     }
     const entry: Entry = { route, closing: false };
     if (this.animated(route)) {
-      entry.offset = new Animated.Value(1);
-      Animated.timing(entry.offset, { toValue: 0, duration: OPEN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: this.native }).start();
+      entry.offset = pageOffset(1);
+      slidePage(entry.offset, 0, OPEN_MS);
     }
     this.set([...this.entries, entry]);
   }
@@ -138,10 +138,10 @@ class StackStore {
       this.set(kept);
       return true;
     }
-    const offset = entry.offset ?? new Animated.Value(0);
+    const offset = entry.offset ?? pageOffset(0);
     const leaving: Entry = { ...entry, offset, closing: true };
     this.set([...kept, leaving]);
-    Animated.timing(offset, { toValue: 1, duration: CLOSE_MS, easing: Easing.in(Easing.cubic), useNativeDriver: this.native }).start(() => {
+    slidePage(offset, 1, CLOSE_MS, () => {
       this.set(this.entries.filter((e) => e !== leaving));
     });
     return true;
@@ -214,11 +214,10 @@ export function StackNavigator({
         const navigation = store.navigationFor(entry.route.key);
         const title = optionsOf(screens, entry.route).title;
         const active = i === topIndex;
-        const move = entry.offset
-          ? { transform: [{ translateX: entry.offset.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }] }
-          : null;
+        const move = entry.offset ? slideStyle(entry.offset, width) : null;
+        const Frame = entry.offset ? MovingPage : View;
         return (
-          <Animated.View
+          <Frame
             key={entry.route.key}
             style={[StyleSheet.absoluteFill, styles.page, move]}
             pointerEvents={active ? 'auto' : 'none'}
@@ -232,7 +231,7 @@ export function StackNavigator({
                 <Page route={entry.route as never} navigation={navigation} />
               </View>
             </NavigationContext.Provider>
-          </Animated.View>
+          </Frame>
         );
       })}
     </View>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
@@ -33,7 +33,8 @@ export function SplashPage() {
   const [showAgreement, setShowAgreement] = useState(false);
   const hasNavigated = useRef(false);
 
-  useEffect(() => {
+  // Set-up runs as the screen is first committed, before it is painted.
+  useLayoutEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
