@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appColors } from './theme';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
@@ -101,7 +101,12 @@ class StackStore {
   getSnapshot = (): readonly Entry[] => this.entries;
 
   private set(entries: Entry[]): void {
+    const before = this.top();
     this.entries = entries;
+    // In a browser, focus left inside a page that is now covered would sit under aria-hidden.
+    if (Platform.OS === 'web' && this.top() !== before && typeof document !== 'undefined') {
+      (document.activeElement as { blur?: () => void } | null)?.blur?.();
+    }
     for (const l of [...this.listeners]) l();
   }
 
