@@ -3,7 +3,6 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Preferences } from './platform/Preferences';
-import { HTTPS } from './util/https';
 import { debugLog } from './framework/log';
 import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
@@ -126,10 +125,8 @@ export function MyApp() {
   const [store, setStore] = useState<Preferences | null>(null);
   const [registry, setRegistry] = useState<ViewModelRegistry | null>(null);
 
-  // Asked for on every build; the first build starts opening it (both calls are idempotent),
-  // and the response cache opens alongside, so the first request finds it ready.
+  // Asked for on every build; the first build starts opening it, later builds get the same one.
   const opening = getPreferences();
-  HTTPS.warmUp();
 
   // A layout effect: the open store is taken up without waiting for the white page to be painted.
   useLayoutEffect(() => {
