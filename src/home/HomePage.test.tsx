@@ -11,7 +11,7 @@ import { settings } from '../settings';
 import { getVersionName } from '../platform/packageInfo';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
-import { headerDate } from './HomePage';
+import { POPUP_WAIT_MS, headerDate } from './HomePage';
 import { renderHome } from './testApp';
 
 const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({ name, type: i + 1, image: `https://img.example/c${i}.png` }));
@@ -190,6 +190,29 @@ describe('daily popup', () => {
     await screen.findByText('零皮肤0');
     await new Promise((r) => setTimeout(r, 50));
     expect(openDialogCount()).toBe(0);
+  });
+
+  test('it opens over the first skins once they are drawn, or after POPUP_WAIT_MS of a slow catalogue', async () => {
+    app = renderHome(Preferences.memory());
+    await screen.findByLabelText('关闭');
+    // Beneath the popup, the tiles were already there.
+    expect(screen.getAllByLabelText('立即兑换', { includeHiddenElements: true })).toHaveLength(2);
+    app.teardown();
+
+    host.set('skin_0.json', { body: skins('慢'), delayMs: 3_000 });
+    const started = Date.now();
+    app = renderHome(Preferences.memory());
+    await screen.findByLabelText('关闭', {}, { timeout: 2_500 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(POPUP_WAIT_MS - 50);
+    expect(screen.getByTestId('home-skins-loading', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('offline, it opens at once, with no wait for a catalogue that is not coming', async () => {
+    fetchMock.mockResolvedValue({ type: 'none', isConnected: false });
+    const started = Date.now();
+    app = renderHome(Preferences.memory());
+    await screen.findByLabelText('关闭');
+    expect(Date.now() - started).toBeLessThan(POPUP_WAIT_MS / 2);
   });
 });
 

@@ -145,3 +145,21 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
   expect(log.lines.filter((l) => l.startsWith('status:'))).toEqual(['status:inactive', 'status:resumed']);
   expect(sandboxAdSdk.requests.filter((r) => r.format === 'interstitial' && r.op === 'load')).toHaveLength(1);
 });
+
+test('while the splash waits, the home tab’s first files are fetched once; the tab shell then shows them without asking again', async () => {
+  await switches({ o_s: true });
+  sandbox({ loadMs: 60_000, splashTimeoutMs: 60_000 });
+  host.set('category_list.json', JSON.stringify([{ name: '英雄', type: 0, image: '' }]));
+  host.set('skin_0.json', JSON.stringify([{ name: '星辰', image: 'https://img.example/a.png', get: 1 }]));
+  const fetched = (file: string) => host.requests.filter((r) => r.path.endsWith('/' + file)).length;
+  await startAfterAcceptance();
+  for (let i = 0; i < 20 && fetched('skin_0.json') === 0; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  expect(tabShell()).toBeNull();
+  expect([fetched('category_list.json'), fetched('skin_0.json')]).toEqual([1, 1]);
+
+  await advance(5_000);
+  expect(tabShell()).toBeTruthy();
+  expect(await screen.findByText('星辰')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '英雄' })).toBeTruthy();
+  expect([fetched('category_list.json'), fetched('skin_0.json')]).toEqual([1, 1]);
+});
