@@ -169,7 +169,7 @@ async function main() {
     else {
       const longest = s.longTasks.length ? Math.max(...s.longTasks) : 0;
       lines.push(
-        `scroll 5,000 skins: ${s.frames.length} frames, p95 frame interval ${pct(s.frames, 95).toFixed(2)} ms (goal <= 16.7; median ${pct(s.frames, 50).toFixed(2)}, p99 ${pct(s.frames, 99).toFixed(2)}, frames over 25 ms: ${s.frames.filter((f) => f > 25).length}), long tasks > 50 ms: ${s.longTasks.filter((d) => d > 50).length} (longest ${longest.toFixed(0)} ms; goal 0)`,
+        `scroll 5,000 skins: ${s.frames.length} frames, p95 frame interval ${pct(s.frames, 95).toFixed(2)} ms (goal <= 16.7; median ${pct(s.frames, 50).toFixed(2)}, p99 ${pct(s.frames, 99).toFixed(2)}, over 17 ms: ${s.frames.filter((f) => f > 17).length}, over 25 ms: ${s.frames.filter((f) => f > 25).length}), long tasks > 50 ms: ${s.longTasks.filter((d) => d > 50).length} (longest ${longest.toFixed(0)} ms; goal 0)`,
         `tiles in page at most ${s.maxTiles} vs ${s.perScreen} per screen = ${(s.maxTiles / s.perScreen).toFixed(2)}x (goal <= 3x); scrolled ${s.scrolled} px`,
         `heap after scrolling ${kb(s.heap1)} vs after first tiles ${kb(s.heap0)} = ${(s.heap1 / s.heap0).toFixed(2)}x (goal <= 1.50x)`,
       );

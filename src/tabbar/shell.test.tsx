@@ -163,3 +163,14 @@ test('while the splash waits, the home tab’s first files are fetched once; the
   expect(screen.getByRole('tab', { name: '英雄' })).toBeTruthy();
   expect([fetched('category_list.json'), fetched('skin_0.json')]).toEqual([1, 1]);
 });
+
+test('before the agreement is accepted nothing is requested; after "同意" the ad start-up asks for its switches', async () => {
+  await switches({});
+  render(<MyApp />);
+  for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  expect(screen.getByText(/尊敬的Tavoro用户/)).toBeTruthy();
+  expect(host.requests).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: '同意' }));
+  for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  expect(host.requests.some((r) => r.path.endsWith('/data_version_v2.json'))).toBe(true);
+});

@@ -60,6 +60,14 @@ export class SerialCacheStore implements CacheStore {
   keys(): Promise<string[]> {
     return this.inner.keys();
   }
+  /** Reads the entry and deletes it when `test` says so, with no other operation on the key in between. */
+  removeIf(key: string, test: (text: string | undefined) => boolean): Promise<boolean> {
+    return this.run(key, async () => {
+      if (!test(await this.inner.read(key))) return false;
+      await this.inner.remove(key);
+      return true;
+    });
+  }
 }
 
 /**

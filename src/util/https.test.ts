@@ -244,6 +244,23 @@ describe('across runs', () => {
     expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/old.json', '/tavoro/data/new.json', '/tavoro/data/old.json']);
   });
 
+  test('the purge runs beside the first requests: an expired copy never answers, and a copy stored meanwhile stays', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
+    const store = new MemoryCacheStore();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('a.json', cached('[old]', { 'cache-control': 'max-age=31536000' }));
+    await HTTPS.request('a.json');
+
+    jest.setSystemTime(new Date('2024-03-07T00:00:00Z'));
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('a.json', cached('[fresh]', { etag: '"f"', 'cache-control': 'no-cache' }));
+    expect(await HTTPS.request('a.json')).toBe('[fresh]');
+    await HTTPS.client?.purged;
+    host.set('a.json', { status: 500 });
+    expect(await HTTPS.request('a.json')).toBe('[fresh]');
+  });
+
   test('a copy within its day survives a restart and answers offline-like failures', async () => {
     const store = new MemoryCacheStore();
     HTTPS.resetForTests({ ...host, cacheStore: store });

@@ -89,7 +89,10 @@ type LoadedEntry = StoredEntry & { cachePolicy: CachePolicy };
 /** The shared HTTP client: response-cache stage, then logging stage, then the network. */
 export class CachingClient {
   private readonly store: SerialCacheStore;
-  private readonly ready: Promise<void>;
+  /** When this run's client was made: copies past their max-stale date by then are never used. */
+  private readonly startedAt = Date.now();
+  /** The start-of-run purge; requests do not wait for it. */
+  readonly purged: Promise<void>;
 
   constructor(
     readonly options: BaseOptions,
@@ -97,11 +100,10 @@ export class CachingClient {
     private readonly fetchImpl: FetchLike,
   ) {
     this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(store);
-    this.ready = purgeExpired(this.store);
+    this.purged = purgeExpired(this.store, this.startedAt);
   }
 
   async get(path: string, cache: CacheOptions): Promise<Answer> {
-    await this.ready;
     const url = this.options.baseUrl + path;
     const key = cacheKeyFor(url);
     const request: CachePolicy.Request = { url, method: 'GET', headers: {} };
@@ -180,7 +182,11 @@ export class CachingClient {
     }
     if (text === undefined) return undefined;
     const entry = decodeEntry(text, url);
-    if (!entry) await this.store.remove(key).catch(() => undefined);
+    // Damaged, or already past its day when the run began (the purge deletes those too).
+    if (!entry || entry.maxStaleAt <= this.startedAt) {
+      await this.store.removeIf(key, (now) => now === text).catch(() => undefined);
+      return undefined;
+    }
     return entry;
   }
 
@@ -281,29 +287,30 @@ function decodeEntry(text: string, url: string): LoadedEntry | undefined {
   }
 }
 
-/** Deletes every entry past its max-stale date, and every damaged one. */
-async function purgeExpired(store: CacheStore): Promise<void> {
+/**
+ * Deletes every entry past its max-stale date at `now`, and every damaged one. Each check and
+ * its delete are one step on that key, so an entry written meanwhile by a request stays.
+ */
+async function purgeExpired(store: SerialCacheStore, now: number): Promise<void> {
   let keys: string[];
   try {
     keys = await store.keys();
   } catch {
     return;
   }
-  const now = Date.now();
-  for (const key of keys) {
+  const expired = (text: string | undefined) => {
+    if (text === undefined) return false;
+    let maxStaleAt: unknown;
     try {
-      const text = await store.read(key);
-      if (text === undefined) continue;
-      let maxStaleAt: unknown;
-      try {
-        maxStaleAt = (JSON.parse(text) as { maxStaleAt?: unknown } | null)?.maxStaleAt;
-      } catch {
-        maxStaleAt = undefined;
-      }
-      if (!isFiniteNumber(maxStaleAt) || maxStaleAt <= now) await store.remove(key);
+      maxStaleAt = (JSON.parse(text) as { maxStaleAt?: unknown } | null)?.maxStaleAt;
     } catch {
-      // One unreadable entry must not stop the others being purged.
+      maxStaleAt = undefined;
     }
+    return !isFiniteNumber(maxStaleAt) || maxStaleAt <= now;
+  };
+  for (const key of keys) {
+    // One unreadable entry must not stop the others being purged.
+    await store.removeIf(key, expired).catch(() => undefined);
   }
 }
 
