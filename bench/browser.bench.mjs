@@ -102,6 +102,7 @@ async function scrollRun(browser, url) {
     });
     const h = pitch || 1;
     return {
+      isolated: self.crossOriginIsolated,
       frames: frames.slice(1),
       longTasks: window.__long,
       maxTiles,
@@ -160,16 +161,21 @@ async function main() {
     process.stdout.write(`\n[start-up]\n${lines.map((l) => `  ${l}`).join('\n')}\n`);
     lines.length = 0;
     let s;
+    // The scroll is timed on a cross-origin isolated copy, whose frame timestamps have 5 µs
+    // steps rather than 100 µs (a 16.67 ms frame otherwise reads as 16.6, 16.7 or 16.8).
+    const iso = await serveDist(appDist, await freePort(), { isolated: true });
     try {
-      s = await scrollRun(browser, `http://127.0.0.1:${appPort}/`);
+      s = await scrollRun(browser, iso.url);
     } catch (e) {
       s = { error: String(e).split('\n')[0] };
+    } finally {
+      await iso.close();
     }
     if (s.error) lines.push(`scroll: ${s.error}`);
     else {
       const longest = s.longTasks.length ? Math.max(...s.longTasks) : 0;
       lines.push(
-        `scroll 5,000 skins: ${s.frames.length} frames, p95 frame interval ${pct(s.frames, 95).toFixed(2)} ms (goal <= 16.7; median ${pct(s.frames, 50).toFixed(2)}, p99 ${pct(s.frames, 99).toFixed(2)}, over 17 ms: ${s.frames.filter((f) => f > 17).length}, over 25 ms: ${s.frames.filter((f) => f > 25).length}), long tasks > 50 ms: ${s.longTasks.filter((d) => d > 50).length} (longest ${longest.toFixed(0)} ms; goal 0)`,
+        `scroll 5,000 skins: ${s.frames.length} frames${s.isolated ? '' : ' (clock not isolated: 100 µs steps)'}, p95 frame interval ${pct(s.frames, 95).toFixed(2)} ms (goal <= 16.7; median ${pct(s.frames, 50).toFixed(2)}, p99 ${pct(s.frames, 99).toFixed(2)}, over 17 ms: ${s.frames.filter((f) => f > 17).length}, over 25 ms: ${s.frames.filter((f) => f > 25).length}), long tasks > 50 ms: ${s.longTasks.filter((d) => d > 50).length} (longest ${longest.toFixed(0)} ms; goal 0)`,
         `tiles in page at most ${s.maxTiles} vs ${s.perScreen} per screen = ${(s.maxTiles / s.perScreen).toFixed(2)}x (goal <= 3x); scrolled ${s.scrolled} px`,
         `heap after scrolling ${kb(s.heap1)} vs after first tiles ${kb(s.heap0)} = ${(s.heap1 / s.heap0).toFixed(2)}x (goal <= 1.50x)`,
       );

@@ -20,10 +20,15 @@ export function freePort() {
 }
 
 /** Serves a web export; resolves to { url, close }. */
-export async function serveDist(distDir, port) {
+export async function serveDist(distDir, port, { isolated = false } = {}) {
   const serve = serveStatic(distDir, { index: ['index.html'], fallthrough: true, cacheControl: false });
   const indexHtml = path.join(distDir, 'index.html');
   const server = http.createServer((req, res) => {
+    if (isolated) {
+      // Cross-origin isolation gives the page's clocks 5 µs steps instead of 100 µs.
+      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    }
     serve(req, res, () => {
       // SPA fallback: every unknown path without a file extension is the app.
       const p = new URL(req.url ?? '/', 'http://x').pathname;
