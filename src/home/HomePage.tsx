@@ -27,7 +27,6 @@ const RAIL_WIDTH = 90;
 const RAIL_TOP = 89;
 const LIST_TOP = RAIL_TOP + 35;
 
-
 /** The longest the daily popup waits for the start-up catalogue fetch. */
 export const POPUP_WAIT_MS = 1000;
 

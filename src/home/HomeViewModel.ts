@@ -6,6 +6,12 @@ import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/Catego
 import { skinFromJson, type Skin } from '../entity/Skin';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
 
+/** The home tab fetches its catalogue on these connections only. */
+export const fetchesCatalogue = (kind: ConnectionType): boolean => kind === 'wifi' || kind === 'mobile';
+
+/** The files the home tab asks for first: the category list and the first category's skins. */
+export const FIRST_CATALOGUE_FILES = ['category_list.json', 'skin_0.json'] as const;
+
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the
  * home tab fetches on; the home tab's own requests then take these answers.
@@ -19,12 +25,6 @@ export async function prefetchFirstCatalogue(): Promise<void> {
   }
   if (fetchesCatalogue(kind)) HTTPS.prefetch(FIRST_CATALOGUE_FILES);
 }
-
-/** The home tab fetches its catalogue on these connections only. */
-export const fetchesCatalogue = (kind: ConnectionType): boolean => kind === 'wifi' || kind === 'mobile';
-
-/** The files the home tab asks for first: the category list and the first category's skins. */
-export const FIRST_CATALOGUE_FILES = ['category_list.json', 'skin_0.json'] as const;
 
 export const SIGN_KEY = 'HomeViewModelSignKey';
 export const SIGN_DATE_KEY = 'HomeViewModelSignDateKey';

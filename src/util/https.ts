@@ -184,7 +184,7 @@ export class CachingClient {
     const entry = decodeEntry(text, url);
     // Damaged, or already past its day when the run began (the purge deletes those too).
     if (!entry || entry.maxStaleAt <= this.startedAt) {
-      await this.store.removeIf(key, (now) => now === text).catch(() => undefined);
+      await this.store.removeIf(key, (current) => current === text).catch(() => undefined);
       return undefined;
     }
     return entry;
