@@ -2,11 +2,14 @@
 import type { MinePage } from './mine/MinePage';
 import type { DocumentPage } from './common/DocumentPage';
 import type { LotteryDrawPage } from './lottery_draw/LotteryDrawPage';
+import type SpinAnimation from './lottery_draw/SpinAnimation';
 
 export type LazyPages = {
   mine: () => Promise<{ default: typeof MinePage }>;
   document: () => Promise<{ default: typeof DocumentPage }>;
   lottery: () => Promise<{ default: typeof LotteryDrawPage }>;
+  /** The lottery machine's spin and its animation player. */
+  spin: () => Promise<{ default: typeof SpinAnimation }>;
 };
 
 // One bundle on the device: each page's modules are evaluated only when it is first opened.
@@ -20,4 +23,5 @@ export const lazyPages: LazyPages = {
     Promise.resolve().then(() => ({
       default: (require('./lottery_draw/LotteryDrawPage') as { LotteryDrawPage: typeof LotteryDrawPage }).LotteryDrawPage,
     })),
+  spin: () => Promise.resolve().then(() => require('./lottery_draw/SpinAnimation') as { default: typeof SpinAnimation }),
 };

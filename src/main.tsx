@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -7,7 +7,8 @@ import { debugLog } from './framework/log';
 import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
-import { StackNavigator, type ScreenMap, type ScreenProps } from './framework/navigation';
+import { StackNavigator, type ScreenMap } from './framework/navigation';
+import { lazyComponent } from './framework/lazyComponent';
 import { createAppRegistry } from './registryEntries';
 import { lazyPages } from './lazyPages';
 import { AdLayer } from './platform/ads/AdLayer';
@@ -15,24 +16,10 @@ import { SplashPage } from './splash/SplashPage';
 import { TabbarPage } from './tabbar/TabbarPage';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
-const LazyMinePage = lazy(lazyPages.mine);
-const LazyDocumentPage = lazy(lazyPages.document);
-
-function MineRoute() {
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-      <LazyMinePage />
-    </Suspense>
-  );
-}
-
-function DocumentRoute(props: ScreenProps<'Document'>) {
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-      <LazyDocumentPage {...props} />
-    </Suspense>
-  );
-}
+const whitePage = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+const LazyMinePage = lazyComponent(lazyPages.mine, whitePage);
+const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
+const MineRoute = () => <LazyMinePage />;
 
 /** Widest frame the web preview draws the phone UI in. */
 export const WEB_FRAME_MAX_WIDTH = 480;
@@ -60,7 +47,7 @@ const screens: ScreenMap = {
   Splash: { component: MyHomePage },
   Tabbar: { component: TabbarPage, options: { animation: 'none' } },
   Mine: { component: MineRoute },
-  Document: { component: DocumentRoute, options: (route) => ({ title: route.params.title }) },
+  Document: { component: LazyDocumentPage, options: (route) => ({ title: route.params.title }) },
 };
 
 function useFrameSize() {

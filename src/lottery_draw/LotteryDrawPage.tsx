@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
@@ -7,19 +7,12 @@ import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';
 import { MachineViewModel } from './MachineViewModel';
-import { loadSpinAnimation, type SpinAnimationModule } from './loadSpinAnimation';
+import { lazyComponent } from '../framework/lazyComponent';
+import { lazyPages } from '../lazyPages';
 
 // The animation player is a large module (on the web a WASM runtime too): it is fetched
-// when the first draw is bought, not at start-up.
-let spinModule: Promise<SpinAnimationModule> | undefined;
-function loadSpin() {
-  spinModule ??= loadSpinAnimation().catch((e: unknown) => {
-    spinModule = undefined; // try again at the next spin
-    throw e;
-  });
-  return spinModule;
-}
-const SpinAnimation = React.lazy(loadSpin);
+// when the first draw is bought, not at start-up; a failed fetch is tried again at the next spin.
+const SpinAnimation = lazyComponent(lazyPages.spin);
 
 const TAP_TOP = 580;
 const TAP_HEIGHT = 60;
@@ -57,9 +50,7 @@ function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidt
           style={{ width: u(width), height: u(height) }}
         />
         {running && (
-          <Suspense fallback={null}>
-            <SpinAnimation style={{ position: 'absolute', left: u(5), right: 0, top: u(45), height: u(195) }} />
-          </Suspense>
+          <SpinAnimation style={{ position: 'absolute', left: u(5), right: 0, top: u(45), height: u(195) }} />
         )}
       </View>
     </View>
@@ -79,7 +70,7 @@ export function LotteryDrawPage() {
 
   const onDraw = () => {
     if (machine.isRunning) return;
-    void loadSpin().catch(() => undefined);
+    SpinAnimation.preload();
     const loading = showLoadingDialog();
     const onResult = (ok: boolean) => {
       loading.close();

@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
@@ -13,6 +13,7 @@ import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { SignPage } from '../sign/SignPage';
 import { SnatchPage } from '../snatch/SnatchPage';
 import { lazyPages } from '../lazyPages';
+import { lazyComponent } from '../framework/lazyComponent';
 import { defaultAnalytics } from '../platform/analytics';
 import { images, type ImageKey } from '../assets';
 import { settings } from '../settings';
@@ -32,7 +33,7 @@ export const TABS: readonly Tab[] = [
 ];
 
 const SNATCH_TAB = 2;
-const LotteryDrawPage = lazy(lazyPages.lottery);
+const LotteryDrawPage = lazyComponent(lazyPages.lottery);
 const DEFERRED_TABS: readonly number[] = [1, 3];
 
 export function TabbarPage() {
@@ -134,9 +135,7 @@ function TabbarContent() {
     <HomePage key="0" />,
     <SignPage key="1" />,
     <SnatchPage key="2" drawn={restBuilt || currentTab === SNATCH_TAB} />,
-    <Suspense key="3" fallback={null}>
-      <LotteryDrawPage />
-    </Suspense>,
+    <LotteryDrawPage key="3" />,
   ];
 
   return (
