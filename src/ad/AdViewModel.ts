@@ -45,6 +45,10 @@ class Pending {
     this.answered = true;
     this.callback(ok);
   }
+  /** Nobody waits any more: no answer, and a late "loaded" shows nothing. */
+  cancel(): void {
+    this.answered = true;
+  }
 }
 
 function errorText(e: unknown): string {
@@ -183,6 +187,14 @@ export class AdViewModel extends ChangeNotifier {
     } catch {
       pending.answer(false);
     }
+  }
+
+  /**
+   * The splash has moved on without its ad (the timer won): a splash ad that loads later must
+   * not appear over the app. An ad already on screen is left to close itself.
+   */
+  cancelSplash(): void {
+    if (this._splashCallback && !this._splashCallback.shown) this._splashCallback.cancel();
   }
 
   async showSplash(): Promise<void> {

@@ -67,6 +67,7 @@ export function SplashPage() {
     return () => {
       live = false;
       if (timer !== undefined) clearTimeout(timer);
+      adViewModel.cancelSplash();
     };
   }, [adViewModel, navigation, splashViewModel]);
 

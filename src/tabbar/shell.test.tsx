@@ -174,3 +174,17 @@ test('before the agreement is accepted nothing is requested; after "同意" the 
   for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
   expect(host.requests.some((r) => r.path.endsWith('/data_version_v2.json'))).toBe(true);
 });
+
+test('a splash ad that loads after the 5-second fallback never appears over the tab shell', async () => {
+  await switches({ o_s: true });
+  // The network's own splash timeout is longer than the page's wait.
+  sandbox({ loadMs: 6_000, splashTimeoutMs: 10_000, autoCloseSec: 3 });
+  const shows = () => sandboxAdSdk.requests.filter((r) => r.format === 'splash' && r.op === 'show').length;
+  const before = shows();
+  await startAfterAcceptance();
+  await advance(5_000);
+  expect(tabShell()).toBeTruthy();
+  await advance(2_000);
+  expect(screen.queryByTestId('sandbox-splash-ad')).toBeNull();
+  expect(shows()).toBe(before);
+});
