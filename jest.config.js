@@ -2,10 +2,11 @@ module.exports = {
   preset: 'jest-expo',
   globalSetup: './jest.global-setup.js',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setup-env.ts'],
   // Screen tests render the whole app; a loaded CI machine needs more than the default 5 s.
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native|idb-keyval|jsonc-parser))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native|idb-keyval|jsonc-parser))',
   ],
 };

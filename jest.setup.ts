@@ -5,7 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The debug log goes to console.log; tests read it through captureLog() instead.
+// The debug log goes to console.log; tests read it through captureLog() instead (silenced
+// again before every test in jest.setup-env.ts, as jest.restoreAllMocks() undoes this spy).
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // Native views with no Node implementation: a plain View carrying the props.

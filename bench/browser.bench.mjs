@@ -20,7 +20,7 @@ const pct = (xs, p) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 
-// The benchmark's own catalogue: ads off, a normal first category and a 5,000-skin one.
+// The benchmark's own catalogue: ads off, a 5,000-skin first category and a small second one.
 function writeCatalog(dir) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(path.join(dir, 'img'), { recursive: true });
@@ -33,8 +33,8 @@ function writeCatalog(dir) {
     fs.writeFileSync(
       path.join(dir, 'category_list.json'),
       JSON.stringify([
-        { name: '常规', type: 0, image: '' },
-        { name: '海量', type: 1, image: '' },
+        { name: '海量', type: 0, image: '' },
+        { name: '常规', type: 1, image: '' },
       ]),
     );
     fs.writeFileSync(path.join(dir, 'skin_0.json'), skins(5000));
@@ -65,7 +65,10 @@ async function scrollRun(browser, url) {
     localStorage.setItem('isFirstInstall', 'false');
     // The daily popup would cover the list; it has been seen today.
     localStorage.setItem('HomeViewModelSignKey', 'true');
-    localStorage.setItem('HomeViewModelSignDateKey', JSON.stringify(new Date().toISOString().slice(0, 10) + ' 00:00:01.000'));
+    // The local calendar day, as the app compares it (not the UTC one).
+    const d = new Date();
+    const day = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    localStorage.setItem('HomeViewModelSignDateKey', JSON.stringify(day + ' 00:00:01.000'));
     window.__long = [];
     new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: 'longtask', buffered: true });
   });

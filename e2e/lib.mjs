@@ -26,14 +26,11 @@ function requireEnv() {
 }
 
 export const appUrl = APP_URL;
-export const hostUrl = HOST_URL;
 /** Base address of the catalogue files, as the app sees it. */
 export const dataUrl = HOST_URL ? `${HOST_URL}/tavoro/data/` : undefined;
 
 export const VIEWPORT = { width: 390, height: 844 };
 const SAMPLE_HOST_ORIGIN = 'http://127.0.0.1:8787';
-
-export { chromiumPath, launchOptions } from '../scripts/lib/web.mjs';
 
 let browserPromise = null;
 const contexts = new Set();
@@ -44,12 +41,9 @@ async function browser() {
   return browserPromise;
 }
 
-/** Uncaught page errors (and failed console.error lines) seen so far by a page from openApp. */
+/** Uncaught page errors seen so far by a page from openApp. */
 export function pageErrors(page) {
   return errorsByPage.get(page)?.pageErrors ?? [];
-}
-export function consoleErrors(page) {
-  return errorsByPage.get(page)?.consoleErrors ?? [];
 }
 
 // Runs before the app's own scripts on every load in the context. Presets storage once
@@ -139,12 +133,9 @@ export async function openApp({ firstRun = false, storage = {}, rawStorage = {},
   });
 
   const page = await context.newPage();
-  const errs = { pageErrors: [], consoleErrors: [], state };
+  const errs = { pageErrors: [], state };
   errorsByPage.set(page, errs);
   page.on('pageerror', (err) => errs.pageErrors.push(err));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errs.consoleErrors.push(msg.text());
-  });
 
   await page.goto(buildUrl(path, query), { waitUntil: 'load' });
   if (waitFor) await page.getByText(waitFor).first().waitFor();
@@ -179,20 +170,6 @@ export async function readStorage(page, key) {
   }
 }
 
-/** All stored preferences (parsed), without the harness's own marks. */
-export async function readAllStorage(page) {
-  const all = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-  const out = {};
-  for (const [k, v] of Object.entries(all)) {
-    try {
-      out[k] = JSON.parse(v);
-    } catch {
-      out[k] = v;
-    }
-  }
-  return out;
-}
-
 async function control(method, sub, body) {
   requireEnv();
   const res = await fetch(`${HOST_URL}/__tavoro_host${sub}`, {
@@ -222,19 +199,9 @@ export const catalog = {
   async reset() {
     await control('DELETE', '/overrides');
   },
-  /** Requests the host has answered since the last reset: [{ method, path, ifNoneMatch, status }]; status -1 = dropped. */
-  async requests(pathFilter) {
-    const all = await control('GET', '/requests');
-    if (!pathFilter) return all;
-    const full = pathFilter.startsWith('/') ? pathFilter : `/tavoro/data/${pathFilter}`;
-    return all.filter((r) => r.path === full);
-  },
-  async clearRequests() {
-    await control('DELETE', '/requests');
-  },
 };
 
-// Only inside the test processes (the harness imports this file for chromiumPath alone).
+// Only inside the test processes, where the harness has set the addresses.
 if (APP_URL) registerHooks();
 
 function registerHooks() {

@@ -109,7 +109,6 @@ export function MyHomePage() {
 }
 
 export function MyApp() {
-  const [store, setStore] = useState<Preferences | null>(null);
   const [registry, setRegistry] = useState<ViewModelRegistry | null>(null);
 
   // Asked for on every build; the first build starts opening it, later builds get the same one.
@@ -120,7 +119,6 @@ export function MyApp() {
     let live = true;
     void opening.then((sp) => {
       if (!live) return;
-      setStore(sp);
       setRegistry(createAppRegistry(sp));
     });
     return () => {
@@ -136,7 +134,7 @@ export function MyApp() {
     [registry],
   );
 
-  if (!store || !registry) {
+  if (!registry) {
     return <View testID="store-opening" style={styles.white} />;
   }
 

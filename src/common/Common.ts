@@ -12,6 +12,11 @@ export class DateFormatError extends Error {
 
 export class Common {
   /** Local date-time text, YYYY-MM-DD HH:MM:SS.mmm: the one form every writer stores. */
+  /** "2024/3/7": the local date without leading zeros, as the screens show today's date. */
+  static dayText(d: Date = new Date()): string {
+    return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+  }
+
   static formatDateTime(d: Date = new Date()): string {
     return (
       `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appColors } from './theme';
@@ -25,7 +25,6 @@ export interface AppNavigation {
   replace<N extends RouteName>(name: N, ...params: ParamsArg<N>): void;
   /** Closes this page (and any above it); the first page of the stack stays. */
   goBack(): void;
-  canGoBack(): boolean;
 }
 
 export type ScreenProps<N extends RouteName> = { route: Route<N>; navigation: AppNavigation };
@@ -107,6 +106,10 @@ class StackStore {
     if (Platform.OS === 'web' && this.top() !== before && typeof document !== 'undefined') {
       (document.activeElement as { blur?: () => void } | null)?.blur?.();
     }
+    // Pages that are gone take their navigation objects with them.
+    for (const key of this.navigations.keys()) {
+      if (!entries.some((e) => e.route.key === key)) this.navigations.delete(key);
+    }
     for (const l of [...this.listeners]) l();
   }
 
@@ -168,7 +171,6 @@ class StackStore {
         goBack: () => {
           this.close(key);
         },
-        canGoBack: () => this.entries.findIndex((e) => e.route.key === key && !e.closing) > 0,
       };
       this.navigations.set(key, nav);
     }
@@ -215,33 +217,58 @@ export function StackNavigator({
       {list.map((entry, i) => {
         const def = screens[entry.route.name] as ScreenDefinition<RouteName> | undefined;
         if (!def) throw new Error(`No page is registered for "${entry.route.name}"`);
-        const Page = def.component;
-        const navigation = store.navigationFor(entry.route.key);
-        const title = optionsOf(screens, entry.route).title;
-        const active = i === topIndex;
-        const move = entry.offset ? slideStyle(entry.offset, width) : null;
-        const Frame = entry.offset ? MovingPage : View;
         return (
-          <Frame
+          <StackPage
             key={entry.route.key}
-            style={[StyleSheet.absoluteFill, styles.page, move]}
-            pointerEvents={active ? 'auto' : 'none'}
-            aria-hidden={!active}
-            importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={!active}
-          >
-            <NavigationContext.Provider value={navigation}>
-              {title !== undefined ? <PageHeader title={title} onBack={navigation.goBack} /> : null}
-              <View style={styles.body}>
-                <Page route={entry.route as never} navigation={navigation} />
-              </View>
-            </NavigationContext.Provider>
-          </Frame>
+            entry={entry}
+            Page={def.component}
+            title={optionsOf(screens, entry.route).title}
+            navigation={store.navigationFor(entry.route.key)}
+            active={i === topIndex}
+            width={width}
+          />
         );
       })}
     </View>
   );
 }
+
+/** One page of the stack; a change above it does not draw it again. */
+const StackPage = memo(function StackPage({
+  entry,
+  Page,
+  title,
+  navigation,
+  active,
+  width,
+}: {
+  entry: Entry;
+  Page: React.ComponentType<ScreenProps<RouteName>>;
+  title: string | undefined;
+  navigation: AppNavigation;
+  active: boolean;
+  width: number;
+}) {
+  const { offset } = entry;
+  const move = useMemo(() => (offset ? slideStyle(offset, width) : null), [offset, width]);
+  const Frame = offset ? MovingPage : View;
+  return (
+    <Frame
+      style={[StyleSheet.absoluteFill, styles.page, move]}
+      pointerEvents={active ? 'auto' : 'none'}
+      aria-hidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!active}
+    >
+      <NavigationContext.Provider value={navigation}>
+        {title !== undefined ? <PageHeader title={title} onBack={navigation.goBack} /> : null}
+        <View style={styles.body}>
+          <Page route={entry.route as never} navigation={navigation} />
+        </View>
+      </NavigationContext.Provider>
+    </Frame>
+  );
+});
 
 /** A plain title bar: back control on the left, the title after it. */
 function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {

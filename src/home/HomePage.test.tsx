@@ -11,7 +11,7 @@ import { settings } from '../settings';
 import { getVersionName } from '../platform/packageInfo';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
-import { POPUP_WAIT_MS, headerDate } from './HomePage';
+import { POPUP_WAIT_MS } from './HomePage';
 import { renderHome } from './testApp';
 
 const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({ name, type: i + 1, image: `https://img.example/c${i}.png` }));
@@ -57,7 +57,7 @@ test('online start: the rail fills, the first category is selected and its tiles
   expect(screen.getAllByText('12345人已兑换')).toHaveLength(2);
   expect(screen.getAllByLabelText('立即兑换')).toHaveLength(2);
   expect(screen.queryByTestId('home-skins-loading')).toBeNull();
-  expect(screen.getByText(headerDate(new Date()))).toBeTruthy();
+  expect(screen.getByText(Common.dayText(new Date()))).toBeTruthy();
   expect(pill().getByText('  0')).toBeTruthy();
 });
 
@@ -65,7 +65,7 @@ test.each([
   [new Date(2024, 2, 7, 9), '2024/3/7'],
   [new Date(2024, 11, 25, 23, 59), '2024/12/25'],
 ])('header date of %s is %s', (d, text) => {
-  expect(headerDate(d)).toBe(text);
+  expect(Common.dayText(d)).toBe(text);
 });
 
 test('a category never shown shows the indicator until its skins arrive; a shown one switches at once', async () => {

@@ -17,6 +17,7 @@ import { heightFor, images } from '../assets';
 import { EXCHANGE_TARGET } from '../settings';
 import type { Skin } from '../entity/Skin';
 import { HomeViewModel, fetchesCatalogue } from './HomeViewModel';
+import { Common } from '../common/Common';
 
 export const VIOLET = '#6030FF';
 const PAGE_BG = '#F3F4F9';
@@ -38,10 +39,6 @@ function settleable(): { promise: Promise<void>; settle: () => void } {
   return { promise, settle };
 }
 
-/** "2024/3/7": the local date without leading zeros. */
-export function headerDate(d: Date): string {
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
-}
 
 /**
  * The claim flow: the shortfall dialog, then a rewarded video through nextGold. The loading
@@ -68,8 +65,7 @@ function SignPopup({ onClose }: { onClose: () => void }) {
         style={{ position: 'absolute', left: s(18), right: s(18), top: insets.top + s(20), bottom: insets.bottom + s(20) }}
         pointerEvents="box-none"
       >
-        {/* the box's own width, so the board never reaches past the frame's edges */}
-        <SignContentPage width={s.width - 2 * s(18)} />
+        <SignContentPage />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -116,7 +112,7 @@ function HeaderContent() {
   const s = useScale();
   const navigation = useAppNavigation();
   // Taken once, when the header is composed; midnight does not refresh it.
-  const [today] = useState(() => headerDate(new Date()));
+  const [today] = useState(() => Common.dayText());
   return (
     <View style={{ height: s(144), paddingHorizontal: s(15) }}>
       <View style={{ height: s(50), flexDirection: 'row', alignItems: 'center' }}>

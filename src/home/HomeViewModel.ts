@@ -9,8 +9,11 @@ import { currentConnection, type ConnectionType } from '../platform/connectivity
 /** The home tab fetches its catalogue on these connections only. */
 export const fetchesCatalogue = (kind: ConnectionType): boolean => kind === 'wifi' || kind === 'mobile';
 
+const CATEGORY_FILE = 'category_list.json';
+const skinFile = (index: number) => `skin_${index}.json`;
+
 /** The files the home tab asks for first: the category list and the first category's skins. */
-export const FIRST_CATALOGUE_FILES = ['category_list.json', 'skin_0.json'] as const;
+export const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
 
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the
@@ -50,7 +53,7 @@ export class HomeViewModel extends ChangeNotifier {
   async requestCategoryList(): Promise<void> {
     let list: CategoryTitle[];
     try {
-      list = CategoryTitleTitleFromJson(await HTTPS.request('category_list.json'));
+      list = CategoryTitleTitleFromJson(await HTTPS.request(CATEGORY_FILE));
     } catch {
       // Offline ("{}"), a failed fetch or a malformed file: the rail stays as it is.
       return;
@@ -61,7 +64,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Stores the skins of position `index` under that position, whatever is selected by then. */
   async requestSkinList(index: number): Promise<void> {
-    const file = `skin_${index}.json`;
+    const file = skinFile(index);
     let list: Skin[];
     try {
       list = skinFromJson(await HTTPS.request(file));

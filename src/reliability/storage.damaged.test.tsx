@@ -122,7 +122,7 @@ test.each(CASES)('%s holding %s: the app starts and keeps everything else', asyn
   }
 });
 
-test('a damaged balance starts from 0 and the next credit is stored whole', async () => {
+test('a damaged balance starts from 0', async () => {
   await seed({ goldCurrentSum: '"4321"' });
   const pill = await startAndVisit();
   expect(pill).toHaveTextContent(/(^|\D)0(\D|$)/);

@@ -5,7 +5,7 @@ import { images, type ImageKey } from '../assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useObserve, useViewModel } from '../framework/registry';
-import { DESIGN_WIDTH, ScaledSizeScope, useScale, type Scale } from '../framework/scale';
+import { useScale, type Scale } from '../framework/scale';
 import { MINUTE_LIST, SignViewModel } from './SignViewModel';
 
 /** Width and height of the board, in design units; every control is placed on it. */
@@ -208,18 +208,14 @@ function Board() {
 }
 
 /**
- * The sign-in board: six day tiles, five minute items and their two buttons. It fills the
- * width it is given (or the 324-unit column of the sign-in tab), so the home popup can
- * show the same board in a narrower box.
+ * The sign-in board: six day tiles, five minute items and their two buttons, in the
+ * 324-unit column the sign-in tab and the home popup both give it (18 units in from each side).
  */
-export function SignContentPage({ width }: { width?: number } = {}) {
+export function SignContentPage() {
   const s = useScale();
-  const boardWidth = width ?? s(BOARD_WIDTH);
   return (
-    <ScrollView style={{ width: boardWidth }} showsVerticalScrollIndicator={false}>
-      <ScaledSizeScope width={(boardWidth * DESIGN_WIDTH) / BOARD_WIDTH}>
-        <Board />
-      </ScaledSizeScope>
+    <ScrollView style={{ width: s(BOARD_WIDTH) }} showsVerticalScrollIndicator={false}>
+      <Board />
     </ScrollView>
   );
 }

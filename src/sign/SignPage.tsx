@@ -3,12 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { heightFor, images } from '../assets';
 import { useScale } from '../framework/scale';
+import { Common } from '../common/Common';
 import { SignContentPage } from './SignContentPage';
-
-/** Today's date as 2024/3/5: no leading zeros. */
-export function signDateText(d: Date = new Date()): string {
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
-}
 
 /** The sign-in tab: background, title and date, and the sign-in board. */
 export function SignPage() {
@@ -24,7 +20,7 @@ export function SignPage() {
             style={{ width: s(126), height: s(heightFor('images/title.png', 126)) }}
           />
           <View style={{ width: s(5) }} />
-          <Text style={{ color: 'rgba(255,255,255,0.4)', fontSize: s(14) }}>{signDateText()}</Text>
+          <Text style={{ color: 'rgba(255,255,255,0.4)', fontSize: s(14) }}>{Common.dayText()}</Text>
         </View>
       </SafeAreaView>
       <SafeAreaView edges={['top', 'left', 'right']} style={StyleSheet.absoluteFill}>

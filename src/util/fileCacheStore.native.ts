@@ -31,14 +31,8 @@ export class FileCacheStore implements CacheStore {
     const tmp = new File(this.dir, key + '.tmp');
     tmp.create({ overwrite: true });
     tmp.write(text);
-    const target = new File(this.dir, key);
-    try {
-      await tmp.move(target, { overwrite: true });
-    } catch {
-      // Where moving over an existing file is refused: replace it in two steps.
-      if (target.exists) target.delete();
-      await tmp.move(new File(this.dir, key));
-    }
+    // One step, so a failed move leaves the stored copy as it was (the caller drops the new one).
+    await tmp.move(new File(this.dir, key), { overwrite: true });
   }
 
   async remove(key: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { captureLog } from '../framework/log';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
-import { HTTPS, PREFETCH_TTL_MS } from './https';
+import { HTTPS, PREFETCH_TTL_MS, PURGE_DELAY_MS } from './https';
 import { startTestHost, type TestHost } from './testHost';
 
 let host: TestHost;
@@ -219,7 +219,7 @@ test.each([
 });
 
 describe('across runs', () => {
-  test('entries past their max-stale date are purged at the first request of a run', async () => {
+  test('entries past their max-stale date are purged early in the next run', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
     const store = new MemoryCacheStore();
@@ -239,12 +239,14 @@ describe('across runs', () => {
     // Next run: the old entry is past its day, the new one is not.
     HTTPS.resetForTests({ ...host, cacheStore: store });
     expect(await HTTPS.request('new.json')).toBe('[new]');
+    jest.advanceTimersByTime(PURGE_DELAY_MS);
+    await HTTPS.client?.purged;
     expect(store.entries.size).toBe(1);
     expect(await HTTPS.request('old.json')).toBe('{}');
     expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/old.json', '/tavoro/data/new.json', '/tavoro/data/old.json']);
   });
 
-  test('the purge runs beside the first requests: an expired copy never answers, and a copy stored meanwhile stays', async () => {
+  test('the purge runs after the first requests: an expired copy never answers, and a copy stored meanwhile stays', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
     const store = new MemoryCacheStore();
@@ -256,6 +258,7 @@ describe('across runs', () => {
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('a.json', cached('[fresh]', { etag: '"f"', 'cache-control': 'no-cache' }));
     expect(await HTTPS.request('a.json')).toBe('[fresh]');
+    jest.advanceTimersByTime(PURGE_DELAY_MS);
     await HTTPS.client?.purged;
     host.set('a.json', { status: 500 });
     expect(await HTTPS.request('a.json')).toBe('[fresh]');

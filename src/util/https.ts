@@ -51,6 +51,8 @@ export type TestOptions = {
 
 const ONE_DAY_MS = 86_400_000;
 const TIMEOUT_MS = 30_000;
+/** After the first answer of a run, how long the clean-up of old cache entries waits. */
+export const PURGE_DELAY_MS = 3_000;
 /** How long an early answer (HTTPS.prefetch) waits for the caller it was fetched for. */
 export const PREFETCH_TTL_MS = 10_000;
 const CACHE: CacheOptions = { policy: 'standard', hitCacheOnErrorExcept: [401, 403], maxStaleMs: ONE_DAY_MS, priority: 'normal' };
@@ -79,7 +81,7 @@ type StoredEntry = {
   body: string;
   /** Epoch ms. */
   storedAt: number;
-  /** Epoch ms: storedAt + max-stale. Past it, the entry is purged at the next run's first request. */
+  /** Epoch ms: storedAt + max-stale. Past it, the entry is purged early in the next run. */
   maxStaleAt: number;
   policy: CachePolicy.CachePolicyObject;
 };
@@ -91,7 +93,12 @@ export class CachingClient {
   private readonly store: SerialCacheStore;
   /** When this run's client was made: copies past their max-stale date by then are never used. */
   private readonly startedAt = Date.now();
-  /** The start-of-run purge; requests do not wait for it. */
+  private startPurge: () => void = () => undefined;
+  private purgeScheduled = false;
+  /**
+   * The start-of-run purge. It reads every stored entry, so it waits until PURGE_DELAY_MS after
+   * the first answer of the run, off the start path; requests never wait for it.
+   */
   readonly purged: Promise<void>;
 
   constructor(
@@ -100,10 +107,23 @@ export class CachingClient {
     private readonly fetchImpl: FetchLike,
   ) {
     this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(store);
-    this.purged = purgeExpired(this.store, this.startedAt);
+    this.purged = new Promise<void>((resolve) => {
+      this.startPurge = resolve;
+    }).then(() => purgeExpired(this.store, this.startedAt));
   }
 
   async get(path: string, cache: CacheOptions): Promise<Answer> {
+    try {
+      return await this.answer(path, cache);
+    } finally {
+      if (!this.purgeScheduled) {
+        this.purgeScheduled = true;
+        setTimeout(() => this.startPurge(), PURGE_DELAY_MS);
+      }
+    }
+  }
+
+  private async answer(path: string, cache: CacheOptions): Promise<Answer> {
     const url = this.options.baseUrl + path;
     const key = cacheKeyFor(url);
     const request: CachePolicy.Request = { url, method: 'GET', headers: {} };
