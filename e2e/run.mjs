@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startHost } from '../scripts/host.mjs';
+import { DEFAULT_CACHE_CONTROL, startHost } from '../scripts/host.mjs';
 import { chromiumPath, freePort, serveDist } from '../scripts/lib/web.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -80,7 +80,7 @@ async function main() {
   const stamp = reuseBuild ? readStamp() : null;
   if (reuseBuild && !stamp) console.log('e2e: no earlier e2e build found, building');
 
-  const host = await startHost({ port: stamp?.hostPort ?? 0, control: true, cacheControl: process.env.TAVORO_CACHE_CONTROL ?? 'max-age=60' }).catch(
+  const host = await startHost({ port: stamp?.hostPort ?? 0, control: true, cacheControl: process.env.TAVORO_CACHE_CONTROL ?? DEFAULT_CACHE_CONTROL }).catch(
     (err) => {
       if (stamp) throw new Error(`the reused build expects the catalogue host on port ${stamp.hostPort}, which is taken (${err.code}); run without --reuse-build`);
       throw err;

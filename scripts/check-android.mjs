@@ -8,12 +8,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
 
 const EXPECTED_APPLICATION_ID = 'com.tavoro.app';
-const EXPECTED_VERSION_NAME = '1.0.3';
+// The version the app itself reports, read from app.config.ts.
+const EXPECTED_VERSION_NAME = createRequire(import.meta.url)('./lib/catalog-rules.cjs').appVersion();
 const ALLOWED_PERMISSIONS = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
 
 // Never copied: installed packages (linked instead), generated or local-only folders.

@@ -5,12 +5,12 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PORT, startHost } from './host.mjs';
+import { DEFAULT_CACHE_CONTROL, DEFAULT_PORT, startHost } from './host.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const hostPort = Number(process.env.PORT ?? DEFAULT_PORT);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
-const cacheControl = process.env.TAVORO_CACHE_CONTROL ?? 'max-age=60';
+const cacheControl = process.env.TAVORO_CACHE_CONTROL ?? DEFAULT_CACHE_CONTROL;
 
 let host;
 try {

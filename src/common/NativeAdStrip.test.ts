@@ -1,4 +1,4 @@
-import { nativeAdLayout } from './NativeAdStrip';
+import { dialogNativeAdLayout as nativeAdLayout } from '../platform/ads/AdSdk';
 
 test('the native ad layout lists every element in order with its frame on a 720-wide screen', () => {
   const s = (n: number) => n * 2;

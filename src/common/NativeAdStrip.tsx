@@ -6,9 +6,6 @@ import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
 import { dialogNativeAdLayout } from '../platform/ads/AdSdk';
 
-/** The element layout sent with the native ad view, in the order the ad view expects. */
-export const nativeAdLayout = dialogNativeAdLayout;
-
 /** Asks the ad side for the strip's ad: readiness for this dialog, and a load on its first frame. */
 function useNativeReadiness(ad: AdViewModel, s: Scale): boolean {
   const [ready, setReady] = useState(false);
@@ -34,7 +31,7 @@ export function NativeAdStrip() {
   const ad = useObserve(AdViewModel);
   const s = useScale();
   const ready = useNativeReadiness(ad, s);
-  const layout = useMemo(() => nativeAdLayout(s.width, s), [s]);
+  const layout = useMemo(() => dialogNativeAdLayout(s.width, s), [s]);
   if (ad.nativeAdRemoved || !ready) return null;
   const NativeAdView = ad.nativeAdView;
   return (

@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
+import { withRewardedVideo } from '../ad/withRewardedVideo';
 import { images, imageSize, type ImageKey } from '../assets';
-import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';
 import { MachineViewModel } from './MachineViewModel';
@@ -71,18 +71,12 @@ export function LotteryDrawPage() {
   const onDraw = () => {
     if (machine.isRunning) return;
     SpinAnimation.preload();
-    const loading = showLoadingDialog();
-    const onResult = (ok: boolean) => {
-      loading.close();
-      if (!ok) return;
+    withRewardedVideo(ads, () => {
       // Draw and credit first: a video watched with no spins left still pays, silently.
       const amount = machine.draw();
       ads.addGold(amount);
       machine.getLuck(amount);
-    };
-    Promise.resolve()
-      .then(() => ads.loadRewardedVideo(onResult))
-      .catch(() => loading.close());
+    });
   };
 
   return (

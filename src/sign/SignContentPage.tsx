@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
+import { withRewardedVideo } from '../ad/withRewardedVideo';
 import { images, type ImageKey } from '../assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
-import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';
 import { MINUTE_LIST, SignViewModel } from './SignViewModel';
@@ -77,17 +77,12 @@ function HighlightPanel({ s }: { s: Scale }) {
  */
 function buyStep(ads: AdViewModel, canTake: () => boolean, take: () => number): void {
   if (!canTake()) return;
-  const loading = showLoadingDialog();
-  const onResult = (ok: boolean) => {
-    loading.close();
-    if (!ok || !canTake()) return;
+  withRewardedVideo(ads, () => {
+    if (!canTake()) return;
     const gold = take();
     ads.addGold(gold);
     showGetGoldPage(gold);
-  };
-  Promise.resolve()
-    .then(() => ads.loadRewardedVideo(onResult))
-    .catch(() => loading.close());
+  });
 }
 
 function Board() {

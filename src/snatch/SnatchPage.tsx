@@ -4,33 +4,15 @@ import { NetworkImage as Image } from '../platform/NetworkImage';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';
-import { showLoadingDialog } from '../framework/LoadingDialog';
-import { debugLog } from '../framework/log';
 import { showTitlePage } from '../common/TitlePage';
 import { AdViewModel } from '../ad/AdViewModel';
+import { withRewardedVideo } from '../ad/withRewardedVideo';
 import type { WinInfo } from '../entity/WinInfo';
 import { images } from '../assets';
 import { MAX_WIN_RATE, SnatchViewModel } from './SnatchViewModel';
 
 const RAISED_TO_25 = '您已成功提升25%中奖率到25%，可继续提升';
 const RAISED_TO_MAX = '您已成功提升最大50%中奖率';
-
-/** Plays a rewarded video behind the loading dialog; `onReward` runs only when it pays out. */
-function withRewardedVideo(ads: AdViewModel, onReward: () => void): void {
-  const loading = showLoadingDialog();
-  let settled = false;
-  const done = (ok: boolean) => {
-    if (settled) return;
-    settled = true;
-    // Closes this dialog only, even when the user has dismissed it already.
-    loading.close();
-    if (ok) onReward();
-  };
-  ads.loadRewardedVideo(done).catch((e: unknown) => {
-    debugLog('rewarded video failed: ' + String(e));
-    done(false);
-  });
-}
 
 type SlotState = 'running' | 'upcoming' | 'ended';
 

@@ -1,18 +1,16 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from '../../framework/scale';
 import { adSdk } from './defaultAdSdk';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
 
-const noOverlay = () => () => {};
+const noOverlay = () => () => undefined;
 
 /** The top layer where the sandbox network draws its full-screen ads; empty otherwise. */
 export function AdLayer({ sdk = adSdk }: { sdk?: unknown }) {
   const sandbox = sdk instanceof SandboxAdSdk ? sdk : null;
-  const overlay = useSyncExternalStore(
-    sandbox ? (l) => sandbox.subscribeOverlay(l) : noOverlay,
-    () => sandbox?.overlay ?? null,
-  );
+  const subscribe = useCallback((l: () => void) => (sandbox ? sandbox.subscribeOverlay(l) : noOverlay()), [sandbox]);
+  const overlay = useSyncExternalStore(subscribe, () => sandbox?.overlay ?? null);
   if (!sandbox || !overlay) return null;
   return <OverlayPanel sdk={sandbox} overlay={overlay} />;
 }

@@ -67,6 +67,8 @@ export class SandboxRefusedError extends Error {
 }
 
 
+const MAX_KEPT_REQUESTS = 500;
+
 /**
  * A simulated ad network: loads fill after a delay (or fail), full-screen ads are drawn
  * by `AdLayer`, native ads by `NativeAdView`. Its behaviour comes from `SandboxConfig`.
@@ -113,7 +115,7 @@ export class SandboxAdSdk implements AdSdk {
   }
 
   async initialise(appId: string, appKey: string): Promise<string> {
-    this.requests.push({ format: 'sdk', op: 'initialise', placement: appId });
+    this.record({ format: 'sdk', op: 'initialise', placement: appId });
     this.initialised = { appId, appKey };
     return 'sandbox ok';
   }
@@ -162,8 +164,14 @@ export class SandboxAdSdk implements AdSdk {
     };
   }
 
+  private record(request: SandboxRequest): void {
+    this.requests.push(request);
+    // The shipped sandbox runs for whole sessions: only the latest requests are kept.
+    if (this.requests.length > MAX_KEPT_REQUESTS) this.requests.splice(0, this.requests.length - MAX_KEPT_REQUESTS);
+  }
+
   private guard(format: AdFormat, op: 'load' | 'show' | 'isReady', placement: string, extra?: AdExtra) {
-    this.requests.push({ format, op, placement, extra });
+    this.record({ format, op, placement, extra });
     if (this.refused.has(format + ':' + op)) {
       throw new SandboxRefusedError(`sandbox refused ${format} ${op}`);
     }
