@@ -1,11 +1,8 @@
-// Test-only: the home tab inside a real registry, navigation stack and dialog host.
+// Test-only: the home tab inside a real registry, page stack and dialog host.
 import React from 'react';
 import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
-import { ScaledSizeScope } from '../framework/scale';
-import { DialogHost, closeAllDialogs } from '../framework/dialogs';
+import { ViewModelRegistry } from '../framework/registry';
+import { renderScreen } from '../testing/renderScreen';
 import { StackNavigator, type ScreenMap, type ScreenProps } from '../framework/navigation';
 import type { Preferences } from '../platform/Preferences';
 import type { AdSdk } from '../platform/ads/AdSdk';
@@ -34,23 +31,6 @@ export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' 
     .register(HomeViewModel, () => new HomeViewModel(sp))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
-  const utils = render(
-    <SafeAreaProvider>
-      <RegistryProvider registry={registry}>
-        <ScaledSizeScope width={360} height={780}>
-          <StackNavigator initialRouteName={initialRouteName} screens={screens} animation="none" />
-          <DialogHost />
-        </ScaledSizeScope>
-      </RegistryProvider>
-    </SafeAreaProvider>,
-  );
-  return {
-    ...utils,
-    registry,
-    teardown() {
-      utils.unmount();
-      registry.dispose();
-      closeAllDialogs();
-    },
-  };
+  const teardown = renderScreen(registry, <StackNavigator initialRouteName={initialRouteName} screens={screens} animation="none" />);
+  return { registry, teardown };
 }

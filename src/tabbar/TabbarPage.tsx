@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
@@ -35,6 +35,7 @@ export const TABS: readonly Tab[] = [
 const SNATCH_TAB = 2;
 const LotteryDrawPage = lazyComponent(lazyPages.lottery);
 const DEFERRED_TABS: readonly number[] = [1, 3];
+const SnatchPageOnce = memo(SnatchPage);
 
 export function TabbarPage() {
   return (
@@ -131,12 +132,14 @@ function TabbarContent() {
     setCurrentTab(i);
   };
 
-  const pages = [
-    <HomePage key="0" />,
-    <SignPage key="1" />,
-    <SnatchPage key="2" drawn={restBuilt || currentTab === SNATCH_TAB} />,
-    <LotteryDrawPage key="3" />,
-  ];
+  // The same elements on every build of the shell: a tab tap does not draw the pages again
+  // (each follows its own view models).
+  const [fixed] = useState(() => ({
+    home: <HomePage key="0" />,
+    sign: <SignPage key="1" />,
+    lottery: <LotteryDrawPage key="3" />,
+  }));
+  const pages = [fixed.home, fixed.sign, <SnatchPageOnce key="2" drawn={restBuilt || currentTab === SNATCH_TAB} />, fixed.lottery];
 
   return (
     <View style={styles.screen}>
