@@ -1,7 +1,7 @@
 // The home tab and the mine page in the browser, against catalogues the tests serve.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { catalog, dataUrl, openApp, pageErrors, readStorage, setOnline } from './lib.mjs';
+import { catalog, dataUrl, openApp, pageErrors, popupSeen, readStorage, setOnline, storedDay } from './lib.mjs';
 
 const categories = ['星穹守卫', '云岚剑歌', '机甲纪元'].map((name, i) => ({ name, type: 100 + i, image: `${dataUrl}none/c${i}.png` }));
 const skins = (tag, n = 4) => Array.from({ length: n }, (_, i) => ({ name: `${tag}${i}`, image: `${dataUrl}none/${tag}${i}.png`, get: i }));
@@ -11,13 +11,6 @@ const switches = (on) => ({
   v: { '1.0.3': { c: { HUAWEI: { o_s: false, o_r: on, o_n: false, o_i: false } } } },
 });
 
-/** Today in the tests' zone, in the stored date-time form. */
-function todayStored() {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  return `${parts} 08:00:00.000`;
-}
-// The popup already shown today, so it does not cover the page.
-const noPopup = () => ({ HomeViewModelSignKey: true, HomeViewModelSignDateKey: todayStored() });
 
 async function serveCatalogue({ rewarded = false } = {}) {
   await catalog.set('data_version_v2.json', switches(rewarded));
@@ -38,7 +31,7 @@ async function claim(page) {
 test('the rail fills and the first category shows; a category never shown waits for its skins', async () => {
   await serveCatalogue();
   await catalog.set('skin_2.json', { body: JSON.stringify(skins('二')), delayMs: 1500 });
-  const page = await openApp({ storage: noPopup() });
+  const page = await openApp({ storage: popupSeen() });
   await page.getByText('零3').waitFor();
   assert.deepEqual(await rows(page).allInnerTexts(), categories.map((c) => c.name));
   assert.equal(await rows(page, { selected: true }).innerText(), '星穹守卫');
@@ -55,7 +48,7 @@ test('the rail fills and the first category shows; a category never shown waits 
 
 test('offline at start: indicator and no rows; coming online fills them', async () => {
   await serveCatalogue();
-  const page = await openApp({ storage: noPopup(), offline: true });
+  const page = await openApp({ storage: popupSeen(), offline: true });
   await page.getByTestId('home-skins-loading').waitFor();
   await page.waitForTimeout(800);
   assert.equal(await rows(page).count(), 0);
@@ -66,7 +59,7 @@ test('offline at start: indicator and no rows; coming online fills them', async 
 
 test('with rewarded ads switched off a fresh install is paid 1688 and the pill shows it', async () => {
   await serveCatalogue({ rewarded: false });
-  const page = await openApp({ storage: noPopup() });
+  const page = await openApp({ storage: popupSeen() });
   await page.getByText('零0').waitFor();
   assert.match(await pill(page).innerText(), /^\s*0$/);
   await claim(page);
@@ -77,7 +70,7 @@ test('with rewarded ads switched off a fresh install is paid 1688 and the pill s
 
 test('a sandbox video closed before its reward changes nothing', async () => {
   await serveCatalogue({ rewarded: true });
-  const page = await openApp({ storage: { ...noPopup(), goldCurrentSum: 500 }, query: { ad_sandbox: 'load=100;reward=60000;close=before' } });
+  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 500 }, query: { ad_sandbox: 'load=100;reward=60000;close=before' } });
   await page.getByText('零0').waitFor();
   await claim(page);
   await page.getByLabel('关闭广告视频').click();
@@ -91,7 +84,7 @@ test('a sandbox video closed before its reward changes nothing', async () => {
 
 test('the 61st claim of a day shows "明天再来"', async () => {
   await serveCatalogue();
-  const page = await openApp({ storage: { ...noPopup(), currentGet: 60, currentGetTime: todayStored(), goldCurrentSum: 9000 } });
+  const page = await openApp({ storage: { ...popupSeen(), currentGet: 60, currentGetTime: storedDay(), goldCurrentSum: 9000 } });
   await page.getByText('零0').waitFor();
   await claim(page);
   await page.getByText('明天再来').waitFor();
@@ -113,7 +106,7 @@ test('the sign-in popup shows on a first start and not on a second start the sam
 
 test('the mine page shows the same identifier across reloads', async () => {
   await serveCatalogue();
-  const page = await openApp({ storage: { ...noPopup(), goldCurrentSum: 777 } });
+  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 777 } });
   const openMine = async () => {
     await page.getByText('零0').waitFor();
     await page.getByRole('button', { name: '设置' }).click();

@@ -2,7 +2,7 @@
 // inside it is wider than it, and no tap or focus scrolls it or the page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, pageErrors } from './lib.mjs';
+import { openApp, pageErrors, popupSeen } from './lib.mjs';
 
 const TABS = ['签到', '夺宝', '抽奖', '领皮肤'];
 
@@ -91,7 +91,7 @@ for (const viewport of [
   { width: 480, height: 900 },
 ]) {
   test(`at ${viewport.width} wide the drawn lottery button lies exactly under its tap area`, async () => {
-    const page = await openApp({ viewport, storage: noPopup() });
+    const page = await openApp({ viewport, storage: popupSeen() });
     await page.getByRole('tab', { name: '抽奖', exact: true }).click();
     const tapArea = page.getByRole('button', { name: '立即抽奖', exact: true });
     await tapArea.waitFor();
@@ -118,8 +118,3 @@ for (const viewport of [
   });
 }
 
-// The daily popup already shown today, so it does not cover the tabs.
-function noPopup() {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  return { HomeViewModelSignKey: true, HomeViewModelSignDateKey: `${day} 08:00:00.000` };
-}

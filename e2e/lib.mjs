@@ -30,6 +30,16 @@ export const appUrl = APP_URL;
 export const dataUrl = HOST_URL ? `${HOST_URL}/tavoro/data/` : undefined;
 
 export const VIEWPORT = { width: 390, height: 844 };
+
+/** The stored date-time form of the day `days` from today in the pages' zone (Asia/Shanghai), at noon. */
+export function storedDay(days = 0) {
+  const d = new Date(Date.now() + 8 * 3600_000 + days * 86_400_000);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} 12:00:00.000`;
+}
+
+/** Stored values of a start on which the home tab's daily popup was already shown today. */
+export const popupSeen = () => ({ HomeViewModelSignKey: true, HomeViewModelSignDateKey: storedDay(0) });
 const SAMPLE_HOST_ORIGIN = 'http://127.0.0.1:8787';
 
 let browserPromise = null;

@@ -2,19 +2,13 @@
 // must reach localStorage before the page can go.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { catalog, openApp, pageErrors, readStorage } from './lib.mjs';
+import { catalog, openApp, pageErrors, popupSeen, readStorage } from './lib.mjs';
 
 // Rewarded videos off: every purchase is paid the moment it is asked for.
 const ADS_OFF = { v: { '1.0.3': { c: { HUAWEI: { o_s: false, o_r: false, o_n: false, o_i: false } } } } };
 const categories = [{ name: '星穹守卫', type: 1, image: 'none/c0.png' }];
 const skins = [0, 1].map((i) => ({ name: `守卫${i}`, image: `none/s${i}.png`, get: i }));
 
-function todayNoon() {
-  const d = new Date(Date.now() + 8 * 3600_000);
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} 12:00:00.000`;
-}
-const POPUP_SEEN = () => ({ HomeViewModelSignKey: true, HomeViewModelSignDateKey: todayNoon() });
 
 async function serve() {
   await catalog.set('data_version_v2.json', ADS_OFF);
@@ -24,7 +18,7 @@ async function serve() {
 
 test('gold from the claim flow survives a reload the moment it is credited', async () => {
   await serve();
-  const page = await openApp({ storage: { ...POPUP_SEEN(), goldCurrentSum: 2000 }, waitFor: '守卫1' });
+  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 2000 }, waitFor: '守卫1' });
   await page.getByRole('button', { name: '立即兑换' }).first().click();
   await page.getByLabel('赚金币').click();
   // 2000 + (16888 - 2000) / 10
@@ -39,7 +33,7 @@ test('gold from the claim flow survives a reload the moment it is credited', asy
 
 test('a sign-in day step survives a reload the moment it is taken, and is not paid again', async () => {
   await serve();
-  const page = await openApp({ storage: { ...POPUP_SEEN(), goldCurrentSum: 50 } });
+  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 50 } });
   await page.getByLabel('签到', { exact: true }).click();
   await page.getByLabel('领取签到奖励', { exact: true }).click();
   await page.getByText('+100金币').waitFor();

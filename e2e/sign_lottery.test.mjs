@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, catalog, openApp, pageErrors, readStorage } from './lib.mjs';
+import { appUrl, catalog, openApp, pageErrors, popupSeen, readStorage, storedDay } from './lib.mjs';
 
 // Rewarded videos on, every other format off, so each purchase runs through a short video.
 const SWITCHES = {
@@ -9,21 +9,10 @@ const SWITCHES = {
 };
 const QUICK_VIDEO = 'fill=always;load=50;reward=300;close=after';
 
-function pad(n, w = 2) {
-  return String(n).padStart(w, '0');
-}
-/** The stored date-time form, `days` from today at noon (the browser runs in Asia/Shanghai). */
-function dayText(days) {
-  const d = new Date(Date.now() + 8 * 3600_000 + days * 86_400_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} 12:00:00.000`;
-}
-const yesterdayText = () => dayText(-1);
-// The home tab's once-a-day sign-in popup has been shown today.
-const POPUP_SEEN = () => ({ HomeViewModelSignKey: true, HomeViewModelSignDateKey: dayText(0) });
 
 async function open(storage = {}, tab) {
   await catalog.set('data_version_v2.json', SWITCHES);
-  const page = await openApp({ storage: { ...POPUP_SEEN(), ...storage }, query: { ad_sandbox: QUICK_VIDEO } });
+  const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: QUICK_VIDEO } });
   await page.getByLabel(tab, { exact: true }).click();
   return page;
 }
@@ -43,7 +32,7 @@ const text = (page, id) => page.getByTestId(id).innerText().then((t) => t.replac
 const isGrey = (page, label) => page.getByLabel(label, { exact: true }).getAttribute('aria-disabled').then((v) => v === 'true');
 
 test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a later day', async () => {
-  const page = await openApp({ storage: POPUP_SEEN(), query: { ad_sandbox: QUICK_VIDEO } });
+  const page = await openApp({ storage: popupSeen(), query: { ad_sandbox: QUICK_VIDEO } });
   // Take the clock over before the app starts, so two minutes can pass at once.
   await page.clock.install();
   await catalog.set('data_version_v2.json', SWITCHES);
@@ -97,7 +86,7 @@ test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a
     {
       SignViewModelDayIndexNewDateKey: 2,
       SignViewModelSignDayNewDateKey: true,
-      SignViewModelNewDateKey: yesterdayText(),
+      SignViewModelNewDateKey: storedDay(-1),
       goldCurrentSum: 0,
     },
     '签到',
@@ -172,7 +161,7 @@ test('lottery: two-second spin with +100 first, taps ignored while spinning, fiv
   const next = await open(
     {
       MachineViewModelCountKey: 0,
-      MachineViewModelNewDateKey: yesterdayText(),
+      MachineViewModelNewDateKey: storedDay(-1),
       MachineViewModelTotalGoldKey: totalBefore + won,
     },
     '抽奖',
