@@ -106,10 +106,16 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
     const id = answers.push(0) - 1;
     const handle = showLoadingDialog();
     handles.push(handle);
-    grantedSinceStart = false; // a new request starts without a reward
+    // One request at a time: a request made while one is in flight is refused at once and
+    // leaves the playing one (and its reward) alone.
+    const refused = vm.rewardedInFlight;
+    if (!refused) grantedSinceStart = false; // a new request starts without a reward
+    let answeredNow = false;
     const done = (ok: boolean, amount?: number) => {
       answers[id]++;
+      answeredNow = true;
       expect(answers[id]).toBe(1);
+      if (refused) expect(ok).toBe(false);
       if (ok) {
         // Paid only for a reward granted during this request's playback, and only once for it.
         expect(grantedSinceStart).toBe(true);
@@ -126,6 +132,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
     };
     if (kind === 'nextGold') vm.nextGold((ok, amount) => done(ok, amount));
     else void vm.loadRewardedVideo((ok) => done(ok));
+    if (refused) expect(answeredNow).toBe(true);
   };
 
   const checkLedger = () => {

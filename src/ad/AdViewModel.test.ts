@@ -238,11 +238,20 @@ describe('nextGold and the gold ledger', () => {
     expect(sp.getInt('currentGet')).toBe(1);
   });
 
-  test('rewards above the thousandth of a process pay 0', () => {
-    const { vm } = make();
-    vm.rewardCount = 1000;
-    expect(vm._calculateReward()).toBe(0);
-    expect(vm.goldSum).toBe(0);
+  // [reward of the process, balance, amount]: the divisor steps after the 10th, 30th and 1000th.
+  test.each([
+    [10, 0, 1688],
+    [11, 0, 56],
+    [30, 0, 56],
+    [31, 0, 18],
+    [1000, 0, 18],
+    [1001, 0, 0],
+    [1000, 16880, 0],
+  ])('the reward number %i of a process on %i pays %i', (n, gold, amount) => {
+    const { sp, vm } = make({ goldCurrentSum: gold });
+    vm.rewardCount = n - 1;
+    expect(vm._calculateReward()).toBe(amount);
+    expect([vm.goldSum, sp.getInt('goldCurrentSum')]).toEqual([gold + amount, gold + amount]);
   });
 
   test.each([
@@ -258,7 +267,7 @@ describe('nextGold and the gold ledger', () => {
     const { sp, vm } = make({ goldCurrentSum: 2000, userId: '123', userNameEString: 'E9', zx110: 45 });
     const notified = jest.fn();
     vm.addListener(notified);
-    vm.addGold(300);
+    vm.addGold(300, '签到奖励');
     expect([vm.goldSum, sp.getInt('goldCurrentSum'), notified.mock.calls.length]).toEqual([2300, 2300, 1]);
     expect(log.lines).toContain('analytics event zx100_E9 {"zx101":"_123_300_2300_45"}');
   });
@@ -314,17 +323,50 @@ describe('rewarded video events', () => {
     expect(results).toEqual([true, false]);
   });
 
-  test('a second request answers the first false; its events feed only the second', async () => {
+  test.each([
+    ['just requested', 0],
+    ['loaded and playing', DEFAULT_SANDBOX_CONFIG.loadMs + 100],
+    ['rewarded, not yet closed', DEFAULT_SANDBOX_CONFIG.loadMs + DEFAULT_SANDBOX_CONFIG.rewardMs + 100],
+  ])('a second request while the first is %s answers false at once and leaves the first to pay', async (_n, ms) => {
     const { sdk, vm } = await started();
     const first = jest.fn();
     const second = jest.fn();
     void vm.loadRewardedVideo(first);
+    await tick(ms);
     void vm.loadRewardedVideo(second);
-    expect(first.mock.calls).toEqual([[false]]);
+    expect(second.mock.calls).toEqual([[false]]);
     await watchToEnd(sdk);
-    expect(first.mock.calls).toEqual([[false]]);
-    expect(second.mock.calls).toEqual([[true]]);
+    expect(first.mock.calls).toEqual([[true]]);
+    expect(second.mock.calls).toEqual([[false]]);
+    expect(sdk.requestsOf('rewarded', 'load')).toHaveLength(1);
     expect(sdk.requestsOf('rewarded', 'show')).toHaveLength(1);
+  });
+
+  test('no video on screen 30 s after the request answers false, and a later load shows nothing', async () => {
+    const { sdk, vm } = await started({}, { loadMs: 40_000 });
+    const first = jest.fn();
+    void vm.loadRewardedVideo(first);
+    await tick(29_999);
+    expect(first).not.toHaveBeenCalled();
+    await tick(1);
+    expect(first.mock.calls).toEqual([[false]]);
+    await tick(20_000);
+    expect(sdk.requestsOf('rewarded', 'show')).toHaveLength(0);
+    // The next request is served.
+    const next = jest.fn();
+    void vm.loadRewardedVideo(next);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  test('a video on screen past 30 s is not cut short', async () => {
+    const { sdk, vm } = await started({}, { rewardMs: 45_000 });
+    const first = jest.fn();
+    void vm.loadRewardedVideo(first);
+    await tick(DEFAULT_SANDBOX_CONFIG.loadMs + 46_000);
+    expect(first).not.toHaveBeenCalled();
+    sdk.closeOverlay();
+    await tick(10);
+    expect(first.mock.calls).toEqual([[true]]);
   });
 
   test.each([

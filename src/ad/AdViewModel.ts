@@ -1,33 +1,26 @@
 import type React from 'react';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
-import { Common } from '../common/Common';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
 import { nativeLoadExtra, type AdEvent, type AdSdk, type NativeAdViewProps, type Unsubscribe } from '../platform/ads/AdSdk';
 import { adSdk } from '../platform/ads/defaultAdSdk';
 import type { Preferences } from '../platform/Preferences';
+import { prefKeys } from '../platform/prefKeys';
 import { getVersionName } from '../platform/packageInfo';
-import { EXCHANGE_TARGET, settings } from '../settings';
+import { settings } from '../settings';
 import { HTTPS } from '../util/https';
+import { GoldLedger, type Credit } from '../ledger/GoldLedger';
+import type { GoldSource } from '../ledger/goldHistory';
+import type { RewardPlan } from '../ledger/rewardGrant';
+import { DAILY_REWARD_LIMIT } from '../ledger/rewardTiers';
 import { readSwitchFile, type Switches } from './switchFile';
 
 export type AdCallback = (ok: boolean) => void;
 
-/** Rewards a day that `nextGold` pays at most. */
-export const DAILY_REWARD_LIMIT = 60;
+export { DAILY_REWARD_LIMIT };
 
-const KEY_GOLD = 'goldCurrentSum';
-const KEY_CURRENT_GET = 'currentGet';
-const KEY_CURRENT_GET_TIME = 'currentGetTime';
-const KEY_PRICE_TOTAL = 'zx110';
-
-/** Share of the distance to the target paid by the n-th reward of a process (0: nothing). */
-function rewardDivisor(n: number): number {
-  if (n <= 10) return 10;
-  if (n <= 30) return 300;
-  if (n <= 1000) return 900;
-  return 0;
-}
+/** A rewarded request with no video on screen by then has failed (a network that never answers). */
+export const REWARDED_SHOW_TIMEOUT_MS = 30_000;
 
 /**
  * A result callback that answers once: repeated or late SDK events for the same request
@@ -36,18 +29,28 @@ function rewardDivisor(n: number): number {
 class Pending {
   private answered = false;
   shown = false;
-  constructor(private readonly callback: AdCallback) {}
+  /** The video has started playing (it counts as on screen for the request's time limit). */
+  onScreen = false;
+  /** The reward of this request has been granted (a repeated grant event records nothing). */
+  granted = false;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(
+    private readonly callback: AdCallback,
+    readonly onGranted?: () => void,
+  ) {}
   get open(): boolean {
     return !this.answered;
   }
   answer(ok: boolean): void {
     if (this.answered) return;
     this.answered = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.callback(ok);
   }
   /** Nobody waits any more: no answer, and a late "loaded" shows nothing. */
   cancel(): void {
     this.answered = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
   }
 }
 
@@ -55,21 +58,8 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A numeric price from the network's extra information, truncated toward zero. */
-function priceOf(raw: unknown): number | undefined {
-  let n: number;
-  if (typeof raw === 'number') n = raw;
-  else if (typeof raw === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(raw)) n = Number(raw);
-  else return undefined;
-  if (!Number.isFinite(n) || n < 0) return undefined;
-  const t = Math.trunc(n);
-  return Number.isSafeInteger(t) ? t : undefined;
-}
-
-/** Ad switches, the ad network's callbacks and the gold balance. */
+/** Ad switches and the ad network's callbacks; the gold operations lead to the ledger. */
 export class AdViewModel extends ChangeNotifier {
-  goldSum: number;
-  currentGet = 0;
   isRewarded = false;
   /** Show the rewarded video as soon as the network reports it loaded (while a request waits). */
   showOnLoad = false;
@@ -81,7 +71,6 @@ export class AdViewModel extends ChangeNotifier {
   openRewardedAd: boolean;
   openInterstitialAd: boolean;
   nativeAdRemoved = false;
-  rewardCount = 0;
 
   private _splashCallback: Pending | undefined;
   private _rewardedCallback: Pending | undefined;
@@ -91,19 +80,22 @@ export class AdViewModel extends ChangeNotifier {
   private _interstitialSubscription: Unsubscribe | undefined;
   /** The current playback's price has been counted (a repeated reward event adds nothing). */
   private _priceCounted = false;
+  private readonly _ledgerSubscription: Unsubscribe;
 
   constructor(
     readonly sp: Preferences,
     private readonly sdk: AdSdk = adSdk,
-    private readonly analytics: Analytics = defaultAnalytics,
+    analytics: Analytics = defaultAnalytics,
     private readonly versionName: () => Promise<string> = getVersionName,
+    readonly ledger: GoldLedger = new GoldLedger(sp, analytics),
   ) {
     super();
-    this.openSplashAd = sp.getBool('openSplashAd') ?? false;
-    this.openRewardedAd = sp.getBool('openRewardedAd') ?? false;
-    this.openNativeAd = sp.getBool('openNativeAd') ?? false;
-    this.openInterstitialAd = sp.getBool('openInterstitialAd') ?? false;
-    this.goldSum = sp.getInt(KEY_GOLD) ?? 0;
+    this.openSplashAd = sp.read(prefKeys.openSplashAd);
+    this.openRewardedAd = sp.read(prefKeys.openRewardedAd);
+    this.openNativeAd = sp.read(prefKeys.openNativeAd);
+    this.openInterstitialAd = sp.read(prefKeys.openInterstitialAd);
+    // Screens that still observe this model for the balance are redrawn with it.
+    this._ledgerSubscription = ledger.addListener(() => this.notifyListeners());
   }
 
   /** The network's native ad view, for the dialogs' ad strip. */
@@ -131,10 +123,10 @@ export class AdViewModel extends ChangeNotifier {
       const body = await HTTPS.request('data_version_v2.json');
       const applied = readSwitchFile(body, this.appVersion ?? '', this.channel ?? '', (s) => this._applySwitches(s));
       if (!applied) this._applySwitches({ splash: false, rewarded: false, native: false, interstitial: false });
-      this.sp.setBool('openSplashAd', this.openSplashAd);
-      this.sp.setBool('openRewardedAd', this.openRewardedAd);
-      this.sp.setBool('openNativeAd', this.openNativeAd);
-      this.sp.setBool('openInterstitialAd', this.openInterstitialAd);
+      this.sp.set(prefKeys.openSplashAd, this.openSplashAd);
+      this.sp.set(prefKeys.openRewardedAd, this.openRewardedAd);
+      this.sp.set(prefKeys.openNativeAd, this.openNativeAd);
+      this.sp.set(prefKeys.openInterstitialAd, this.openInterstitialAd);
     } catch (e) {
       debugLog('未知错误：' + errorText(e));
     }
@@ -228,15 +220,32 @@ export class AdViewModel extends ChangeNotifier {
 
   // ---- rewarded video ----
 
-  async loadRewardedVideo(callback: AdCallback): Promise<void> {
+  /** A rewarded request is waiting for its answer (requested, loading or on screen). */
+  get rewardedInFlight(): boolean {
+    return this._rewardedCallback?.open === true;
+  }
+
+  /**
+   * Plays a rewarded video; `callback(true)` once it is closed after its reward. One request
+   * at a time: while one is in flight another answers false at once and changes nothing.
+   * `onGranted` runs once when the network grants this request's reward.
+   */
+  async loadRewardedVideo(callback: AdCallback, onGranted?: () => void): Promise<void> {
     if (!this.openRewardedAd) {
       callback(true);
       return;
     }
-    const pending = this._replace(this._rewardedCallback, callback);
+    if (this.rewardedInFlight) {
+      callback(false);
+      return;
+    }
+    const pending = new Pending(callback, onGranted);
     this._rewardedCallback = pending;
     this.showOnLoad = true;
     this.isRewarded = false;
+    pending.timer = setTimeout(() => {
+      if (!pending.onScreen) this._answerRewarded(pending, false);
+    }, REWARDED_SHOW_TIMEOUT_MS);
     try {
       await this.sdk.rewarded.load(settings.placements.rewarded, {});
     } catch {
@@ -277,12 +286,18 @@ export class AdViewModel extends ChangeNotifier {
       case 'playStart':
         this.isRewarded = false;
         this._priceCounted = false;
+        if (pending?.shown) pending.onScreen = true;
         break;
       case 'rewarded':
         this.isRewarded = true;
         if (!this._priceCounted) {
           this._priceCounted = true;
-          this._addPrice(e.extra.adsource_price);
+          this.ledger.addPrice(e.extra.adsource_price);
+        }
+        if (pending?.open && pending.shown && !pending.granted) {
+          pending.granted = true;
+          pending.onScreen = true;
+          pending.onGranted?.();
         }
         break;
       case 'playFailed':
@@ -300,13 +315,6 @@ export class AdViewModel extends ChangeNotifier {
     if (!pending.open) return;
     if (this._rewardedCallback === pending) this.showOnLoad = false;
     pending.answer(ok);
-  }
-
-  private _addPrice(raw: unknown): void {
-    const price = priceOf(raw);
-    if (price === undefined) return;
-    const total = (this.sp.getInt(KEY_PRICE_TOTAL) ?? 0) + price;
-    if (Number.isSafeInteger(total)) this.sp.setInt(KEY_PRICE_TOTAL, total);
   }
 
   // ---- interstitial ----
@@ -371,62 +379,82 @@ export class AdViewModel extends ChangeNotifier {
     return new Pending(callback);
   }
 
-  // ---- gold ----
+  // ---- gold (kept in the ledger) ----
+
+  get goldSum(): number {
+    return this.ledger.goldSum;
+  }
+
+  get currentGet(): number {
+    return this.ledger.currentGet;
+  }
+
+  get rewardCount(): number {
+    return this.ledger.rewardCount;
+  }
+
+  set rewardCount(n: number) {
+    this.ledger.rewardCount = n;
+  }
+
+  /**
+   * Plays a rewarded video for a credit: `plan` works out what it pays when the network grants
+   * the reward, and that is stored at once, so a process killed before the close still pays
+   * at the next start. Answers the credit made, or undefined when nothing was paid.
+   */
+  earnWithVideo(plan: () => RewardPlan | null, callback: (credit: Credit | undefined) => void): void {
+    const ledger = this.ledger;
+    void this.loadRewardedVideo(
+      (ok) => {
+        if (!ok) {
+          ledger.discardGrant();
+          callback(undefined);
+          return;
+        }
+        let credit = ledger.takeGrant();
+        if (!credit) {
+          // Switched off, or the grant event never came: the plan is worked out now.
+          const p = plan();
+          credit = p ? ledger.credit(p) : undefined;
+        }
+        callback(credit);
+      },
+      () => {
+        const p = plan();
+        if (p) ledger.recordGrant(p);
+      },
+    );
+  }
 
   /** Plays a rewarded video and pays the tier reward: (true, amount), (false, -1) at the daily limit, (false, -2) without a reward. */
   nextGold(callback: (ok: boolean, amount: number) => void): void {
     this.checkCanGet();
-    if (this.currentGet >= DAILY_REWARD_LIMIT) {
+    if (this.ledger.atDailyLimit) {
       callback(false, -1);
       return;
     }
-    void this.loadRewardedVideo((ok) => {
-      if (ok) callback(true, this._calculateReward());
-      else callback(false, -2);
-    });
+    this.earnWithVideo(
+      () => this.ledger.planClaim(),
+      (credit) => (credit ? callback(true, credit.amount) : callback(false, -2)),
+    );
   }
 
   checkCanGet(): void {
-    this.currentGet = this.sp.getInt(KEY_CURRENT_GET) ?? 0;
-    const time = this.sp.getString(KEY_CURRENT_GET_TIME) ?? '';
-    if (time !== '' && Common.isNewDateStored(time)) this.currentGet = 0;
+    this.ledger.checkCanGet();
   }
 
   _calculateReward(): number {
-    this.rewardCount += 1;
-    const divisor = rewardDivisor(this.rewardCount);
-    const d = EXCHANGE_TARGET - this.goldSum;
-    // At or above the target a reward pays nothing rather than taking gold away.
-    const amount = d <= 0 || divisor === 0 ? 0 : Math.min(Math.trunc(d / divisor), d);
-    this.goldSum += amount;
-    this.currentGet += 1;
-    this.sp.setInt(KEY_CURRENT_GET, this.currentGet);
-    this.sp.setString(KEY_CURRENT_GET_TIME, Common.formatDateTime(new Date()));
-    this.sp.setInt(KEY_GOLD, this.goldSum);
-    this.notifyListeners();
-    return amount;
+    return this.ledger.credit(this.ledger.planClaim())?.amount ?? 0;
   }
 
   /** Credits gold decided by the caller and reports it. */
-  addGold(amount: number): void {
-    if (!Number.isSafeInteger(amount) || !Number.isSafeInteger(this.goldSum + amount)) {
-      debugLog('未知错误：gold amount ' + String(amount) + ' refused');
-      return;
-    }
-    this.goldSum += amount;
-    const userId = this.sp.getString('userId') ?? '';
-    const userName = this.sp.getString('userName') ?? '';
-    const userNameE = this.sp.getString('userNameEString') ?? '';
-    const priceTotal = this.sp.getInt(KEY_PRICE_TOTAL) ?? 0;
-    const text = `${userName}_${userId}_${amount}_${this.goldSum}_${priceTotal}`;
-    this.analytics.event('zx100_' + userNameE, { zx101: text });
-    this.sp.setInt(KEY_GOLD, this.goldSum);
-    this.notifyListeners();
+  addGold(amount: number, source: GoldSource): void {
+    this.ledger.addGold(amount, source);
   }
 
   /** Gold still missing to the exchange target; 0 once it is reached. */
   getDiff(): number {
-    return Math.max(0, EXCHANGE_TARGET - this.goldSum);
+    return this.ledger.getDiff();
   }
 
   override dispose(): void {
@@ -434,6 +462,8 @@ export class AdViewModel extends ChangeNotifier {
     this._splashSubscription?.();
     this._interstitialSubscription?.();
     this._rewardedSubscription = this._splashSubscription = this._interstitialSubscription = undefined;
+    this._ledgerSubscription();
+    this._rewardedCallback?.cancel();
     super.dispose();
   }
 }

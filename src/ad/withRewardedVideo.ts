@@ -1,20 +1,54 @@
 import { showLoadingDialog } from '../framework/LoadingDialog';
 import { debugLog } from '../framework/log';
+import type { Credit } from '../ledger/GoldLedger';
+import type { RewardPlan } from '../ledger/rewardGrant';
 import type { AdViewModel } from './AdViewModel';
 
-/** Plays a rewarded video behind the loading dialog; `onReward` runs only when it pays out. */
-export function withRewardedVideo(ads: AdViewModel, onReward: () => void): void {
+/** Runs `start` behind the loading dialog, which closes when `start`'s answer comes (once). */
+function behindLoading<T>(start: (done: (result: T) => void) => void, fallback: T, onResult: (result: T) => void): void {
   const loading = showLoadingDialog();
   let settled = false;
-  const done = (ok: boolean) => {
+  const done = (result: T) => {
     if (settled) return;
     settled = true;
     // Closes this dialog only, even when the user has dismissed it already.
     loading.close();
-    if (ok) onReward();
+    onResult(result);
   };
-  ads.loadRewardedVideo(done).catch((e: unknown) => {
+  try {
+    start(done);
+  } catch (e) {
     debugLog('rewarded video failed: ' + String(e));
-    done(false);
-  });
+    done(fallback);
+  }
+}
+
+/** Plays a rewarded video behind the loading dialog; `onReward` runs only when it pays out. */
+export function withRewardedVideo(ads: AdViewModel, onReward: () => void): void {
+  behindLoading<boolean>(
+    (done) => {
+      ads.loadRewardedVideo(done).catch((e: unknown) => {
+        debugLog('rewarded video failed: ' + String(e));
+        done(false);
+      });
+    },
+    false,
+    (ok) => {
+      if (ok) onReward();
+    },
+  );
+}
+
+/**
+ * Plays a rewarded video behind the loading dialog for the credit `plan` works out when the
+ * reward is granted; `onCredit` runs with what the ledger credited.
+ */
+export function earnWithRewardedVideo(ads: AdViewModel, plan: () => RewardPlan | null, onCredit: (credit: Credit) => void): void {
+  behindLoading<Credit | undefined>(
+    (done) => ads.earnWithVideo(plan, done),
+    undefined,
+    (credit) => {
+      if (credit) onCredit(credit);
+    },
+  );
 }

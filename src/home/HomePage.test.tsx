@@ -225,7 +225,7 @@ describe('mine page', () => {
     const id = sp.getString('userId');
     expect(idText.props.children).toBe(`    我的ID：${id}`);
     expect(screen.getByTestId('mine-gold').props.children).toBe('  321');
-    act(() => app!.registry.get(AdViewModel).addGold(100));
+    act(() => app!.registry.get(AdViewModel).addGold(100, '幸运抽奖'));
     expect(screen.getByTestId('mine-gold').props.children).toBe('  421');
     fireEvent.press(screen.getByLabelText('返回'));
     await screen.findByText(' 设置');

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Preferences } from '../platform/Preferences';
+import { prefKeys } from '../platform/prefKeys';
 import { Common } from '../common/Common';
 import { HTTPS } from '../util/https';
 import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/CategoryTitle';
@@ -29,8 +30,6 @@ export async function prefetchFirstCatalogue(): Promise<void> {
   if (fetchesCatalogue(kind)) HTTPS.prefetch(FIRST_CATALOGUE_FILES);
 }
 
-export const SIGN_KEY = 'HomeViewModelSignKey';
-export const SIGN_DATE_KEY = 'HomeViewModelSignDateKey';
 
 /** The home catalogue: categories, the skins fetched per category position, the selection. */
 export class HomeViewModel extends ChangeNotifier {
@@ -44,9 +43,7 @@ export class HomeViewModel extends ChangeNotifier {
   constructor(readonly sp: Preferences) {
     super();
     // A damaged date counts as a new day, so the popup is simply due again.
-    this.signShownToday = Common.isNewDateStored(sp.getString(SIGN_DATE_KEY))
-      ? false
-      : (sp.getBool(SIGN_KEY) ?? false);
+    this.signShownToday = Common.isNewDateStored(sp.get(prefKeys.homeSignDate)) ? false : sp.read(prefKeys.homeSignShown);
   }
 
   /** Replaces the category list with a fresh fetch; on any failure nothing changes. */
@@ -83,7 +80,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Records that the popup was shown now; `signShownToday` keeps its value for this process. */
   showSign(): void {
-    this.sp.setBool(SIGN_KEY, true);
-    this.sp.setString(SIGN_DATE_KEY, Common.formatDateTime(new Date()));
+    this.sp.set(prefKeys.homeSignShown, true);
+    this.sp.set(prefKeys.homeSignDate, Common.formatDateTime(new Date()));
   }
 }

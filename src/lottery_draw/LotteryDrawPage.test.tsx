@@ -6,7 +6,11 @@ import { ViewModelRegistry } from '../framework/registry';
 import { renderScreen } from '../testing/renderScreen';
 import { Preferences } from '../platform/Preferences';
 import { LotteryDrawPage } from './LotteryDrawPage';
-import { KEY_COUNT, KEY_DATE, MachineViewModel } from './MachineViewModel';
+import { MachineViewModel } from './MachineViewModel';
+
+// The names earlier installs stored.
+const KEY_COUNT = 'MachineViewModelCountKey';
+const KEY_DATE = 'MachineViewModelNewDateKey';
 
 const NOW = new Date(2024, 2, 5, 9, 30);
 

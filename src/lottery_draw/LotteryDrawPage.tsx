@@ -1,11 +1,12 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
-import { withRewardedVideo } from '../ad/withRewardedVideo';
+import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
 import { images, imageSize, type ImageKey } from '../assets';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale } from '../framework/scale';
+import { showGetGoldPage } from '../common/GetGoldPage';
 import { MachineViewModel } from './MachineViewModel';
 import { lazyComponent } from '../framework/lazyComponent';
 import { lazyPages } from '../lazyPages';
@@ -68,15 +69,18 @@ export function LotteryDrawPage() {
   // it (its drawn button fills the tap area's box), whatever the status bar pushes down.
   const buttonGap = Math.max(MIN_BUTTON_GAP, TAP_TOP - ABOVE_BUTTON - insets.top / s(1));
 
+  // The machine reports the win when its spin ends; the page shows it.
+  useEffect(() => machine.onSpinEnd((gold) => void showGetGoldPage(gold)), [machine]);
+
   const onDraw = () => {
     if (machine.isRunning) return;
     SpinAnimation.preload();
-    withRewardedVideo(ads, () => {
-      // Draw and credit first: a video watched with no spins left still pays, silently.
-      const amount = machine.draw();
-      ads.addGold(amount);
-      machine.getLuck(amount);
-    });
+    // A video watched with no spins left still pays, silently.
+    earnWithRewardedVideo(
+      ads,
+      () => machine.planDraw(),
+      (credit) => machine.drawCredited(credit.amount),
+    );
   };
 
   return (

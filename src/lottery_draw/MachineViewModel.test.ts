@@ -1,5 +1,10 @@
 import { Preferences } from '../platform/Preferences';
-import { KEY_COUNT, KEY_DATE, KEY_TOTAL_GOLD, MachineViewModel } from './MachineViewModel';
+import { MachineViewModel } from './MachineViewModel';
+
+// The names earlier installs stored.
+const KEY_COUNT = 'MachineViewModelCountKey';
+const KEY_DATE = 'MachineViewModelNewDateKey';
+const KEY_TOTAL_GOLD = 'MachineViewModelTotalGoldKey';
 
 const NOW = new Date(2024, 2, 5, 9, 30);
 

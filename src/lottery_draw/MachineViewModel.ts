@@ -1,11 +1,10 @@
 import { Common } from '../common/Common';
-import { showGetGoldPage } from '../common/GetGoldPage';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
-import type { Preferences } from '../platform/Preferences';
-
-export const KEY_DATE = 'MachineViewModelNewDateKey';
-export const KEY_COUNT = 'MachineViewModelCountKey';
-export const KEY_TOTAL_GOLD = 'MachineViewModelTotalGoldKey';
+import { GOLD_SOURCES } from '../ledger/goldHistory';
+import type { RewardPlan } from '../ledger/rewardGrant';
+import { prefKeys } from '../platform/prefKeys';
+import { isNewDay } from '../common/storedDay';
+import { entry, type Preferences } from '../platform/Preferences';
 
 export const DAILY_DRAWS = 5;
 export const FIRST_WIN = 100;
@@ -19,21 +18,15 @@ export type RandomSource = () => number;
 /** Shows the won amount once a spin has ended. */
 export type ShowReward = (gold: number) => void;
 
-/** A damaged or wrong-typed stored date counts as a new day. */
-function isNewDay(sp: Preferences, key: string): boolean {
-  const text = sp.getString(key);
-  if (text === undefined && sp.has(key)) return true;
-  return Common.isNewDateStored(text);
-}
-
 /**
  * The lottery machine: what a draw wins, the animated draws left today, the lifetime
- * winnings and the two-second spin. The screen credits the gold.
+ * winnings and the two-second spin. The ledger credits the gold; the screen shows it.
  */
 export class MachineViewModel extends ChangeNotifier {
   isRunning = false;
-  remainingCount: number;
-  totalGold: number;
+  remainingCount = DAILY_DRAWS;
+  totalGold = 0;
+  private readonly spinListeners = new Set<ShowReward>();
   // Normally one spin at a time; a second rewarded draw that lands during a spin (the user
   // dismissed the loading dialog and tapped again) gets its own timer so no reward is lost.
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -41,27 +34,68 @@ export class MachineViewModel extends ChangeNotifier {
   constructor(
     readonly sp: Preferences,
     private readonly random: RandomSource = Math.random,
-    private readonly showReward: ShowReward = (gold) => void showGetGoldPage(gold),
+    private readonly showReward?: ShowReward,
   ) {
     super();
-    const count = sp.getInt(KEY_COUNT);
-    this.remainingCount = isNewDay(sp, KEY_DATE)
+    const count = sp.get(prefKeys.machineCount);
+    this.remainingCount = isNewDay(sp, prefKeys.machineDate)
       ? DAILY_DRAWS
       : count === undefined
         ? DAILY_DRAWS
         : Math.min(Math.max(count, 0), DAILY_DRAWS);
-    this.totalGold = Math.max(sp.getInt(KEY_TOTAL_GOLD) ?? 0, 0);
+    this.totalGold = Math.max(sp.read(prefKeys.machineTotalGold), 0);
+  }
+
+  /** Called with the won amount when a spin ends; the page opens the reward dialog. */
+  onSpinEnd(listener: ShowReward): () => void {
+    this.spinListeners.add(listener);
+    return () => this.spinListeners.delete(listener);
+  }
+
+  private _outcome(): number {
+    if (this.totalGold === 0) return FIRST_WIN;
+    if (this.totalGold >= TOTAL_CAP) return 0;
+    return Math.floor(this.random() * 100) < 10 ? WIN : 0;
   }
 
   /** The gold one draw wins (0, 50 or 100), added to the lifetime total. */
   draw(): number {
-    let amount: number;
-    if (this.totalGold === 0) amount = FIRST_WIN;
-    else if (this.totalGold >= TOTAL_CAP) amount = 0;
-    else amount = Math.floor(this.random() * 100) < 10 ? WIN : 0;
+    const amount = this._outcome();
     this.totalGold += amount;
-    this.sp.setInt(KEY_TOTAL_GOLD, this.totalGold);
+    this.sp.set(prefKeys.machineTotalGold, this.totalGold);
     return amount;
+  }
+
+  /**
+   * A bought draw, worked out when its video's reward is granted: the outcome, the lifetime
+   * total and the day's count it leaves. Nothing changes until the ledger applies it.
+   */
+  planDraw(): RewardPlan {
+    const amount = this._outcome();
+    const count =
+      this.remainingCount > 0
+        ? entry(prefKeys.machineCount, this.remainingCount - 1)
+        : entry(prefKeys.machineDate, Common.formatDateTime(new Date()));
+    return {
+      source: GOLD_SOURCES.lottery,
+      amount,
+      writes: [entry(prefKeys.machineTotalGold, this.totalGold + amount), count],
+      report: true,
+    };
+  }
+
+  /**
+   * The ledger has stored a draw worked out by `planDraw`: the same counts in memory, and a
+   * spin when it used one of today's draws.
+   */
+  drawCredited(amount: number): void {
+    this.totalGold += amount;
+    if (this.remainingCount > 0) {
+      this.remainingCount -= 1;
+      this._spin(amount);
+    } else {
+      this.notifyListeners();
+    }
   }
 
   /**
@@ -71,22 +105,27 @@ export class MachineViewModel extends ChangeNotifier {
   getLuck(amount: number): void {
     if (this.remainingCount > 0) {
       this.remainingCount -= 1;
-      this.sp.setInt(KEY_COUNT, this.remainingCount);
-      this.isRunning = true;
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        this._endSpin(amount);
-      }, SPIN_MS);
-      this.timers.add(timer);
-      this.notifyListeners();
+      this.sp.set(prefKeys.machineCount, this.remainingCount);
+      this._spin(amount);
     } else {
-      this.sp.setString(KEY_DATE, Common.formatDateTime(new Date()));
+      this.sp.set(prefKeys.machineDate, Common.formatDateTime(new Date()));
     }
+  }
+
+  private _spin(amount: number): void {
+    this.isRunning = true;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this._endSpin(amount);
+    }, SPIN_MS);
+    this.timers.add(timer);
+    this.notifyListeners();
   }
 
   private _endSpin(amount: number): void {
     this.isRunning = this.timers.size > 0;
-    this.showReward(amount);
+    this.showReward?.(amount);
+    for (const l of [...this.spinListeners]) l(amount);
     this.notifyListeners();
   }
 

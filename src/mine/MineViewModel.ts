@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Preferences } from '../platform/Preferences';
+import { prefKeys } from '../platform/prefKeys';
 import { settings } from '../settings';
 
-export const USER_ID_KEY = 'userId';
 
 /** mailto address with empty subject and body; the mailbox is URI-encoded, its "@" kept as is. */
 export function feedbackMailto(address: string): string {
@@ -17,13 +17,13 @@ export class MineViewModel extends ChangeNotifier {
 
   constructor(readonly sp: Preferences) {
     super();
-    const stored = sp.getString(USER_ID_KEY) ?? '';
+    const stored = sp.read(prefKeys.userId);
     if (stored !== '') {
       this.userId = stored;
     } else {
       // Milliseconds since the epoch at first opening: made once per installation.
       this.userId = String(Date.now());
-      sp.setString(USER_ID_KEY, this.userId);
+      sp.set(prefKeys.userId, this.userId);
     }
   }
 

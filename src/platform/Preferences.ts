@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { PrefKey, PrefValue } from './prefKeys';
 
 /** The part of a persistent key-value store the preferences need. */
 export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /** Several pairs in one step: after a crash either all of them are stored or none. */
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
 
@@ -23,12 +26,32 @@ export class MemoryBackend implements KeyValueBackend {
   async setItem(key: string, value: string) {
     this.data.set(key, value);
   }
+  async multiSet(pairs: readonly (readonly [string, string])[]) {
+    for (const [k, v] of pairs) this.data.set(k, v);
+  }
   async removeItem(key: string) {
     this.data.delete(key);
   }
 }
 
-type Value = boolean | number | string;
+type Value = boolean | number | string | object | null;
+
+/** One pair of a multi-key write. */
+export type Entry = readonly [PrefKey, unknown];
+export const entry = <K extends PrefKey>(key: K, value: PrefValue<K>): Entry => [key, value];
+
+function typed(key: PrefKey, v: unknown): unknown {
+  switch (key.type) {
+    case 'bool':
+      return typeof v === 'boolean' ? v : undefined;
+    case 'int':
+      return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+    case 'text':
+      return typeof v === 'string' ? v : undefined;
+    default:
+      return v;
+  }
+}
 
 /**
  * The preference store: every pair is read into memory once, then typed reads are
@@ -38,6 +61,7 @@ type Value = boolean | number | string;
 export class Preferences {
   private readonly values = new Map<string, unknown>();
   private queue: Promise<void> = Promise.resolve();
+  private frozen = false;
 
   private constructor(private readonly backend: KeyValueBackend) {}
 
@@ -78,6 +102,55 @@ export class Preferences {
     return typeof v === 'string' ? v : undefined;
   }
 
+  /** The stored value of `key`, or undefined when it is absent, damaged or of another type. */
+  get<K extends PrefKey>(key: K): PrefValue<K> | undefined {
+    return typed(key, this.values.get(key.name)) as PrefValue<K> | undefined;
+  }
+
+  /** The stored value of `key`, or the key's value for absent. */
+  read<K extends PrefKey>(key: K): PrefValue<K> {
+    return this.get(key) ?? (key.absent as PrefValue<K>);
+  }
+
+  /** Something is stored under `key`, whatever its type. */
+  holds(key: PrefKey): boolean {
+    return this.values.has(key.name);
+  }
+
+  set<K extends PrefKey>(key: K, value: PrefValue<K>): void {
+    this.setMany([[key, value]]);
+  }
+
+  /**
+   * Writes several keys in one storage step (AsyncStorage's multiSet), so a crash leaves
+   * all of them changed or none.
+   */
+  setMany(entries: readonly Entry[]): void {
+    const pairs: [string, string][] = [];
+    for (const [key, value] of entries) {
+      if (key.type === 'int' && !Number.isSafeInteger(value)) throw new TypeError(`${key.name}: ${String(value)} is not an integer`);
+      if (typed(key, value) === undefined) throw new TypeError(`${key.name}: not a ${key.type}`);
+      pairs.push([key.name, JSON.stringify(value)]);
+    }
+    if (this.frozen) return;
+    for (const [key, value] of entries) this.values.set(key.name, value);
+    if (pairs.length === 1) {
+      const [[k, text]] = pairs;
+      this.enqueue(() => this.backend.setItem(k, text));
+    } else {
+      this.enqueue(() => this.backend.multiSet(pairs));
+    }
+  }
+
+  /**
+   * From now on nothing is written, in memory or to storage (another window of the app has
+   * taken over the store). Resolves when the writes made before have reached storage.
+   */
+  freeze(): Promise<void> {
+    this.frozen = true;
+    return this.queue;
+  }
+
   has(key: string): boolean {
     return this.values.has(key);
   }
@@ -96,6 +169,7 @@ export class Preferences {
   }
 
   remove(key: string): void {
+    if (this.frozen) return;
     this.values.delete(key);
     this.enqueue(() => this.backend.removeItem(key));
   }
@@ -106,6 +180,7 @@ export class Preferences {
   }
 
   private write(key: string, value: Value): void {
+    if (this.frozen) return;
     this.values.set(key, value);
     const text = JSON.stringify(value);
     this.enqueue(() => this.backend.setItem(key, text));

@@ -6,7 +6,12 @@ import { ViewModelRegistry } from '../framework/registry';
 import { renderScreen } from '../testing/renderScreen';
 import { Preferences } from '../platform/Preferences';
 import { SignPage } from './SignPage';
-import { KEY_DATE, KEY_DAY_INDEX, KEY_SIGN_DAY, SignViewModel } from './SignViewModel';
+import { SignViewModel } from './SignViewModel';
+
+// The names earlier installs stored.
+const KEY_DATE = 'SignViewModelNewDateKey';
+const KEY_DAY_INDEX = 'SignViewModelDayIndexNewDateKey';
+const KEY_SIGN_DAY = 'SignViewModelSignDayNewDateKey';
 
 const NOW = new Date(2024, 2, 5, 9, 30);
 const MINUTE = 60_000;

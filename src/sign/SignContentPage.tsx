@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { withRewardedVideo } from '../ad/withRewardedVideo';
+import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
+import type { RewardPlan } from '../ledger/rewardGrant';
 import { images, type ImageKey } from '../assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { useObserve, useViewModel } from '../framework/registry';
@@ -71,17 +72,12 @@ function HighlightPanel({ s }: { s: Scale }) {
   );
 }
 
-/**
- * Buys a step with a rewarded video. The step is checked again when the video answers:
- * the user may have dismissed the loading dialog and bought the same step a second time.
- */
-function buyStep(ads: AdViewModel, canTake: () => boolean, take: () => number): void {
-  if (!canTake()) return;
-  withRewardedVideo(ads, () => {
-    if (!canTake()) return;
-    const gold = take();
-    ads.addGold(gold);
-    showGetGoldPage(gold);
+/** Buys the step `plan` works out with a rewarded video; the ledger stores the step with its gold. */
+function buyStep(ads: AdViewModel, sign: SignViewModel, plan: () => RewardPlan | null): void {
+  if (!plan()) return;
+  earnWithRewardedVideo(ads, plan, (credit) => {
+    sign.stepCredited();
+    showGetGoldPage(credit.amount);
   });
 }
 
@@ -90,24 +86,8 @@ function Board() {
   const ads = useViewModel(AdViewModel);
   const s = useScale();
 
-  const onDay = () =>
-    buyStep(
-      ads,
-      () => !sign.isSignDay,
-      () => {
-        sign.signDay();
-        return SignViewModel.dayGold(sign.dayIndex);
-      },
-    );
-  const onMinute = () =>
-    buyStep(
-      ads,
-      () => !sign.isSignMinute,
-      () => {
-        sign.signMinute();
-        return SignViewModel.minuteGold(sign.minuteIndex);
-      },
-    );
+  const onDay = () => buyStep(ads, sign, () => sign.planDay());
+  const onMinute = () => buyStep(ads, sign, () => sign.planMinute());
 
   const gridWidth = s(222);
   const colGap = s(7);

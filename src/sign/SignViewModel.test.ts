@@ -1,13 +1,13 @@
 import { Preferences } from '../platform/Preferences';
-import {
-  KEY_DATE,
-  KEY_DAY_INDEX,
-  KEY_MINUTE_CAN,
-  KEY_MINUTE_INDEX,
-  KEY_SIGN_DAY,
-  KEY_SIGN_MINUTE,
-  SignViewModel,
-} from './SignViewModel';
+import { SignViewModel } from './SignViewModel';
+
+// The names earlier installs stored.
+const KEY_DATE = 'SignViewModelNewDateKey';
+const KEY_DAY_INDEX = 'SignViewModelDayIndexNewDateKey';
+const KEY_MINUTE_CAN = 'SignViewModelMinuteCanKey';
+const KEY_MINUTE_INDEX = 'SignViewModelMinuteIndexKey';
+const KEY_SIGN_DAY = 'SignViewModelSignDayNewDateKey';
+const KEY_SIGN_MINUTE = 'SignViewModelSignMinuteNewDateKey';
 
 const NOW = new Date(2024, 2, 5, 9, 30); // 2024-03-05 09:30 local
 const MINUTE = 60_000;

@@ -1,36 +1,26 @@
 import { Common } from '../common/Common';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
-import type { Preferences } from '../platform/Preferences';
-
-export const KEY_SIGN_DAY = 'SignViewModelSignDayNewDateKey';
-export const KEY_SIGN_MINUTE = 'SignViewModelSignMinuteNewDateKey';
-export const KEY_DATE = 'SignViewModelNewDateKey';
-export const KEY_DAY_INDEX = 'SignViewModelDayIndexNewDateKey';
-export const KEY_MINUTE_INDEX = 'SignViewModelMinuteIndexKey';
-export const KEY_MINUTE_CAN = 'SignViewModelMinuteCanKey';
+import { GOLD_SOURCES } from '../ledger/goldHistory';
+import type { RewardPlan } from '../ledger/rewardGrant';
+import { isNewDay } from '../common/storedDay';
+import { prefKeys, type PrefKey } from '../platform/prefKeys';
+import { entry, type Preferences } from '../platform/Preferences';
 
 /** Unlock thresholds of the minute ladder, in whole minutes of process running time. */
 export const MINUTE_LIST: readonly number[] = [2, 5, 10, 20, 30];
 const LAST_MINUTE_STEP = MINUTE_LIST.length - 1;
 
 /** A stored index: -1 (none yet) up to `max`; anything else stored reads as -1. */
-function readIndex(sp: Preferences, key: string, max = Number.MAX_SAFE_INTEGER - 1): number {
-  const v = sp.getInt(key);
+function readIndex(sp: Preferences, key: PrefKey<'int'>, max = Number.MAX_SAFE_INTEGER - 1): number {
+  const v = sp.get(key);
   if (v === undefined || v < -1) return -1;
   return Math.min(v, max);
-}
-
-/** The day-change test on a stored date; a damaged or wrong-typed value counts as a new day. */
-function isNewDay(sp: Preferences, key: string): boolean {
-  const text = sp.getString(key);
-  if (text === undefined && sp.has(key)) return true;
-  return Common.isNewDateStored(text);
 }
 
 /**
  * The day ladder (one step per calendar day, step i worth (i + 1) × 100) and the minute
  * ladder (steps unlocked after 2, 5, 10, 20, 30 minutes of this process). Decides and
- * records what is taken; the screens credit the gold.
+ * works out what a step pays; the ledger credits it and stores the step with the gold.
  */
 export class SignViewModel extends ChangeNotifier {
   isSignDay = false;
@@ -46,19 +36,59 @@ export class SignViewModel extends ChangeNotifier {
   constructor(readonly sp: Preferences) {
     super();
     this.startDate = new Date();
-    this.isSignDay = sp.getBool(KEY_SIGN_DAY) ?? false;
-    this.isSignMinute = sp.getBool(KEY_SIGN_MINUTE) ?? false;
-    if (isNewDay(sp, KEY_DATE)) {
+    this._load();
+    this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  private _load(): void {
+    const sp = this.sp;
+    this.isSignDay = sp.read(prefKeys.signDayDone);
+    this.isSignMinute = sp.read(prefKeys.signMinuteDone);
+    if (isNewDay(sp, prefKeys.signDate)) {
       this.isSignDay = false;
       this.isSignMinute = false;
-      sp.setBool(KEY_SIGN_DAY, false);
-      sp.setBool(KEY_SIGN_MINUTE, false);
+      sp.set(prefKeys.signDayDone, false);
+      sp.set(prefKeys.signMinuteDone, false);
     }
-    this.dayIndex = readIndex(sp, KEY_DAY_INDEX);
-    this.minuteIndex = readIndex(sp, KEY_MINUTE_INDEX, LAST_MINUTE_STEP);
-    this.minuteCan = readIndex(sp, KEY_MINUTE_CAN, LAST_MINUTE_STEP);
+    this.dayIndex = readIndex(sp, prefKeys.signDayIndex);
+    this.minuteIndex = readIndex(sp, prefKeys.signMinuteIndex, LAST_MINUTE_STEP);
+    // The unlocks of this process are never taken back by a reload.
+    this.minuteCan = Math.max(this.minuteCan, readIndex(sp, prefKeys.signMinuteCan, LAST_MINUTE_STEP));
     this.isSignMinute = this.minuteCan <= this.minuteIndex;
-    this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  /** The ledger has stored a step with its gold: take it up. */
+  stepCredited(): void {
+    this._load();
+    this.notifyListeners();
+  }
+
+  /** The next day step, worked out when its video's reward is granted; null when none is due. */
+  planDay(): RewardPlan | null {
+    if (this.isSignDay) return null;
+    const index = this.dayIndex + 1;
+    return {
+      source: GOLD_SOURCES.signDay,
+      amount: SignViewModel.dayGold(index),
+      writes: [
+        entry(prefKeys.signDayIndex, index),
+        entry(prefKeys.signDate, Common.formatDateTime(new Date())),
+        entry(prefKeys.signDayDone, true),
+      ],
+      report: true,
+    };
+  }
+
+  /** The next minute step, as `planDay`. */
+  planMinute(): RewardPlan | null {
+    if (this.isSignMinute) return null;
+    const index = this.minuteIndex + 1;
+    return {
+      source: GOLD_SOURCES.signMinute,
+      amount: SignViewModel.minuteGold(index),
+      writes: [entry(prefKeys.signMinuteIndex, index), entry(prefKeys.signMinuteCan, this.minuteCan)],
+      report: true,
+    };
   }
 
   /** Gold of day step i. */
@@ -86,9 +116,9 @@ export class SignViewModel extends ChangeNotifier {
   signDay(): void {
     this.dayIndex += 1;
     this.isSignDay = true;
-    this.sp.setInt(KEY_DAY_INDEX, this.dayIndex);
-    this.sp.setString(KEY_DATE, Common.formatDateTime(new Date()));
-    this.sp.setBool(KEY_SIGN_DAY, this.isSignDay);
+    this.sp.set(prefKeys.signDayIndex, this.dayIndex);
+    this.sp.set(prefKeys.signDate, Common.formatDateTime(new Date()));
+    this.sp.set(prefKeys.signDayDone, this.isSignDay);
     this.notifyListeners();
   }
 
@@ -96,8 +126,8 @@ export class SignViewModel extends ChangeNotifier {
   signMinute(): void {
     this.minuteIndex += 1;
     this.isSignMinute = this.minuteCan <= this.minuteIndex;
-    this.sp.setInt(KEY_MINUTE_INDEX, this.minuteIndex);
-    this.sp.setInt(KEY_MINUTE_CAN, this.minuteCan);
+    this.sp.set(prefKeys.signMinuteIndex, this.minuteIndex);
+    this.sp.set(prefKeys.signMinuteCan, this.minuteCan);
     this.notifyListeners();
   }
 

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Preferences } from '../platform/Preferences';
+import { prefKeys } from '../platform/prefKeys';
 import { httpss } from '../util/httpss';
 
-export const KEY_IS_FIRST_INSTALL = 'isFirstInstall';
 
 export class SplashViewModel extends ChangeNotifier {
   constructor(readonly sp: Preferences) {
@@ -14,7 +14,7 @@ export class SplashViewModel extends ChangeNotifier {
    * clears the secure-store entry again (not awaited).
    */
   async needToShowAgreement(): Promise<boolean> {
-    const first = this.sp.getBool(KEY_IS_FIRST_INSTALL) ?? true;
+    const first = this.sp.read(prefKeys.isFirstInstall);
     if (first) {
       void Promise.resolve()
         .then(() => httpss.deleteEncrypted())
@@ -25,6 +25,6 @@ export class SplashViewModel extends ChangeNotifier {
 
   /** Remembers the acceptance; nothing on screen depends on it, so no notification. */
   async agree(): Promise<void> {
-    this.sp.setBool(KEY_IS_FIRST_INSTALL, false);
+    this.sp.set(prefKeys.isFirstInstall, false);
   }
 }

@@ -5,6 +5,8 @@ import { useViewModel } from '../framework/registry';
 import { ScaledSizeScope, useScale } from '../framework/scale';
 import { debugLog } from '../framework/log';
 import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
+import { showGetGoldPage } from '../common/GetGoldPage';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { HomePage } from '../home/HomePage';
 import { HomeViewModel } from '../home/HomeViewModel';
@@ -98,6 +100,13 @@ function TabbarContent() {
   // with the rest; the sign-in and lottery pages, the heaviest to draw, are built once the
   // home tab has drawn its first skins (or after a second without them), and at once when
   // their tab is tapped.
+  // A reward granted before the last run died was credited at start; the splash has left now.
+  const ledger = useViewModel(GoldLedger);
+  useEffect(() => {
+    const recovered = ledger.takeRecovered();
+    if (recovered) void showGetGoldPage(recovered.amount);
+  }, [ledger]);
+
   const homeViewModel = useViewModel(HomeViewModel);
   useViewModel(SignViewModel);
   useViewModel(MachineViewModel);

@@ -1,0 +1,186 @@
+import { AdViewModel } from '../ad/AdViewModel';
+import { MachineViewModel } from '../lottery_draw/MachineViewModel';
+import { LogAnalytics } from '../platform/analytics';
+import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { MemoryBackend, Preferences } from '../platform/Preferences';
+import { SignViewModel } from '../sign/SignViewModel';
+import { GoldLedger } from './GoldLedger';
+import type { RewardPlan } from './rewardGrant';
+
+const DAY1 = new Date(2024, 2, 5, 12);
+const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const { loadMs, rewardMs } = DEFAULT_SANDBOX_CONFIG;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(DAY1);
+});
+afterEach(() => jest.useRealTimers());
+
+const stored = (backend: MemoryBackend, key: string): unknown => {
+  const raw = backend.data.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw);
+};
+
+/** One run of the app over `backend`, rewarded videos on. */
+async function run(backend: MemoryBackend) {
+  const sp = await Preferences.open(backend);
+  const ledger = new GoldLedger(sp, new LogAnalytics());
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
+  const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
+  ads.openRewardedAd = true;
+  ads.initTopon = async () => undefined;
+  // The rewarded stream is subscribed by the start-up; here without the switch file.
+  (ads as unknown as { _rewarderListen(): void })._rewarderListen();
+  return { sp, ledger, sdk, ads };
+}
+
+type Purpose = (r: Awaited<ReturnType<typeof run>>) => () => RewardPlan | null;
+const purposes: [string, Purpose, Record<string, unknown>, number, Record<string, unknown>][] = [
+  ['the claim flow', (r) => () => r.ledger.planClaim(), { goldCurrentSum: 0 }, 1688, { currentGet: 1 }],
+  ['a day step', (r) => { const sign = new SignViewModel(r.sp); return () => sign.planDay(); }, { SignViewModelDayIndexNewDateKey: 1 }, 300, { SignViewModelDayIndexNewDateKey: 2, SignViewModelSignDayNewDateKey: true }],
+  ['a minute step', (r) => { const sign = new SignViewModel(r.sp); return () => sign.planMinute(); }, { SignViewModelMinuteCanKey: 0 }, 100, { SignViewModelMinuteIndexKey: 0 }],
+  ['a lottery draw', (r) => { const m = new MachineViewModel(r.sp, () => 0.5); return () => m.planDraw(); }, {}, 100, { MachineViewModelCountKey: 4, MachineViewModelTotalGoldKey: 100 }],
+];
+
+describe('a granted reward whose video was never closed', () => {
+  test.each(purposes)('%s is credited once at the next start, with its counters', async (_n, purpose, seed, amount, counters) => {
+    const backend = new MemoryBackend(Object.fromEntries(Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)])));
+    const first = await run(backend);
+    const answers: unknown[] = [];
+    first.ads.earnWithVideo(purpose(first), (c) => answers.push(c));
+    await tick(loadMs + rewardMs + 10); // granted, still on screen
+    await first.sp.flush();
+    expect(stored(backend, 'rewardGrant')).toMatchObject({ amount });
+    const before = (seed.goldCurrentSum as number | undefined) ?? 0;
+    expect(stored(backend, 'goldCurrentSum') ?? 0).toBe(before);
+    // The process dies here: nothing of it runs again.
+
+    const second = await run(backend);
+    expect(second.ledger.goldSum).toBe(before + amount);
+    expect(second.ledger.takeRecovered()).toEqual(expect.objectContaining({ amount }));
+    await second.sp.flush();
+    for (const [k, v] of Object.entries(counters)) expect(stored(backend, k)).toEqual(v);
+    expect(stored(backend, 'goldCurrentSum')).toBe(before + amount);
+    expect(stored(backend, 'rewardGrant')).toBeNull();
+    expect(stored(backend, 'goldHistory')).toEqual([expect.objectContaining({ source: '补发奖励', amount, balance: before + amount })]);
+
+    const third = await run(backend);
+    expect([third.ledger.goldSum, third.ledger.takeRecovered()]).toEqual([before + amount, undefined]);
+    expect(answers).toEqual([]);
+  });
+
+  test('closed after the grant: credited at the close in one store write that clears the record', async () => {
+    const backend = new MemoryBackend();
+    const multiSet = jest.spyOn(backend, 'multiSet');
+    const r = await run(backend);
+    const answers: unknown[] = [];
+    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    await tick(loadMs + rewardMs + 10);
+    r.sdk.closeOverlay();
+    await tick(10);
+    await r.sp.flush();
+    expect(answers).toEqual([{ source: '赚金币', amount: 1688 }]);
+    const credit = multiSet.mock.calls.find(([pairs]) => pairs.some(([k]) => k === 'goldCurrentSum'));
+    expect(credit?.[0].map(([k]) => k).sort()).toEqual(['currentGet', 'currentGetTime', 'goldCurrentSum', 'goldHistory', 'rewardGrant']);
+    expect(stored(backend, 'rewardGrant')).toBeNull();
+    expect((await run(backend)).ledger.goldSum).toBe(1688);
+  });
+
+  test('closed before the reward: nothing recorded, nothing credited now or later', async () => {
+    const backend = new MemoryBackend();
+    const r = await run(backend);
+    const answers: unknown[] = [];
+    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    await tick(loadMs + 1000);
+    r.sdk.closeOverlay();
+    await tick(10);
+    await r.sp.flush();
+    expect(answers).toEqual([undefined]);
+    expect(stored(backend, 'rewardGrant') ?? null).toBeNull();
+    expect((await run(backend)).ledger.goldSum).toBe(0);
+  });
+
+  test("a claim granted yesterday counts toward yesterday's limit, not today's", async () => {
+    const backend = new MemoryBackend({ currentGet: '59', currentGetTime: JSON.stringify('2024-03-05 08:00:00.000') });
+    const first = await run(backend);
+    first.ads.earnWithVideo(() => first.ledger.planClaim(), () => undefined);
+    await tick(loadMs + rewardMs + 10);
+    await first.sp.flush();
+
+    jest.setSystemTime(new Date(2024, 2, 6, 9));
+    const second = await run(backend);
+    await second.sp.flush();
+    expect(stored(backend, 'currentGet')).toBe(60);
+    expect(stored(backend, 'currentGetTime')).toMatch(/^2024-03-05 /);
+    second.ledger.checkCanGet();
+    expect([second.ledger.currentGet, second.ledger.atDailyLimit]).toEqual([0, false]);
+  });
+
+  test.each([
+    ['garbage', 'not json'],
+    ['another type', '42'],
+    ['an unknown key in its counters', JSON.stringify({ source: '赚金币', amount: 5, report: false, writes: [['goldCurrentSum', 99999]] })],
+    ['a negative amount', JSON.stringify({ source: '赚金币', amount: -5, report: false, writes: [] })],
+  ])('a damaged record (%s) pays nothing and the app goes on', async (_n, raw) => {
+    const backend = new MemoryBackend({ goldCurrentSum: '700', rewardGrant: raw });
+    const r = await run(backend);
+    expect([r.ledger.goldSum, r.ledger.takeRecovered()]).toEqual([700, undefined]);
+    r.ledger.addGold(100, '签到奖励');
+    await r.sp.flush();
+    expect(stored(backend, 'goldCurrentSum')).toBe(800);
+  });
+});
+
+describe('the history of credits', () => {
+  test('a claim, a day step, a minute step and a draw, in order, each with the balance after', async () => {
+    const backend = new MemoryBackend({ SignViewModelMinuteCanKey: '0' });
+    const r = await run(backend);
+    const sign = new SignViewModel(r.sp);
+    const machine = new MachineViewModel(r.sp, () => 0.5);
+    for (const plan of [() => r.ledger.planClaim(), () => sign.planDay(), () => sign.planMinute(), () => machine.planDraw()]) {
+      r.ads.earnWithVideo(plan, () => undefined);
+      await tick(loadMs + rewardMs + 10);
+      r.sdk.closeOverlay();
+      await tick(10);
+      sign.stepCredited();
+    }
+    await r.sp.flush();
+    const history = stored(backend, 'goldHistory') as { source: string; amount: number; balance: number; at: string }[];
+    expect(history.map((h) => [h.source, h.amount, h.balance])).toEqual([
+      ['赚金币', 1688, 1688],
+      ['签到奖励', 100, 1788],
+      ['时长奖励', 100, 1888],
+      ['幸运抽奖', 100, 1988],
+    ]);
+    expect(history.at(-1)!.balance).toBe(stored(backend, 'goldCurrentSum'));
+    expect(history[0].at).toMatch(/^2024-03-05 12:00:\d\d\.\d{3}$/);
+    sign.dispose();
+  });
+
+  test('at 500 records the oldest is dropped', async () => {
+    const old = Array.from({ length: 500 }, (_, i) => ({ at: '2024-03-01 00:00:00.000', source: '签到奖励', amount: 1, balance: i + 1 }));
+    const backend = new MemoryBackend({ goldCurrentSum: '500', goldHistory: JSON.stringify(old) });
+    const r = await run(backend);
+    r.ledger.addGold(7, '幸运抽奖');
+    await r.sp.flush();
+    const history = stored(backend, 'goldHistory') as { balance: number }[];
+    expect(history).toHaveLength(500);
+    expect([history[0].balance, history.at(-1)!.balance]).toEqual([2, 507]);
+  });
+
+  test.each([
+    ['garbage', '{{{'],
+    ['an object', JSON.stringify({ at: 'x' })],
+    ['a number', '12'],
+  ])('a damaged history (%s) reads as empty and crediting goes on', async (_n, raw) => {
+    const backend = new MemoryBackend({ goldCurrentSum: '40', goldHistory: raw });
+    const r = await run(backend);
+    expect(r.ledger.history).toEqual([]);
+    r.ledger.addGold(10, '签到奖励');
+    await r.sp.flush();
+    expect(stored(backend, 'goldCurrentSum')).toBe(50);
+    expect(stored(backend, 'goldHistory')).toEqual([expect.objectContaining({ amount: 10, balance: 50 })]);
+  });
+});
