@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { useObserve } from '../framework/registry';
 import { useScale } from '../framework/scale';
-import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { heightFor, images } from '../assets';
 import { DialogCloseButton } from './DialogCloseButton';
 import { NativeAdStrip } from './NativeAdStrip';
@@ -26,9 +26,9 @@ export interface TipsPageProps {
 /** Tells how much gold is still missing and offers to earn more. */
 export function TipsPage({ onTap, dialog }: TipsPageProps) {
   const s = useScale();
-  const ad = useObserve(AdViewModel);
+  const ledger = useObserve(GoldLedger);
   const close = () => (dialog ? dialog.close() : dismissTopDialog());
-  const missing = realNumberText(ad.getDiff());
+  const missing = realNumberText(ledger.getDiff());
 
   const cardW = s(300);
   const cardH = s(heightFor('images/gold_tips.png', 300));

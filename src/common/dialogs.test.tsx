@@ -4,6 +4,7 @@ import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
@@ -88,7 +89,9 @@ describe('the native ad strip', () => {
   async function renderWithNative(openNativeAd: boolean) {
     const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 50 });
     const sp = Preferences.memory({ openNativeAd });
-    const registry = new ViewModelRegistry().register(AdViewModel, () => new AdViewModel(sp, sdk));
+    const registry: ViewModelRegistry = new ViewModelRegistry()
+      .register(GoldLedger, () => new GoldLedger(sp))
+      .register(AdViewModel, () => new AdViewModel(sp, sdk, undefined, undefined, registry.get(GoldLedger)));
     render(
       <RegistryProvider registry={registry}>
         <ScaledSizeScope width={360} height={720}>

@@ -9,6 +9,7 @@ import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useAppNavigation } from '../framework/navigation';
 import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
 import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { showTipsPage } from '../common/TipsPage';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { showTitlePage } from '../common/TitlePage';
@@ -81,7 +82,7 @@ function SignPopup({ onClose }: { onClose: () => void }) {
 }
 
 function GoldPill() {
-  const ads = useObserve(AdViewModel);
+  const ledger = useObserve(GoldLedger);
   const s = useScale();
   return (
     <View
@@ -102,7 +103,7 @@ function GoldPill() {
       <AssetImage source={images['images/gold.png']} style={{ width: s(20), height: s(20) }} />
       {/* No numberOfLines: on the web it collapses the leading spaces. */}
       <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s(15), flexShrink: 1 }}>
-        {`  ${ads.goldSum}`}
+        {`  ${ledger.goldSum}`}
       </Text>
     </View>
   );

@@ -7,6 +7,7 @@ import { StackNavigator, type ScreenMap, type ScreenProps } from '../framework/n
 import type { Preferences } from '../platform/Preferences';
 import type { AdSdk } from '../platform/ads/AdSdk';
 import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SignViewModel } from '../sign/SignViewModel';
 import { MineViewModel } from '../mine/MineViewModel';
 import { HomeViewModel } from './HomeViewModel';
@@ -26,8 +27,9 @@ const screens: ScreenMap = { Tabbar: { component: HomePage }, Mine: { component:
 
 export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk) {
   // The view models these screens and their dialogs reach, made as the app makes them.
-  const registry = new ViewModelRegistry()
-    .register(AdViewModel, () => (adSdk ? new AdViewModel(sp, adSdk) : new AdViewModel(sp)))
+  const registry: ViewModelRegistry = new ViewModelRegistry()
+    .register(GoldLedger, () => new GoldLedger(sp))
+    .register(AdViewModel, () => new AdViewModel(sp, adSdk, undefined, undefined, registry.get(GoldLedger)))
     .register(HomeViewModel, () => new HomeViewModel(sp))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));

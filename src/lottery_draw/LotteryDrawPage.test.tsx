@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { ViewModelRegistry } from '../framework/registry';
 import { renderScreen } from '../testing/renderScreen';
@@ -16,8 +17,9 @@ const NOW = new Date(2024, 2, 5, 9, 30);
 
 let teardown: (() => void) | undefined;
 function renderLottery(sp: Preferences, random: () => number = () => 0.5) {
-  const registry = new ViewModelRegistry()
-    .register(AdViewModel, () => new AdViewModel(sp))
+  const registry: ViewModelRegistry = new ViewModelRegistry()
+    .register(GoldLedger, () => new GoldLedger(sp))
+    .register(AdViewModel, () => new AdViewModel(sp, undefined, undefined, undefined, registry.get(GoldLedger)))
     .register(MachineViewModel, () => new MachineViewModel(sp, random));
   teardown = renderScreen(registry, <LotteryDrawPage />);
   return { ads: registry.get(AdViewModel), machine: registry.get(MachineViewModel) };

@@ -4,18 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { useAppNavigation } from '../framework/navigation';
-import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { heightFor, images } from '../assets';
 import { settings } from '../settings';
 import { MineViewModel } from './MineViewModel';
 
 function Balance() {
-  const ads = useObserve(AdViewModel);
+  const ledger = useObserve(GoldLedger);
   const s = useScale();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: s(10) }}>
       <Image source={images['images/gold.png']} style={{ width: s(20), height: s(20) }} />
-      <Text testID="mine-gold" style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s(16) }}>{`  ${ads.goldSum}`}</Text>
+      <Text testID="mine-gold" style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s(16) }}>{`  ${ledger.goldSum}`}</Text>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
 import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
@@ -61,9 +62,10 @@ async function renderSnatch() {
   );
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 20, rewardMs: 300, closeBeforeReward: true });
   const sp = Preferences.memory({});
-  const registry = new ViewModelRegistry()
+  const registry: ViewModelRegistry = new ViewModelRegistry()
     .register(SnatchViewModel, () => new SnatchViewModel())
-    .register(AdViewModel, () => new AdViewModel(sp, sdk));
+    .register(GoldLedger, () => new GoldLedger(sp))
+    .register(AdViewModel, () => new AdViewModel(sp, sdk, undefined, undefined, registry.get(GoldLedger)));
   const ads = registry.get(AdViewModel);
   await act(() => ads.initTopon());
   expect(ads.openRewardedAd).toBe(true);
