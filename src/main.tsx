@@ -12,6 +12,8 @@ import { lazyComponent } from './framework/lazyComponent';
 import { createAppRegistry } from './registryEntries';
 import { lazyPages } from './lazyPages';
 import { AdLayer } from './platform/ads/AdLayer';
+import { liveWindow } from './platform/liveWindow';
+import { OtherWindowNotice } from './common/OtherWindowNotice';
 import { SplashPage } from './splash/SplashPage';
 import { TabbarPage } from './tabbar/TabbarPage';
 
@@ -38,9 +40,26 @@ export function getPreferences(): Promise<Preferences> {
   return storePromise;
 }
 
-/** For tests: forget the opened store so the next root opens it again. */
+/** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
 export function resetPreferencesForTests(): void {
   storePromise = null;
+}
+
+/** Keeps a subtree out of reach of keyboard, pointer and screen reader while something covers it. */
+function Covered({ covered, children }: { covered: boolean; children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el) return;
+    if (covered) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }, [covered]);
+  return (
+    <View ref={ref} style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
 }
 
 const screens: ScreenMap = {
@@ -110,21 +129,43 @@ export function MyHomePage() {
 
 export function MyApp() {
   const [registry, setRegistry] = useState<ViewModelRegistry | null>(null);
+  // Whether this window may use the store (always on a phone; one browser tab at a time).
+  const [live, setLive] = useState<boolean | undefined>(undefined);
+  const [takingOver, setTakingOver] = useState(false);
+  const [generation, setGeneration] = useState(0);
 
   // Asked for on every build; the first build starts opening it, later builds get the same one.
   const opening = getPreferences();
 
-  // A layout effect: the open store is taken up without waiting for the white page to be painted.
   useLayoutEffect(() => {
-    let live = true;
-    void opening.then((sp) => {
-      if (!live) return;
-      setRegistry(createAppRegistry(sp));
+    let on = true;
+    void liveWindow.claim().then((yes) => {
+      if (on) setLive(yes);
+    });
+    const off = liveWindow.onTakenOver(async () => {
+      // Another window takes over: stop writing, let what was written reach storage, then go.
+      await (await getPreferences()).freeze();
+      closeAllDialogs();
+      if (on) setLive(false);
     });
     return () => {
-      live = false;
+      on = false;
+      off();
     };
-  }, [opening]);
+  }, []);
+
+  // A layout effect: the open store is taken up without waiting for the white page to be painted.
+  useLayoutEffect(() => {
+    if (!live) return;
+    let on = true;
+    void opening.then((sp) => {
+      if (!on) return;
+      setRegistry((current) => current ?? createAppRegistry(sp));
+    });
+    return () => {
+      on = false;
+    };
+  }, [opening, live]);
 
   useEffect(
     () => () => {
@@ -134,17 +175,41 @@ export function MyApp() {
     [registry],
   );
 
+  const useHere = () => {
+    if (takingOver) return;
+    setTakingOver(true);
+    void liveWindow
+      .takeOver()
+      .then(() => {
+        // Everything is read again from the store the other window left.
+        resetPreferencesForTests();
+        setRegistry(null);
+        setGeneration((g) => g + 1);
+        setLive(true);
+      })
+      .finally(() => setTakingOver(false));
+  };
+
+  const notice = live === false ? <OtherWindowNotice onUseHere={useHere} busy={takingOver} /> : null;
+
   if (!registry) {
-    return <View testID="store-opening" style={styles.white} />;
+    return (
+      <View testID="store-opening" style={styles.white}>
+        {notice}
+      </View>
+    );
   }
 
   return (
     <SafeAreaProvider>
-      <RegistryProvider registry={registry}>
+      <RegistryProvider key={generation} registry={registry}>
         <Frame>
-          <StackNavigator initialRouteName="Splash" screens={screens} />
-          <DialogHost />
-          <AdLayer />
+          <Covered covered={notice !== null}>
+            <StackNavigator initialRouteName="Splash" screens={screens} />
+            <DialogHost />
+            <AdLayer />
+          </Covered>
+          {notice}
         </Frame>
         <StatusBar style="dark" />
       </RegistryProvider>
@@ -154,6 +219,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   white: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
   outside: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8E6F0' : '#FFFFFF' },
   frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
 });

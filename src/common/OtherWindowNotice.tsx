@@ -1,0 +1,49 @@
+import React, { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * Over the app while another browser window of it is live: nothing beneath can be reached,
+ * and one button takes the store over to this window.
+ */
+export function OtherWindowNotice({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
+  const button = useRef<View>(null);
+  useEffect(() => {
+    // The notice owns the keyboard: focus starts on its one control.
+    if (Platform.OS === 'web') (button.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
+  return (
+    <View style={styles.barrier} accessibilityViewIsModal testID="other-window">
+      <View style={styles.card} accessibilityRole="alert">
+        <Text style={styles.text}>Tavoro 已在另一个窗口中打开</Text>
+        <Pressable
+          ref={button}
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={onUseHere}
+          style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>在此窗口使用</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', maxWidth: 320 },
+  text: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 20 },
+  button: { backgroundColor: '#FF8A00', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 28 },
+  pressed: { opacity: 0.6 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});
