@@ -5,6 +5,7 @@ import type { LazyPages } from './lazyPages.native';
 
 export const lazyPages: LazyPages = {
   mine: () => import('./mine/MinePage').then((m) => ({ default: m.MinePage })),
+  history: () => import('./mine/GoldHistoryPage').then((m) => ({ default: m.GoldHistoryPage })),
   document: () => import('./common/DocumentPage').then((m) => ({ default: m.DocumentPage })),
   lottery: () => import('./lottery_draw/LotteryDrawPage').then((m) => ({ default: m.LotteryDrawPage })),
   spin: () => import('./lottery_draw/SpinAnimation'),

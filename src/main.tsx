@@ -21,7 +21,9 @@ import { TabbarPage } from './tabbar/TabbarPage';
 const whitePage = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 const LazyMinePage = lazyComponent(lazyPages.mine, whitePage);
 const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
+const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage);
 const MineRoute = () => <LazyMinePage />;
+const GoldHistoryRoute = () => <LazyGoldHistoryPage />;
 
 /** Widest frame the web preview draws the phone UI in. */
 export const WEB_FRAME_MAX_WIDTH = 480;
@@ -66,6 +68,7 @@ const screens: ScreenMap = {
   Splash: { component: MyHomePage },
   Tabbar: { component: TabbarPage, options: { animation: 'none' } },
   Mine: { component: MineRoute },
+  GoldHistory: { component: GoldHistoryRoute, options: { title: '金币明细' } },
   Document: { component: LazyDocumentPage, options: (route) => ({ title: route.params.title }) },
 };
 

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   Splash: undefined;
   Tabbar: undefined;
   Mine: undefined;
+  GoldHistory: undefined;
   Document: { title: string; url: string };
 };
 

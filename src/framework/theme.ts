@@ -16,3 +16,19 @@ export const appColors = {
   highlight: 'transparent',
   splash: 'transparent',
 } as const;
+
+/** The app's own colours beside the generated scheme. */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  text: '#222222',
+  secondaryText: '#999999',
+  divider: '#E4E4EA',
+  chevron: '#BBBBC4',
+  pageGrey: '#F3F4F9',
+  /** Gold amounts. */
+  gold: '#E08A00',
+} as const;
+
+/** The weights every Android system font has (others are drawn unevenly from phone to phone). */
+export const fontWeights = { regular: '400', bold: '700' } as const;

@@ -252,4 +252,24 @@ describe('mine page', () => {
     await waitFor(() => expect(open).toHaveBeenCalledWith(`mailto:${settings.feedbackEmail}?subject=&body=`));
     expect(canOpen).toHaveBeenCalled();
   });
+
+  test('金币明细 lists every credit newest first, and says so when there is none', async () => {
+    const sp = shownToday();
+    app = renderHome(sp, 'Mine');
+    fireEvent.press(await screen.findByText('金币明细'));
+    expect(await screen.findByText('暂无记录')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(screen.queryByText('暂无记录')).toBeNull());
+
+    app.teardown();
+    const earlier = { at: '2024-03-05 09:07:00.000', source: '签到奖励', amount: 300, balance: 300 };
+    app = renderHome(shownToday({ goldHistory: [earlier], goldCurrentSum: 300 }), 'Mine');
+    act(() => app!.registry.get(AdViewModel).addGold(50, '幸运抽奖'));
+    fireEvent.press(await screen.findByText('金币明细'));
+    const rows = await screen.findAllByLabelText(/余额/);
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^幸运抽奖 \d\d-\d\d \d\d:\d\d \+50 余额 350$/),
+      '签到奖励 03-05 09:07 +300 余额 300',
+    ]);
+  });
 });

@@ -12,6 +12,7 @@ import { SignViewModel } from '../sign/SignViewModel';
 import { MineViewModel } from '../mine/MineViewModel';
 import { HomeViewModel } from './HomeViewModel';
 import { MinePage } from '../mine/MinePage';
+import { GoldHistoryPage } from '../mine/GoldHistoryPage';
 import { HomePage } from './HomePage';
 
 /** Stands in for the document route: shows what it was asked to open. */
@@ -23,7 +24,12 @@ function DocumentProbe({ route, navigation }: ScreenProps<'Document'>) {
   );
 }
 
-const screens: ScreenMap = { Tabbar: { component: HomePage }, Mine: { component: MinePage }, Document: { component: DocumentProbe } };
+const screens: ScreenMap = {
+  Tabbar: { component: HomePage },
+  Mine: { component: MinePage },
+  Document: { component: DocumentProbe },
+  GoldHistory: { component: () => <GoldHistoryPage />, options: { title: '金币明细' } },
+};
 
 export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk) {
   // The view models these screens and their dialogs reach, made as the app makes them.

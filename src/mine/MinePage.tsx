@@ -58,7 +58,8 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
   return (
     <View
       style={{
-        height: s(150),
+        // One row is 50 units high.
+        height: s(50 * titles.length),
         backgroundColor: '#FFFFFF',
         borderRadius: s(12),
         paddingHorizontal: s(16),
@@ -103,7 +104,8 @@ export function MinePage() {
     const title = mine.settingTitles[index];
     if (index === 0) navigation.navigate('Document', { title, url: settings.privacyPolicyUrl });
     else if (index === 1) navigation.navigate('Document', { title, url: settings.userAgreementUrl });
-    else void mine.sendEmail();
+    else if (index === 2) void mine.sendEmail();
+    else navigation.navigate('GoldHistory');
   };
 
   return (

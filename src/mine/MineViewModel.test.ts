@@ -30,7 +30,7 @@ describe('userId', () => {
   });
 
   test('the rows of the settings card, in order', () => {
-    expect(new MineViewModel(Preferences.memory()).settingTitles).toEqual(['隐私政策', '用户协议', '问题反馈']);
+    expect(new MineViewModel(Preferences.memory()).settingTitles).toEqual(['隐私政策', '用户协议', '问题反馈', '金币明细']);
   });
 });
 

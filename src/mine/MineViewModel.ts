@@ -12,7 +12,7 @@ export function feedbackMailto(address: string): string {
 
 /** The mine page: the user identifier and the rows of the settings card. */
 export class MineViewModel extends ChangeNotifier {
-  readonly settingTitles = ['隐私政策', '用户协议', '问题反馈'] as const;
+  readonly settingTitles = ['隐私政策', '用户协议', '问题反馈', '金币明细'] as const;
   readonly userId: string;
 
   constructor(readonly sp: Preferences) {
