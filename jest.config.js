@@ -1,5 +1,6 @@
 module.exports = {
-  preset: 'jest-expo',
+  // Android is the platform that ships: .android/.native files and Platform.OS as the phone resolves them.
+  preset: 'jest-expo/android',
   globalSetup: './jest.global-setup.js',
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.setup-env.ts'],

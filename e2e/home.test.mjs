@@ -1,7 +1,6 @@
 // The home tab and the mine page in the browser, against catalogues the tests serve.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { catalog, dataUrl, openApp, pageErrors, popupSeen, readStorage, setOnline, storedDay } from './lib.mjs';
+import { dataUrl, pageErrors, popupSeen, readStorage, setOnline, storedDay, test } from './fixtures.mjs';
 
 const categories = ['星穹守卫', '云岚剑歌', '机甲纪元'].map((name, i) => ({ name, type: 100 + i, image: `${dataUrl}none/c${i}.png` }));
 const skins = (tag, n = 4) => Array.from({ length: n }, (_, i) => ({ name: `${tag}${i}`, image: `${dataUrl}none/${tag}${i}.png`, get: i }));
@@ -12,7 +11,7 @@ const switches = (on) => ({
 });
 
 
-async function serveCatalogue({ rewarded = false } = {}) {
+async function serveCatalogue(catalog, { rewarded = false } = {}) {
   await catalog.set('data_version_v2.json', switches(rewarded));
   await catalog.set('category_list.json', categories);
   await catalog.set('skin_0.json', skins('零'));
@@ -28,8 +27,8 @@ async function claim(page) {
   await page.getByLabel('赚金币').click();
 }
 
-test('the rail fills and the first category shows; a category never shown waits for its skins', async () => {
-  await serveCatalogue();
+test('the rail fills and the first category shows; a category never shown waits for its skins', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
   await catalog.set('skin_2.json', { body: JSON.stringify(skins('二')), delayMs: 1500 });
   const page = await openApp({ storage: popupSeen() });
   await page.getByText('零3').waitFor();
@@ -46,8 +45,8 @@ test('the rail fills and the first category shows; a category never shown waits 
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('offline at start: indicator and no rows; coming online fills them', async () => {
-  await serveCatalogue();
+test('offline at start: indicator and no rows; coming online fills them', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
   const page = await openApp({ storage: popupSeen(), offline: true });
   await page.getByTestId('home-skins-loading').waitFor();
   await page.waitForTimeout(800);
@@ -57,8 +56,8 @@ test('offline at start: indicator and no rows; coming online fills them', async 
   assert.equal(await rows(page).count(), 3);
 });
 
-test('with rewarded ads switched off a fresh install is paid 1688 and the pill shows it', async () => {
-  await serveCatalogue({ rewarded: false });
+test('with rewarded ads switched off a fresh install is paid 1688 and the pill shows it', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog, { rewarded: false });
   const page = await openApp({ storage: popupSeen() });
   await page.getByText('零0').waitFor();
   assert.match(await pill(page).innerText(), /^\s*0$/);
@@ -68,8 +67,8 @@ test('with rewarded ads switched off a fresh install is paid 1688 and the pill s
   assert.equal(await readStorage(page, 'goldCurrentSum'), 1688);
 });
 
-test('a sandbox video closed before its reward changes nothing', async () => {
-  await serveCatalogue({ rewarded: true });
+test('a sandbox video closed before its reward changes nothing', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog, { rewarded: true });
   const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 500 }, query: { ad_sandbox: 'load=100;reward=60000;close=before' } });
   await page.getByText('零0').waitFor();
   await claim(page);
@@ -82,8 +81,8 @@ test('a sandbox video closed before its reward changes nothing', async () => {
   assert.equal(await page.getByText('明天再来').count(), 0);
 });
 
-test('the 61st claim of a day shows "明天再来"', async () => {
-  await serveCatalogue();
+test('the 61st claim of a day shows "明天再来"', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
   const page = await openApp({ storage: { ...popupSeen(), currentGet: 60, currentGetTime: storedDay(), goldCurrentSum: 9000 } });
   await page.getByText('零0').waitFor();
   await claim(page);
@@ -92,8 +91,8 @@ test('the 61st claim of a day shows "明天再来"', async () => {
   assert.equal(await readStorage(page, 'currentGet'), 60);
 });
 
-test('the sign-in popup shows on a first start and not on a second start the same day', async () => {
-  await serveCatalogue();
+test('the sign-in popup shows on a first start and not on a second start the same day', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
   const page = await openApp();
   await page.getByRole('button', { name: '关闭' }).waitFor();
   assert.equal(await readStorage(page, 'HomeViewModelSignKey'), true);
@@ -104,8 +103,8 @@ test('the sign-in popup shows on a first start and not on a second start the sam
   assert.equal(await page.getByRole('button', { name: '关闭' }).count(), 0);
 });
 
-test('the mine page shows the same identifier across reloads', async () => {
-  await serveCatalogue();
+test('the mine page shows the same identifier across reloads', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
   const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 777 } });
   const openMine = async () => {
     await page.getByText('零0').waitFor();

@@ -1,8 +1,7 @@
 // The phone frame keeps its place and size at the widths a browser preview meets: nothing
 // inside it is wider than it, and no tap or focus scrolls it or the page.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { openApp, pageErrors, popupSeen } from './lib.mjs';
+import { pageErrors, popupSeen, test } from './fixtures.mjs';
 
 const TABS = ['签到', '夺宝', '抽奖', '领皮肤'];
 
@@ -50,7 +49,7 @@ for (const viewport of [
   { width: 480, height: 900 },
   { width: 1024, height: 768 },
 ]) {
-  test(`at ${viewport.width}x${viewport.height} the daily popup fits and no tab moves the frame`, async () => {
+  test(`at ${viewport.width}x${viewport.height} the daily popup fits and no tab moves the frame`, async ({ openApp }) => {
     const page = await openApp({ viewport });
     const close = page.getByRole('button', { name: '关闭', exact: true });
     await close.waitFor();
@@ -90,7 +89,7 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 480, height: 900 },
 ]) {
-  test(`at ${viewport.width} wide the drawn lottery button lies exactly under its tap area`, async () => {
+  test(`at ${viewport.width} wide the drawn lottery button lies exactly under its tap area`, async ({ openApp }) => {
     const page = await openApp({ viewport, storage: popupSeen() });
     await page.getByRole('tab', { name: '抽奖', exact: true }).click();
     const tapArea = page.getByRole('button', { name: '立即抽奖', exact: true });

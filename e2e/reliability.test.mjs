@@ -1,8 +1,7 @@
 // What the user earned survives a reload that follows at once: the store's write queue
 // must reach localStorage before the page can go.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { catalog, openApp, pageErrors, popupSeen, readStorage } from './lib.mjs';
+import { pageErrors, popupSeen, readStorage, test } from './fixtures.mjs';
 
 // Rewarded videos off: every purchase is paid the moment it is asked for.
 const ADS_OFF = { v: { '1.0.3': { c: { HUAWEI: { o_s: false, o_r: false, o_n: false, o_i: false } } } } };
@@ -10,14 +9,14 @@ const categories = [{ name: '星穹守卫', type: 1, image: 'none/c0.png' }];
 const skins = [0, 1].map((i) => ({ name: `守卫${i}`, image: `none/s${i}.png`, get: i }));
 
 
-async function serve() {
+async function serve(catalog) {
   await catalog.set('data_version_v2.json', ADS_OFF);
   await catalog.set('category_list.json', categories);
   await catalog.set('skin_0.json', skins);
 }
 
-test('gold from the claim flow survives a reload the moment it is credited', async () => {
-  await serve();
+test('gold from the claim flow survives a reload the moment it is credited', async ({ openApp, catalog }) => {
+  await serve(catalog);
   const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 2000 }, waitFor: '守卫1' });
   await page.getByRole('button', { name: '立即兑换' }).first().click();
   await page.getByLabel('赚金币').click();
@@ -31,8 +30,8 @@ test('gold from the claim flow survives a reload the moment it is credited', asy
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('a sign-in day step survives a reload the moment it is taken, and is not paid again', async () => {
-  await serve();
+test('a sign-in day step survives a reload the moment it is taken, and is not paid again', async ({ openApp, catalog }) => {
+  await serve(catalog);
   const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 50 } });
   await page.getByLabel('签到', { exact: true }).click();
   await page.getByLabel('领取签到奖励', { exact: true }).click();

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { openApp, pageErrors, readStorage } from './lib.mjs';
+import { pageErrors, readStorage, test } from './fixtures.mjs';
 
 const agreementText = (page) => page.getByText(/尊敬的Tavoro用户/);
 const homeTab = (page) => page.getByRole('tab', { name: '领皮肤' });
 
-test('first run: the agreement stays through "不同意", a document opens in a sandboxed frame, "同意" shows the tab shell at once', async () => {
+test('first run: the agreement stays through "不同意", a document opens in a sandboxed frame, "同意" shows the tab shell at once', async ({ openApp }) => {
   const page = await openApp({ firstRun: true, waitFor: '同意' });
   await page.getByText('不同意', { exact: true }).click();
   await page.getByText('不同意', { exact: true }).click();
@@ -37,7 +36,7 @@ test('first run: the agreement stays through "不同意", a document opens in a 
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('after acceptance, with no answer from the ad network, the tab shell comes after the 5-second fallback', async () => {
+test('after acceptance, with no answer from the ad network, the tab shell comes after the 5-second fallback', async ({ openApp }) => {
   const started = Date.now();
   const page = await openApp({ query: { ad_sandbox: 'load=60000;timeout=60000' } });
   await page.getByTestId('splash-logo').waitFor();

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { appUrl, catalog, openApp, pageErrors, popupSeen, readStorage, storedDay } from './lib.mjs';
+import { appUrl, pageErrors, popupSeen, readStorage, storedDay, test } from './fixtures.mjs';
 
 // Rewarded videos on, every other format off, so each purchase runs through a short video.
 const SWITCHES = {
@@ -10,7 +9,7 @@ const SWITCHES = {
 const QUICK_VIDEO = 'fill=always;load=50;reward=300;close=after';
 
 
-async function open(storage = {}, tab) {
+async function open({ openApp, catalog }, storage = {}, tab) {
   await catalog.set('data_version_v2.json', SWITCHES);
   const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: QUICK_VIDEO } });
   await page.getByLabel(tab, { exact: true }).click();
@@ -31,7 +30,7 @@ async function closeReward(page, gold) {
 const text = (page, id) => page.getByTestId(id).innerText().then((t) => t.replace(/\s+/g, ' ').trim());
 const isGrey = (page, label) => page.getByLabel(label, { exact: true }).getAttribute('aria-disabled').then((v) => v === 'true');
 
-test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a later day', async () => {
+test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a later day', async ({ openApp, catalog }) => {
   const page = await openApp({ storage: popupSeen(), query: { ad_sandbox: QUICK_VIDEO } });
   // Take the clock over before the app starts, so two minutes can pass at once.
   await page.clock.install();
@@ -83,6 +82,7 @@ test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a
 
   // A start on a later day: the ladder continues from the stored index.
   const later = await open(
+    { openApp, catalog },
     {
       SignViewModelDayIndexNewDateKey: 2,
       SignViewModelSignDayNewDateKey: true,
@@ -101,8 +101,8 @@ test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a
   assert.deepEqual(pageErrors(later).map(String), []);
 });
 
-test('lottery: two-second spin with +100 first, taps ignored while spinning, five a day, then silent credits', async () => {
-  const page = await open({}, '抽奖');
+test('lottery: two-second spin with +100 first, taps ignored while spinning, five a day, then silent credits', async ({ openApp, catalog }) => {
+  const page = await open({ openApp, catalog }, {}, '抽奖');
   const appOrigin = new URL(appUrl).origin;
   const requests = [];
   page.on('request', (r) => requests.push(r.url()));
@@ -159,6 +159,7 @@ test('lottery: two-second spin with +100 first, taps ignored while spinning, fiv
 
   // A restart on the next day: five animated draws again.
   const next = await open(
+    { openApp, catalog },
     {
       MachineViewModelCountKey: 0,
       MachineViewModelNewDateKey: storedDay(-1),

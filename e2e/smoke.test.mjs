@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { catalog, openApp, pageErrors } from './lib.mjs';
+import { hostUrl, pageErrors, test } from './fixtures.mjs';
 
-test('the app opens on its first page without page errors', async () => {
+test('the app opens on its first page without page errors', async ({ openApp }) => {
   const page = await openApp({ firstRun: true });
   // React has drawn the app's frame into the root element.
   await page.waitForFunction(() => {
@@ -17,9 +16,9 @@ test('the app opens on its first page without page errors', async () => {
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('the catalogue host answers the web build like a CDN: readable validators, 304 on a match, overrides', async () => {
+test('the catalogue host answers the web build like a CDN: readable validators, 304 on a match, overrides', async ({ openApp, catalog }) => {
   const page = await openApp();
-  const url = `${process.env.TAVORO_E2E_HOST_URL}/tavoro/data/category_list.json`;
+  const url = `${hostUrl}/tavoro/data/category_list.json`;
   // Cross-origin from the app's page, as the app's own requests are.
   const probe = (headers) =>
     page.evaluate(

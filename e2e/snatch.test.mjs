@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { catalog, dataUrl, openApp, pageErrors } from './lib.mjs';
+import { dataUrl, pageErrors, test } from './fixtures.mjs';
 
 // Rewarded videos on, every other format off, so each join or raise runs through a short video.
 const SWITCHES = {
@@ -13,7 +12,7 @@ const DAY = '2026-05-12';
 const prizes = (tag) => [0, 1].map((i) => ({ name: `${tag}奖品${i}`, image: `${dataUrl}images/prizes/a0_${i}.png`, get: 10 }));
 
 /** The app at a fixed local time of DAY, on the snatch tab. */
-async function openSnatchAt(time) {
+async function openSnatchAt({ openApp, catalog }, time) {
   await catalog.set('data_version_v2.json', SWITCHES);
   for (const [i, tag] of ['早场', '午场', '晚场', '夜场'].entries()) await catalog.set(`award_${i}.json`, prizes(tag));
   const page = await openApp({
@@ -38,8 +37,8 @@ const joinPictures = (page) =>
   );
 const watchVideo = (page) => page.getByLabel('关闭广告视频', { exact: true }).click({ timeout: 10_000 });
 
-test('at 13:04 the midday slot runs and its countdown ends at 13:10; the morning slot reads "即将进行"', async () => {
-  const page = await openSnatchAt('13:04:00');
+test('at 13:04 the midday slot runs and its countdown ends at 13:10; the morning slot reads "即将进行"', async ({ openApp, catalog }) => {
+  const page = await openSnatchAt({ openApp, catalog }, '13:04:00');
   await page.getByText('午场奖品1').waitFor();
   assert.deepEqual(
     await Promise.all([9, 13, 18, 21].map((h) => tabText(page, h))),
@@ -69,8 +68,8 @@ test('at 13:04 the midday slot runs and its countdown ends at 13:10; the morning
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('at 15:00 an ended slot shows the loss picture and no raise, and a join goes through silently', async () => {
-  const page = await openSnatchAt('15:00:00');
+test('at 15:00 an ended slot shows the loss picture and no raise, and a join goes through silently', async ({ openApp, catalog }) => {
+  const page = await openSnatchAt({ openApp, catalog }, '15:00:00');
   await page.getByText('晚场奖品0').waitFor();
   await tab(page, 13).click();
   await page.getByText('午场奖品0').waitFor();
@@ -85,8 +84,8 @@ test('at 15:00 an ended slot shows the loss picture and no raise, and a join goe
   assert.equal(await page.getByLabel('知道了', { exact: true }).count(), 0);
 });
 
-test('at 8:00 a prize is joined, then raised to 25% and to 50% with the popups', async () => {
-  const page = await openSnatchAt('08:00:00');
+test('at 8:00 a prize is joined, then raised to 25% and to 50% with the popups', async ({ openApp, catalog }) => {
+  const page = await openSnatchAt({ openApp, catalog }, '08:00:00');
   await page.getByText('早场奖品0').waitFor();
   assert.equal(await tabText(page, 9), '9:00 即将进行');
 

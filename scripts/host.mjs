@@ -22,6 +22,8 @@ export const DOCS_PREFIX = '/tavoro/docs/';
 export const CONTROL_PATH = '/__tavoro_host';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_CACHE_CONTROL = 'max-age=60';
+/** Request header naming whose overrides answer: each browser-test worker has its own. */
+export const SCOPE_HEADER = 'x-tavoro-e2e-scope';
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -94,6 +96,13 @@ export async function startHost({
     table.set(overrideKey(k), normaliseOverride(v));
   }
   const requests = [];
+  // Overrides and request logs of the other scopes (parallel browser-test workers); '' is the default one.
+  const scopes = new Map([['', { table, requests }]]);
+  const scopeOf = (req) => {
+    const name = String(req.headers[SCOPE_HEADER] ?? '');
+    if (!scopes.has(name)) scopes.set(name, { table: new Map(), requests: [] });
+    return scopes.get(name);
+  };
 
   const staticOptions = {
     index: false,
@@ -118,6 +127,7 @@ export async function startHost({
 
   async function handleControl(req, res, url) {
     const sub = url.pathname.slice(CONTROL_PATH.length);
+    const { table, requests } = scopeOf(req);
     if (sub === '/overrides' && req.method === 'POST') {
       const { path: p, spec } = JSON.parse(await readBody(req));
       table.set(overrideKey(p), normaliseOverride(spec));
@@ -187,6 +197,7 @@ export async function startHost({
         return res.end();
       }
 
+      const { table, requests } = scopeOf(req);
       const entry = { method: req.method, path: url.pathname, ifNoneMatch: req.headers['if-none-match'] ?? null, status: 0, at: Date.now() };
       if (control) requests.push(entry);
       res.on('finish', () => {
@@ -274,6 +285,7 @@ function parseArgs(argv) {
     if (name === '--cache-control') out.cacheControl = value();
     else if (name === '--port') out.port = value();
     else if (name === '--quiet') out.quiet = true;
+    else if (name === '--control') out.control = true;
     else if (name === '--help' || name === '-h') out.help = true;
     else throw new Error(`unknown option ${a}`);
   }
@@ -289,7 +301,7 @@ async function main() {
     process.exit(2);
   }
   if (args.help) {
-    console.log('usage: node scripts/host.mjs [--port N] [--cache-control VALUE] [--quiet]\n  env: PORT (default 8787), TAVORO_CACHE_CONTROL (default max-age=60)');
+    console.log('usage: node scripts/host.mjs [--port N] [--cache-control VALUE] [--quiet] [--control]\n  env: PORT (default 8787), TAVORO_CACHE_CONTROL (default max-age=60)');
     return;
   }
   const port = Number(args.port ?? process.env.PORT ?? DEFAULT_PORT);
@@ -300,7 +312,7 @@ async function main() {
   const cacheControl = args.cacheControl ?? process.env.TAVORO_CACHE_CONTROL ?? DEFAULT_CACHE_CONTROL;
   let h;
   try {
-    h = await startHost({ port, cacheControl, log: !args.quiet });
+    h = await startHost({ port, cacheControl, log: !args.quiet, control: args.control === true });
   } catch (err) {
     console.error(err.code === 'EADDRINUSE' ? `port ${port} is in use (set PORT to another one)` : String(err));
     process.exit(1);

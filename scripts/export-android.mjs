@@ -1,0 +1,40 @@
+#!/usr/bin/env node
+// The Android JavaScript bundle as a release would ship it (Hermes bytecode), so a module only
+// Android resolves (.native/.android files, the native libraries) cannot break unnoticed.
+//   npm run export:android            # into dist-android/
+//   npm run export:android -- DIR     # into DIR
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.resolve(root, process.argv[2] ?? 'dist-android');
+// The first four bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
+
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
+if (result.status !== 0) {
+  console.error(`export:android: expo export failed (${result.signal ?? `exit ${result.status}`})`);
+  process.exit(1);
+}
+
+const bundleDir = path.join(outDir, '_expo/static/js/android');
+const bundles = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir).filter((f) => /\.(hbc|js)$/.test(f)) : [];
+if (!bundles.length) {
+  console.error(`export:android: no bundle in ${bundleDir}`);
+  process.exit(1);
+}
+for (const name of bundles) {
+  const file = path.join(bundleDir, name);
+  const head = Buffer.alloc(4);
+  const fd = fs.openSync(file, 'r');
+  fs.readSync(fd, head, 0, 4, 0);
+  fs.closeSync(fd);
+  if (!head.equals(HERMES_MAGIC)) {
+    console.error(`export:android: ${name} is not Hermes bytecode`);
+    process.exit(1);
+  }
+  console.log(`export:android: ${path.relative(root, file)} Hermes bytecode, ${(fs.statSync(file).size / 1024).toFixed(1)} KiB`);
+}
