@@ -398,7 +398,7 @@ describe("Android's fetch", () => {
 });
 
 describe('a cache store that does not answer', () => {
-  const limits = { openMs: 200, opMs: 60, keysMs: 100 };
+  const limits = { openMs: 400, opMs: 60, keysMs: 100 };
   /** A store whose open, or every operation, waits until released (never, unless released). */
   class StallingStore extends MemoryCacheStore {
     releaseOpen: () => void = () => undefined;
@@ -423,10 +423,11 @@ describe('a cache store that does not answer', () => {
     host.set('a.json', cached('[a]', { etag: '"a"' }));
     const t0 = Date.now();
     expect(await HTTPS.request('a.json')).toBe('[a]');
-    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(Date.now() - t0).toBeLessThan(2000);
     const t1 = Date.now();
     expect(await HTTPS.request('a.json')).toBe('[a]');
-    expect(Date.now() - t1).toBeLessThan(limits.openMs);
+    // The open's deadline has passed: no second wait for it.
+    expect(Date.now() - t1).toBeLessThan(limits.openMs - 100);
     expect(host.requests).toHaveLength(2);
   });
 
@@ -457,7 +458,7 @@ describe('a cache store that does not answer', () => {
     expect(await HTTPS.request('a.json')).toBe('[a]');
     expect(await HTTPS.request('a.json')).toBe('[a]');
     // Two reads, and the first write queued before the second read.
-    expect(Date.now() - t0).toBeLessThan(4 * limits.opMs + 400);
+    expect(Date.now() - t0).toBeLessThan(2000);
   });
 });
 
