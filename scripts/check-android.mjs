@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Keeps the Android build honest without an Android SDK: generates the native project
-// with `expo prebuild` in a temporary copy and checks what Gradle would be given.
+// with `expo prebuild` in a temporary copy and checks what Gradle would be given, and that a
+// release with a plain-HTTP address is refused.
 //   npm run check:android            # exit 0 when the generated project is right
 //   npm run check:android -- --keep  # keep the temporary copy for a look
 import { spawn } from 'node:child_process';
@@ -36,12 +37,12 @@ function copyProject(dest) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
-function run(cmd, args, cwd) {
+function run(cmd, args, cwd, extraEnv = {}) {
   return new Promise((resolve) => {
     let output = '';
     const child = spawn(cmd, args, {
       cwd,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const timer = setTimeout(() => child.kill('SIGTERM'), 5 * 60_000);
@@ -71,6 +72,31 @@ function manifestPermissions(xml) {
   }
   for (const r of removed) kept.delete(r);
   return kept;
+}
+
+/** Schemes the manifest's <queries> let canOpenURL (an ACTION_VIEW intent) see. */
+function queriedViewSchemes(xml) {
+  const schemes = new Set();
+  for (const q of xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)) {
+    for (const intent of q[1].matchAll(/<intent>([\s\S]*?)<\/intent>/g)) {
+      if (!/android:name\s*=\s*"android\.intent\.action\.VIEW"/.test(intent[1])) continue;
+      for (const d of intent[1].matchAll(/android:scheme\s*=\s*"([^"]+)"/g)) schemes.add(d[1]);
+    }
+  }
+  return schemes;
+}
+
+/** A release whose document address is plain HTTP must not configure at all. */
+async function releaseRefusesPlainHttp(cwd) {
+  const { code, output } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], cwd, {
+    TAVORO_RELEASE: '1',
+    TAVORO_DATA_BASE_URL: 'https://cdn.example/tavoro/data/',
+    TAVORO_PRIVACY_URL: 'http://docs.example/privacy.html',
+    TAVORO_AGREEMENT_URL: 'https://docs.example/agreement.html',
+  });
+  if (code === 0) return 'a release with a plain-HTTP TAVORO_PRIVACY_URL was configured; it must be refused';
+  if (!/TAVORO_PRIVACY_URL must be an https:\/\/ address/.test(output)) return `a release with a plain-HTTP document address failed for another reason:\n${output.trim()}`;
+  return undefined;
 }
 
 function gradleValue(gradle, key) {
@@ -109,9 +135,17 @@ async function main() {
       for (const p of ALLOWED_PERMISSIONS) if (!permissions.has(p)) problems.push(`permission ${p} is missing`);
       for (const p of permissions) if (!ALLOWED_PERMISSIONS.has(p)) problems.push(`unexpected permission ${p}`);
 
+      // Android 11+ answers canOpenURL only for declared queries: the feedback mail needs mailto.
+      const schemes = queriedViewSchemes(manifest);
+      for (const s of ['mailto', 'tel']) if (!schemes.has(s)) problems.push(`the manifest's <queries> declare no ${s}: intent`);
+
       console.log(`  applicationId ${applicationId}, versionName ${versionName}, versionCode ${versionCode}`);
       console.log(`  permissions: ${[...permissions].sort().join(', ') || '(none)'}`);
+      console.log(`  queried schemes: ${[...schemes].sort().join(', ') || '(none)'}`);
     }
+    const refused = await releaseRefusesPlainHttp(tmp);
+    if (refused) problems.push(refused);
+    else console.log('  a release with a plain-HTTP document address is refused');
     if (problems.length) {
       for (const p of problems) console.error(`  ✖ ${p}`);
       console.error('check:android: FAILED');

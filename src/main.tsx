@@ -1,5 +1,5 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Preferences } from './platform/Preferences';
@@ -58,7 +58,7 @@ function Covered({ covered, children }: { covered: boolean; children: React.Reac
     else el.removeAttribute('inert');
   }, [covered]);
   return (
-    <View ref={ref} style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+    <View ref={ref} style={styles.layer} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
       {children}
     </View>
   );
@@ -72,10 +72,20 @@ const screens: ScreenMap = {
   Document: { component: LazyDocumentPage, options: (route) => ({ title: route.params.title }) },
 };
 
+/**
+ * The frame's size. On a phone the frame fills its parent and the laid-out size counts:
+ * with edge to edge, the window size of Android 14 and older leaves out the system bars.
+ * The window size is only the first guess, until the first layout.
+ */
 function useFrameSize() {
   const win = useWindowDimensions();
-  const width = Platform.OS === 'web' ? Math.min(win.width, WEB_FRAME_MAX_WIDTH) : win.width;
-  return { width, height: win.height };
+  const [laidOut, setLaidOut] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setLaidOut((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+  if (Platform.OS === 'web') return { width: Math.min(win.width, WEB_FRAME_MAX_WIDTH), height: win.height, onLayout: undefined };
+  return { width: laidOut?.width ?? win.width, height: laidOut?.height ?? win.height, onLayout };
 }
 
 /**
@@ -104,7 +114,7 @@ function pinHiddenScroll(frame: HTMLElement | null): () => void {
 
 /** The phone-sized frame: full screen on a phone, centred column in a browser. */
 function Frame({ children }: { children: React.ReactNode }) {
-  const { width, height } = useFrameSize();
+  const { width, height, onLayout } = useFrameSize();
   const frameRef = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -112,7 +122,12 @@ function Frame({ children }: { children: React.ReactNode }) {
   }, []);
   return (
     <View style={styles.outside}>
-      <View ref={frameRef} testID="app-frame" style={[styles.frame, { width, height }]}>
+      <View
+        ref={frameRef}
+        testID="app-frame"
+        onLayout={onLayout}
+        style={[styles.frame, Platform.OS === 'web' ? { width, height } : styles.fill]}
+      >
         <ScaledSizeScope width={width} height={height}>
           {children}
         </ScaledSizeScope>
@@ -222,7 +237,8 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   white: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
+  layer: { flex: 1 },
   outside: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8E6F0' : '#FFFFFF' },
   frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, alignSelf: 'stretch' },
 });

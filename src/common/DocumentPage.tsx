@@ -1,36 +1,59 @@
 import React, { useCallback } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { ScreenProps } from '../framework/navigation';
 
-/** Whether a navigation inside a document page stays on the document it was opened for. */
+function defaultPort(protocol: string): string {
+  return protocol === 'https:' ? '443' : protocol === 'http:' ? '80' : '';
+}
+
+/**
+ * Whether a navigation inside a document page stays on the document it was opened for:
+ * its own address and the forms a document host redirects it to (the https twin, with or
+ * without a trailing slash, and paths under it on the same origin, such as a language
+ * path). Android's web view does not say which loads are redirects, so the forms are
+ * allowed as such; everything else leaves the document.
+ */
 export function isSameDocument(documentUrl: string, target: string): boolean {
   if (target === documentUrl || target === 'about:blank') return true;
   try {
     const a = new URL(documentUrl);
     const b = new URL(target);
-    // The same address with another fragment is an in-page jump.
-    return a.origin === b.origin && a.pathname === b.pathname && a.search === b.search;
+    const sameOrigin = a.origin === b.origin;
+    const httpsTwin =
+      a.protocol === 'http:' &&
+      b.protocol === 'https:' &&
+      a.hostname === b.hostname &&
+      (b.port === '' || b.port === defaultPort('https:') || b.port === a.port);
+    if ((!sameOrigin && !httpsTwin) || a.search !== b.search) return false;
+    const base = a.pathname.replace(/\/+$/, '');
+    const path = b.pathname;
+    return path === base || path === `${base}/` || (base !== '' && path.startsWith(`${base}/`)) || (base === '' && sameOrigin);
   } catch {
     return false;
   }
 }
 
-/** Addresses the system browser may be asked to open from a document. */
+/** Addresses the system (browser, mail, phone) may be asked to open from a document. */
 export function isExternalOpenable(target: string): boolean {
   return /^(https?|mailto|tel):/i.test(target);
 }
+
+/** Origins the web view hands to our handler; the library itself opens anything else. */
+export const DOCUMENT_ORIGINS = ['http://*', 'https://*', 'mailto:*', 'tel:*'];
 
 export type DocumentPageProps = ScreenProps<'Document'>;
 
 /**
  * One document (privacy policy, user agreement) in a web view with scripts on.
  * Only the document's own address loads here; anything it links to goes to the
- * system browser.
+ * system browser, and mail and phone links to their apps.
  */
 export function DocumentPage({ route }: DocumentPageProps) {
   const { url } = route.params;
+  const insets = useSafeAreaInsets();
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // Frames inside the document load their own content; only the page itself is confined.
@@ -41,11 +64,12 @@ export function DocumentPage({ route }: DocumentPageProps) {
     [url],
   );
   return (
-    <View style={styles.page}>
+    // The last lines stay above the navigation bar (the app draws edge to edge).
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <WebView
         source={{ uri: url }}
         javaScriptEnabled
-        originWhitelist={['http://*', 'https://*']}
+        originWhitelist={DOCUMENT_ORIGINS}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         setSupportMultipleWindows={false}
         style={styles.page}

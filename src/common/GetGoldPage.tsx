@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
-import { useScale } from '../framework/scale';
+import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 import { heightFor, images } from '../assets';
 import { DialogCloseButton } from './DialogCloseButton';
 import { NativeAdStrip } from './NativeAdStrip';
@@ -30,7 +30,7 @@ export function GetGoldPage({ gold, dialog }: GetGoldPageProps) {
       <View style={[styles.abs, { top, left, width: cardW, height: pictureH }]} pointerEvents="none">
         <Image source={images['images/gold_count_tips.png']} style={{ width: cardW, height: pictureH }} />
       </View>
-      <Text
+      <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
         style={[
           styles.abs,
           styles.amount,
@@ -57,5 +57,5 @@ export function showGetGoldPage(gold: number): DialogHandle {
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
-  amount: { color: '#000000', fontWeight: '800', textAlign: 'center' },
+  amount: { color: '#000000', fontWeight: '700', textAlign: 'center' },
 });

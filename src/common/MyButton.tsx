@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, type ColorValue, type ViewStyle } from 'react-native';
-import { useScale } from '../framework/scale';
+import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 
 export const MY_BUTTON_PRESSED = '#616161';
 export const MY_BUTTON_IDLE = '#FFFFFF';
@@ -52,7 +52,7 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
       style={style}
     >
       <Animated.View testID="my-button-box" style={[styles.box, borderRadius, { backgroundColor }]}>
-        <Text style={[styles.label, { fontSize: s(18) }]}>{text}</Text>
+        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, { fontSize: s(18) }]}>{text}</Text>
       </Animated.View>
     </Pressable>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { useObserve } from '../framework/registry';
-import { useScale } from '../framework/scale';
+import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { heightFor, images } from '../assets';
 import { DialogCloseButton } from './DialogCloseButton';
@@ -43,19 +43,19 @@ export function TipsPage({ onTap, dialog }: TipsPageProps) {
         <Image source={images['images/gold_tips.png']} style={{ width: cardW, height: cardH }} />
       </View>
       <View style={[styles.abs, { top: top + s(120), left: left + s(10), width: cardW - s(20) }]} pointerEvents="box-none">
-        <Text style={[styles.line1, { fontSize: s(13), lineHeight: s(20) }]}>
+        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line1, { fontSize: s(13), lineHeight: s(20) }]}>
           {'抱歉，你还差'}
-          <Text style={hl}>{missing}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{missing}</Text>
           {'金币才可以兑换！'}
         </Text>
         <View style={{ height: s(10) }} />
-        <Text style={[styles.line2, { fontSize: s(14), lineHeight: s(20) }]}>
+        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line2, { fontSize: s(14), lineHeight: s(20) }]}>
           {'再获取'}
-          <Text style={hl}>{'10次'}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'10次'}</Text>
           {'“赚金币”后将有'}
-          <Text style={hl}>{'15%'}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'15%'}</Text>
           {'概率直接直接获得'}
-          <Text style={hl}>{'该商品'}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'该商品'}</Text>
         </Text>
         <View style={{ height: s(13) }} />
         <Pressable accessibilityRole="button" accessibilityLabel="赚金币" onPress={() => onTap(0)} style={{ height: s(50) }} />
@@ -73,6 +73,6 @@ export function showTipsPage(onTap: (value: number) => void): DialogHandle {
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
   line1: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-  line2: { color: '#000000', fontWeight: '300', textAlign: 'center' },
-  highlight: { color: ORANGE, fontWeight: '800' },
+  line2: { color: '#000000', fontWeight: '400', textAlign: 'center' },
+  highlight: { color: ORANGE, fontWeight: '700' },
 });

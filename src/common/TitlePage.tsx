@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
-import { useScale } from '../framework/scale';
+import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 import { heightFor, images } from '../assets';
 import { NativeAdStrip } from './NativeAdStrip';
 
@@ -27,7 +27,7 @@ export function TitlePage({ title, dialog }: TitlePageProps) {
       <View style={[styles.abs, { top, left, width: cardW, height: pictureH }]} pointerEvents="none">
         <Image source={images['images/popup_bg.png']} style={{ width: cardW, height: pictureH }} />
       </View>
-      <Text
+      <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
         style={[
           styles.abs,
           styles.title,
@@ -54,5 +54,5 @@ export function showTitlePage(title: string): DialogHandle {
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
-  title: { color: '#000000', fontWeight: '800', textAlign: 'center' },
+  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
 });

@@ -315,5 +315,5 @@ const styles = StyleSheet.create({
     borderColor: appColors.onSurface,
     transform: [{ rotate: '45deg' }],
   },
-  title: { flex: 1, marginRight: 16, fontSize: 18, fontWeight: '500', color: appColors.onSurface },
+  title: { flex: 1, marginRight: 16, fontSize: 18, fontWeight: '400', color: appColors.onSurface },
 });

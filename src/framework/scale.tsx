@@ -33,3 +33,10 @@ export function useScale(): Scale {
   const win = useWindowDimensions();
   return useMemo(() => ctx ?? makeScale(win.width, win.height), [ctx, win.width, win.height]);
 }
+
+/**
+ * The largest system font scale applied to text drawn inside a fixed-size picture (sign-in
+ * tiles, tab labels, dialog cards, buttons): beyond it the text leaves its frame. Free text
+ * takes the user's setting in full.
+ */
+export const FIXED_FRAME_FONT_SCALE = 1.2;

@@ -62,6 +62,8 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
         height: s(50 * titles.length),
         backgroundColor: '#FFFFFF',
         borderRadius: s(12),
+        // Clips the rows' ripple to the rounded corners.
+        overflow: 'hidden',
         paddingHorizontal: s(16),
         shadowColor: '#3A2C80',
         shadowOpacity: 0.12,
@@ -86,7 +88,7 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
             opacity: pressed ? 0.6 : 1,
           })}
         >
-          <Text style={{ fontSize: s(15), fontWeight: '500', color: '#222222' }}>{title}</Text>
+          <Text style={{ fontSize: s(15), fontWeight: '400', color: '#222222' }}>{title}</Text>
           <Text style={{ fontSize: s(15), color: '#BBBBC4' }}>›</Text>
         </Pressable>
       ))}

@@ -1,5 +1,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
+import { Platform } from 'react-native';
+
 import { currentConnection, toConnectionType, type ConnectionType } from './connectivity';
 
 const { wifi, cellular, ethernet, vpn, bluetooth, wimax, other, unknown, none } = NetInfoStateType;
@@ -15,7 +17,8 @@ test.each<[NetInfoStateType, boolean | null, ConnectionType, ConnectionType]>([
   [other, true, 'other', 'wifi'],
   [unknown, null, 'other', 'wifi'],
   [unknown, true, 'other', 'wifi'],
-  [unknown, false, 'none', 'none'],
+  // Android's state before its first native update: not an outage.
+  [unknown, false, 'other', 'none'],
   [none, false, 'none', 'none'],
   [wifi, false, 'none', 'none'],
 ])('%s connected=%s is %s on android and %s on the web', (type, isConnected, android, web) => {
@@ -26,4 +29,12 @@ test.each<[NetInfoStateType, boolean | null, ConnectionType, ConnectionType]>([
 test('currentConnection reads the monitor', async () => {
   jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce({ type: none, isConnected: false } as never);
   expect(await currentConnection()).toBe('none');
+});
+
+test("the first start on Android, before NetInfo's first native update, goes to the network", async () => {
+  // What the Android module answers until its first connectivity broadcast has arrived.
+  const initial = { type: unknown, isConnected: false, isInternetReachable: null, details: null };
+  jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce(initial as never);
+  jest.replaceProperty(Platform, 'OS', 'android');
+  expect(await currentConnection()).toBe('other');
 });

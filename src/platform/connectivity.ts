@@ -8,6 +8,9 @@ export function toConnectionType(
   state: Pick<NetInfoState, 'type' | 'isConnected'>,
   os: typeof Platform.OS = Platform.OS,
 ): ConnectionType {
+  // Android reports "unknown" with isConnected false until its first native update arrives;
+  // a real outage there is reported as "none". A browser's "unknown" offline is an outage.
+  if (state.type === 'unknown' && os !== 'web') return 'other';
   if (state.isConnected === false) return 'none';
   switch (state.type) {
     case 'wifi':
@@ -24,7 +27,6 @@ export function toConnectionType(
       return 'none';
     default:
       // Browsers report "other" (or "unknown") even on Wi-Fi: an online browser counts as Wi-Fi.
-      // An unknown state (before the first report) is not "none" either: the network decides.
       if (os === 'web') return 'wifi';
       return 'other';
   }

@@ -86,7 +86,8 @@ describe('document pages stay on their document', () => {
     expect(web.onShouldStartLoadWithRequest({ url: target, isTopFrame: true })).toBe(false);
     if (external) expect(open).toHaveBeenCalledWith(target);
     else expect(open).not.toHaveBeenCalled();
-    expect(web.originWhitelist.every((o: string) => /^https?:\/\//.test(o))).toBe(true);
+    // Web pages, and mail and phone links for our handler to open outside; nothing else.
+    expect(web.originWhitelist.every((o: string) => /^(https?:\/\/|mailto:|tel:)/.test(o))).toBe(true);
     expect(web.setSupportMultipleWindows).toBe(false);
     open.mockRestore();
   });

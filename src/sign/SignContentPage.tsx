@@ -6,7 +6,7 @@ import type { RewardPlan } from '../ledger/rewardGrant';
 import { images, type ImageKey } from '../assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { useObserve, useViewModel } from '../framework/registry';
-import { useScale, type Scale } from '../framework/scale';
+import { useScale, type Scale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 import { MINUTE_LIST, SignViewModel } from './SignViewModel';
 
 /** Width and height of the board, in design units; every control is placed on it. */
@@ -102,11 +102,11 @@ function Board() {
         {look.panel && <HighlightPanel s={s} />}
         {/* The day number sits in the tile's 19-unit header strip, above the panel. */}
         <View style={{ height: s(PANEL_TOP), alignItems: 'center', justifyContent: 'center' }}>
-          <Text style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`第${i + 1}天`}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`第${i + 1}天`}</Text>
         </View>
         <View style={styles.centred}>
           <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
-          <Text style={{ fontSize: font, lineHeight: s(16), fontWeight: 'bold', color: look.color }}>{look.text}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={{ fontSize: font, lineHeight: s(16), fontWeight: 'bold', color: look.color }}>{look.text}</Text>
         </View>
       </View>
     );
@@ -119,10 +119,10 @@ function Board() {
         {look.panel && <HighlightPanel s={s} />}
         <View style={{ alignItems: 'center' }}>
           <View style={{ height: s(5) }} />
-          <Text style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`${m}分钟`}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`${m}分钟`}</Text>
           <View style={{ height: s(5) }} />
           <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
-          <Text style={{ fontSize: font, lineHeight: s(16), color: look.color }}>{look.text}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={{ fontSize: font, lineHeight: s(16), color: look.color }}>{look.text}</Text>
         </View>
       </View>
     );

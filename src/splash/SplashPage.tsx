@@ -1,5 +1,6 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { debugLog } from '../framework/log';
@@ -90,7 +91,7 @@ export function SplashPage() {
 
   if (!showAgreement) {
     return (
-      <View style={styles.logoScreen} testID="splash-logo">
+      <View style={styles.logoScreen} testID="splash-logo" onLayout={hideNativeSplash}>
         <Image source={images['images/logo.png']} style={{ width: s(60), height: s(60) }} accessibilityIgnoresInvertColors />
       </View>
     );
@@ -98,7 +99,7 @@ export function SplashPage() {
 
   const corner = s(12);
   return (
-    <View style={styles.agreementScreen}>
+    <View style={styles.agreementScreen} onLayout={hideNativeSplash}>
       {/* An explicit size: on the web a picture otherwise takes its file's pixel size. */}
       <Image source={images['images/launch_bg.png']} style={styles.fill} resizeMode="stretch" />
       <View style={[styles.centre, { paddingHorizontal: s(30), paddingVertical: s(40) }]} pointerEvents="box-none">
@@ -140,6 +141,15 @@ export function SplashPage() {
       </View>
     </View>
   );
+}
+
+/** The system's splash stays (index.ts holds it) until ours is laid out: no white frame between. */
+function hideNativeSplash(): void {
+  try {
+    NativeSplash.hide();
+  } catch {
+    // Already hidden, or no native splash (the web build).
+  }
 }
 
 const styles = StyleSheet.create({

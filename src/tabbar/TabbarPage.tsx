@@ -2,7 +2,7 @@ import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
-import { ScaledSizeScope, useScale } from '../framework/scale';
+import { ScaledSizeScope, useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 import { debugLog } from '../framework/log';
 import { AdViewModel } from '../ad/AdViewModel';
 import { GoldLedger } from '../ledger/GoldLedger';
@@ -189,7 +189,7 @@ function TabbarContent() {
                 resizeMode="contain"
               />
               {selected ? (
-                <Text style={[styles.label, { fontSize: s(12), lineHeight: s(16) }]} numberOfLines={1}>
+                <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, { fontSize: s(12), lineHeight: s(16) }]} numberOfLines={1}>
                   {tab.label}
                 </Text>
               ) : null}

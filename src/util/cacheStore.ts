@@ -8,6 +8,92 @@ export interface CacheStore {
   write(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Opens the backing storage now (IndexedDB, a folder); other operations wait for it. */
+  open?(): Promise<void>;
+}
+
+/** How long a request waits on the cache store before it goes on as a miss. */
+export type CacheStoreLimits = {
+  /** From the moment the store starts opening. */
+  openMs: number;
+  /** One read, write or delete. */
+  opMs: number;
+  /** Listing the keys (only the clean-up does, off the answer path). */
+  keysMs: number;
+};
+
+export const CACHE_STORE_LIMITS: CacheStoreLimits = { openMs: 1_000, opMs: 300, keysMs: 3_000 };
+
+export class CacheStoreTimeout extends Error {
+  constructor(what: string) {
+    super(`cache store: ${what} timed out`);
+    this.name = 'CacheStoreTimeout';
+  }
+}
+
+function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CacheStoreTimeout(what)), Math.max(0, ms));
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * A store that never keeps a request waiting long: the open has one deadline from when it
+ * started, each operation its own limit; past either, the operation fails (a miss, or "not
+ * stored"). A store that opens after its deadline serves the operations asked after that.
+ */
+export class TimedCacheStore implements CacheStore {
+  private readonly opening: Promise<void>;
+  private readonly openDeadline: number;
+  private opened = false;
+
+  constructor(
+    readonly inner: CacheStore,
+    private readonly limits: CacheStoreLimits = CACHE_STORE_LIMITS,
+  ) {
+    this.openDeadline = Date.now() + limits.openMs;
+    this.opening = (inner.open ? inner.open() : Promise.resolve()).then(() => {
+      this.opened = true;
+    });
+    this.opening.catch(() => undefined);
+  }
+
+  open(): Promise<void> {
+    return this.ready();
+  }
+
+  private ready(): Promise<void> {
+    if (this.opened) return Promise.resolve();
+    return within(this.opening, this.openDeadline - Date.now(), 'open');
+  }
+
+  private async run<T>(op: () => Promise<T>, ms: number, what: string): Promise<T> {
+    await this.ready();
+    return within(op(), ms, what);
+  }
+
+  read(key: string): Promise<string | undefined> {
+    return this.run(() => this.inner.read(key), this.limits.opMs, 'read');
+  }
+  write(key: string, text: string): Promise<void> {
+    return this.run(() => this.inner.write(key, text), this.limits.opMs, 'write');
+  }
+  remove(key: string): Promise<void> {
+    return this.run(() => this.inner.remove(key), this.limits.opMs, 'remove');
+  }
+  keys(): Promise<string[]> {
+    return this.run(() => this.inner.keys(), this.limits.keysMs, 'keys');
+  }
 }
 
 /** Entries in memory only: unit tests, and a last resort where no storage works. */
@@ -60,6 +146,20 @@ export class SerialCacheStore implements CacheStore {
   keys(): Promise<string[]> {
     return this.inner.keys();
   }
+  open(): Promise<void> {
+    return this.inner.open ? this.inner.open() : Promise.resolve();
+  }
+  /**
+   * Queues a write whose text is made only after the current task has ended, so the
+   * serialisation of a large answer never runs before its caller has it. Operations on
+   * the key asked meanwhile still queue behind it.
+   */
+  writeLater(key: string, make: () => string): Promise<void> {
+    return this.run(key, async () => {
+      await nextTask();
+      return this.inner.write(key, make());
+    });
+  }
   /** Reads the entry and deletes it when `test` says so, with no other operation on the key in between. */
   removeIf(key: string, test: (text: string | undefined) => boolean): Promise<boolean> {
     return this.run(key, async () => {
@@ -68,6 +168,14 @@ export class SerialCacheStore implements CacheStore {
       return true;
     });
   }
+}
+
+/** Resolves in a later task than the current one (after its microtasks too). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof setImmediate === 'function') setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
 }
 
 /**

@@ -2,6 +2,14 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { CacheStore } from './cacheStore';
 
+/** A temporary file older than this is a left-over of an interrupted write. */
+export const TEMP_FILE_MAX_AGE_MS = 10 * 60_000;
+
+function isOld(file: File): boolean {
+  const modified = file.modificationTime;
+  return typeof modified === 'number' && Date.now() - modified > TEMP_FILE_MAX_AGE_MS;
+}
+
 /**
  * One file per entry in the app's cache directory. Writes go to a temporary file that
  * is then moved over the entry, so a crash mid-write leaves the old entry or none.
@@ -45,8 +53,10 @@ export class FileCacheStore implements CacheStore {
     const keys: string[] = [];
     for (const item of this.dir.list()) {
       if (!(item instanceof File)) continue;
-      // Left-over temporary files of interrupted writes go now.
+      // Left-over temporary files of interrupted writes go now; a recent one may belong to a
+      // write still in progress (the clean-up runs beside the requests), so it stays.
       if (item.name.endsWith('.tmp')) {
+        if (!isOld(item)) continue;
         try {
           item.delete();
         } catch {

@@ -49,6 +49,10 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return nfs.existsSync(this.path) && nfs.statSync(this.path).isFile();
     }
+    /** Milliseconds since the epoch, as Android's File.lastModified() gives it. */
+    get modificationTime() {
+      return nfs.statSync(this.path).mtimeMs;
+    }
     async text() {
       return nfs.readFileSync(this.path, 'utf8');
     }
@@ -79,7 +83,7 @@ import { FileCacheStore } from './fileCacheStore.native';
 
 const dirPath = () => (new Directory(Paths.cache, 'file_store') as unknown as { path: string }).path;
 
-test('entries round-trip as files in the cache folder "file_store"; leftovers of broken writes go', async () => {
+test('entries round-trip as files in the cache folder "file_store"; old leftovers of broken writes go', async () => {
   const store = new FileCacheStore();
   expect(await store.keys()).toEqual([]);
   expect(await store.read('a')).toBeUndefined();
@@ -88,9 +92,17 @@ test('entries round-trip as files in the cache folder "file_store"; leftovers of
   await store.write('b', '');
   expect(await store.read('a')).toBe('二');
   expect(await store.read('b')).toBe('');
-  fs.writeFileSync(path.join(dirPath(), 'c.tmp'), '{"half');
+  // An old temporary file is a broken write's; a recent one may be a write in progress.
+  const old = path.join(dirPath(), 'c.tmp');
+  const recent = path.join(dirPath(), 'd.tmp');
+  fs.writeFileSync(old, '{"half');
+  fs.writeFileSync(recent, '{"half');
+  const hourAgo = new Date(Date.now() - 3600_000);
+  fs.utimesSync(old, hourAgo, hourAgo);
   expect((await store.keys()).sort()).toEqual(['a', 'b']);
-  expect(fs.existsSync(path.join(dirPath(), 'c.tmp'))).toBe(false);
+  expect(fs.existsSync(old)).toBe(false);
+  expect(fs.existsSync(recent)).toBe(true);
+  fs.unlinkSync(recent);
   await store.remove('a');
   await store.remove('missing');
   expect(await new FileCacheStore().keys()).toEqual(['b']);
@@ -99,10 +111,12 @@ test('entries round-trip as files in the cache folder "file_store"; leftovers of
 test('HTTPS over the file store: a truncated file is a miss, a good one survives a restart', async () => {
   const host = await startTestHost({ 'skin_0.json': { headers: { etag: '"1"', 'cache-control': 'no-cache' }, body: '[s]' } });
   try {
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
     expect(await HTTPS.request('skin_0.json')).toBe('[s]');
 
     host.set('skin_0.json', { status: 500 });
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
     expect(await HTTPS.request('skin_0.json')).toBe('[s]');
 
@@ -110,6 +124,7 @@ test('HTTPS over the file store: a truncated file is a miss, a good one survives
       const file = path.join(dirPath(), name);
       if (name !== 'b') fs.writeFileSync(file, fs.readFileSync(file, 'utf8').slice(0, 40));
     }
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
     expect(await HTTPS.request('skin_0.json')).toBe('{}');
   } finally {

@@ -23,6 +23,7 @@ async function realEntries(): Promise<Map<string, string>> {
   HTTPS.resetForTests({ ...host, cacheStore: store });
   await HTTPS.request('skin_0.json');
   await HTTPS.request('skin_1.json');
+  await HTTPS.settled();
   return new Map(store.entries);
 }
 
@@ -76,6 +77,7 @@ describe('stored cache entries', () => {
         if (!online && typeof stored === 'string') allowed.push(stored);
         expect(allowed).toContain(body);
         // What is left behind is readable by the next run.
+        await HTTPS.settled();
         const left = store.entries.get(k0());
         if (left !== undefined && online) {
           startRun(new Map([[k0(), left]]), false);

@@ -1,6 +1,8 @@
+import { Platform } from 'react-native';
+
 import { captureLog } from '../framework/log';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
-import { HTTPS, PREFETCH_TTL_MS, PURGE_DELAY_MS } from './https';
+import { HTTPS, PREFETCH_TTL_MS, PURGE_DELAY_MS, type FetchLike } from './https';
 import { startTestHost, type TestHost } from './testHost';
 
 let host: TestHost;
@@ -36,6 +38,7 @@ test('a fresh stored copy answers without a request or a log line', async () => 
 test('a stale copy is revalidated with if-none-match and a 304 gives the stored body', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+  await HTTPS.settled();
   HTTPS.resetForTests(host);
   host.set('skin_0.json', cached('[{"a":1}]', { etag: '"v1"', 'cache-control': 'max-age=60', 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT' }));
   expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
@@ -89,6 +92,7 @@ test('an error status without a stored copy answers "{}"', async () => {
 
 test('an unreachable host falls back to the stored copy, or "{}" without one', async () => {
   const store = new MemoryCacheStore();
+  await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: store });
   host.set('category_list.json', cached('[stored]', { etag: '"x"', 'cache-control': 'max-age=0' }));
   await HTTPS.request('category_list.json');
@@ -124,6 +128,7 @@ describe('early requests', () => {
   test('a failed early request, or one nobody took in time, is not used', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
     jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+    await HTTPS.settled();
     HTTPS.resetForTests(host);
     host.set('category_list.json', { status: 503 });
     HTTPS.prefetch(['category_list.json']);
@@ -142,6 +147,7 @@ describe('early requests', () => {
 
   test('offline, a prefetched answer is not handed out', async () => {
     let kind: 'wifi' | 'none' = 'wifi';
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, connection: async () => kind });
     host.set('skin_0.json', '[early]');
     HTTPS.prefetch(['skin_0.json']);
@@ -152,9 +158,11 @@ describe('early requests', () => {
 
 test('offline answers "{}" at once, even with a fresh copy, and logs nothing', async () => {
   const store = new MemoryCacheStore();
+  await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: store });
   host.set('data_version_v2.json', cached('{"on":1}', { 'cache-control': 'max-age=600' }));
   expect(await HTTPS.request('data_version_v2.json')).toBe('{"on":1}');
+  await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: store, connection: 'none' });
   log.lines.length = 0;
   expect(await HTTPS.request('data_version_v2.json')).toBe('{}');
@@ -199,9 +207,11 @@ test.each([
   ['no validator or expiry', { 'cache-control': 'max-age=0' }],
 ])('an answer marked %s is not stored', async (_what, headers) => {
   const store = new MemoryCacheStore();
+  await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: store });
   host.set('a.json', { headers, body: '[1]' });
   expect(await HTTPS.request('a.json')).toBe('[1]');
+  await HTTPS.settled();
   expect(store.entries.size).toBe(0);
 });
 
@@ -212,9 +222,11 @@ test.each([
   ['max-age', { 'cache-control': 'max-age=5' }],
 ])('an answer with %s is stored', async (_what, headers) => {
   const store = new MemoryCacheStore();
+  await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: store });
   host.set('a.json', { headers, body: '[1]' });
   await HTTPS.request('a.json');
+  await HTTPS.settled();
   expect([...store.entries.keys()]).toEqual([cacheKeyFor(`${host.baseUrl}a.json`)]);
 });
 
@@ -223,6 +235,7 @@ describe('across runs', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
     const store = new MemoryCacheStore();
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('old.json', cached('[old]', { 'cache-control': 'max-age=31536000' }));
     host.set('new.json', cached('[new]', { 'cache-control': 'max-age=31536000' }));
@@ -237,10 +250,12 @@ describe('across runs', () => {
     expect(await HTTPS.request('old.json')).toBe('[old]');
 
     // Next run: the old entry is past its day, the new one is not.
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     expect(await HTTPS.request('new.json')).toBe('[new]');
     jest.advanceTimersByTime(PURGE_DELAY_MS);
     await HTTPS.client?.purged;
+    await HTTPS.settled();
     expect(store.entries.size).toBe(1);
     expect(await HTTPS.request('old.json')).toBe('{}');
     expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/old.json', '/tavoro/data/new.json', '/tavoro/data/old.json']);
@@ -250,11 +265,13 @@ describe('across runs', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
     const store = new MemoryCacheStore();
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('a.json', cached('[old]', { 'cache-control': 'max-age=31536000' }));
     await HTTPS.request('a.json');
 
     jest.setSystemTime(new Date('2024-03-07T00:00:00Z'));
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('a.json', cached('[fresh]', { etag: '"f"', 'cache-control': 'no-cache' }));
     expect(await HTTPS.request('a.json')).toBe('[fresh]');
@@ -266,9 +283,11 @@ describe('across runs', () => {
 
   test('a copy within its day survives a restart and answers offline-like failures', async () => {
     const store = new MemoryCacheStore();
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('category_list.json', cached('[c]', { etag: '"c"', 'cache-control': 'no-cache' }));
     await HTTPS.request('category_list.json');
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('category_list.json', { status: 502 });
     expect(await HTTPS.request('category_list.json')).toBe('[c]');
@@ -279,9 +298,11 @@ describe('damaged entries count as a miss', () => {
   const url = () => `${host.baseUrl}skin_0.json`;
   const goodEntry = async (): Promise<Record<string, unknown>> => {
     const store = new MemoryCacheStore();
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('skin_0.json', cached('[good]', { 'cache-control': 'max-age=600' }));
     await HTTPS.request('skin_0.json');
+    await HTTPS.settled();
     return JSON.parse(store.entries.get(cacheKeyFor(url()))!) as Record<string, unknown>;
   };
 
@@ -300,6 +321,7 @@ describe('damaged entries count as a miss', () => {
     const good = await goodEntry();
     const store = new MemoryCacheStore();
     store.entries.set(cacheKeyFor(url()), damage(good, JSON.stringify(good)));
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('skin_0.json', '[from network]');
     expect(await HTTPS.request('skin_0.json')).toBe('[from network]');
@@ -311,6 +333,7 @@ describe('damaged entries count as a miss', () => {
     store.entries.set(cacheKeyFor(url()), '{"v":1,"url":');
     store.read = () => Promise.reject(new Error('I/O'));
     store.write = () => Promise.reject(new Error('disk full'));
+    await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('skin_0.json', { status: 500 });
     expect(await HTTPS.request('skin_0.json')).toBe('{}');
@@ -323,4 +346,152 @@ test('a connectivity monitor that fails lets the network decide', async () => {
   HTTPS.resetForTests({ ...host, connection: () => Promise.reject(new Error('no monitor')) });
   host.set('a.json', '[1]');
   expect(await HTTPS.request('a.json')).toBe('[1]');
+});
+
+describe("Android's fetch", () => {
+  /**
+   * Expo's native fetch, as its sources behave: after abort() the native response marks the
+   * body completed, so text() resolves with the part that had arrived instead of failing.
+   */
+  const stallingFetch =
+    (headers: Record<string, string>, partial: string): FetchLike =>
+    async (_url, init) => ({
+      status: 200,
+      headers: { forEach: (cb) => Object.entries(headers).forEach(([k, v]) => cb(v, k)) },
+      text: () => new Promise<string>((resolve) => init?.signal?.addEventListener('abort', () => resolve(partial))),
+    });
+
+  test('a body cut off by its time limit is a failure: neither stored nor answered', async () => {
+    const store = new MemoryCacheStore();
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store, receiveTimeoutMs: 50, fetch: stallingFetch({ etag: '"full"' }, '[{"na') });
+    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+    await new Promise((r) => setImmediate(r));
+    await HTTPS.settled();
+    expect(store.entries.size).toBe(0);
+
+    // With a stored copy, the cut-off body does not replace it.
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('skin_0.json', cached('[whole]', { etag: '"full"', 'cache-control': 'no-cache' }));
+    expect(await HTTPS.request('skin_0.json')).toBe('[whole]');
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store, receiveTimeoutMs: 50, fetch: stallingFetch({ etag: '"new"' }, '[ha') });
+    expect(await HTTPS.request('skin_0.json')).toBe('[whole]');
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('skin_0.json', { status: 500 });
+    expect(await HTTPS.request('skin_0.json')).toBe('[whole]');
+  });
+
+  test.each([
+    ['android', 'no-cache'],
+    ['web', undefined],
+  ] as const)('on %s the request carries cache-control %s', async (os, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await HTTPS.settled();
+    HTTPS.resetForTests(host);
+    host.set('a.json', '[1]');
+    await HTTPS.request('a.json');
+    expect(host.requests[0].headers['cache-control']).toBe(expected);
+  });
+});
+
+describe('a cache store that does not answer', () => {
+  const limits = { openMs: 400, opMs: 60, keysMs: 100 };
+  /** A store whose open, or every operation, waits until released (never, unless released). */
+  class StallingStore extends MemoryCacheStore {
+    releaseOpen: () => void = () => undefined;
+    private readonly opened = new Promise<void>((r) => (this.releaseOpen = r));
+    stallOps = false;
+    open() {
+      return this.opened;
+    }
+    override read(key: string) {
+      return this.stallOps ? new Promise<never>(() => undefined) : super.read(key);
+    }
+    override write(key: string, text: string) {
+      return this.stallOps ? new Promise<never>(() => undefined) : super.write(key, text);
+    }
+  }
+
+  test('an open that never completes costs one limit, then requests go on as misses', async () => {
+    const store = new StallingStore();
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
+    HTTPS.warmUp();
+    host.set('a.json', cached('[a]', { etag: '"a"' }));
+    const t0 = Date.now();
+    expect(await HTTPS.request('a.json')).toBe('[a]');
+    expect(Date.now() - t0).toBeLessThan(2000);
+    const t1 = Date.now();
+    expect(await HTTPS.request('a.json')).toBe('[a]');
+    // The open's deadline has passed: no second wait for it.
+    expect(Date.now() - t1).toBeLessThan(limits.openMs - 100);
+    expect(host.requests).toHaveLength(2);
+  });
+
+  test('a store that opens late serves the requests after it', async () => {
+    const store = new StallingStore();
+    store.entries.set('x', 'y');
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
+    host.set('a.json', cached('[a]', { 'cache-control': 'max-age=600' }));
+    expect(await HTTPS.request('a.json')).toBe('[a]');
+    // Opened after the first read gave up, before that answer's copy was written.
+    store.releaseOpen();
+    await HTTPS.settled();
+    host.set('a.json', '[changed]');
+    expect(await HTTPS.request('a.json')).toBe('[a]');
+    expect(await HTTPS.request('a.json')).toBe('[a]');
+    expect(host.requests).toHaveLength(1);
+  });
+
+  test('reads and writes that never answer cost their limit each, and the answer still comes', async () => {
+    const store = new StallingStore();
+    store.releaseOpen();
+    store.stallOps = true;
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
+    host.set('a.json', cached('[a]', { etag: '"a"' }));
+    const t0 = Date.now();
+    expect(await HTTPS.request('a.json')).toBe('[a]');
+    expect(await HTTPS.request('a.json')).toBe('[a]');
+    // Two reads, and the first write queued before the second read.
+    expect(Date.now() - t0).toBeLessThan(2000);
+  });
+});
+
+test('the answer is handed back before its copy is serialised and written', async () => {
+  const store = new MemoryCacheStore();
+  await HTTPS.settled();
+  HTTPS.resetForTests({ ...host, cacheStore: store });
+  host.set('a.json', cached('[a]', { etag: '"a"' }));
+  const body = await HTTPS.request('a.json');
+  // The caller runs first; the write lands in a later task.
+  expect(body).toBe('[a]');
+  expect(store.entries.size).toBe(0);
+  await new Promise((r) => setImmediate(r));
+  await new Promise((r) => setImmediate(r));
+  await HTTPS.settled();
+  expect(store.entries.size).toBe(1);
+});
+
+test('a timed-out early request is the answer: no second wait in the same start', async () => {
+  HTTPS.resetForTests({ ...host, connectTimeoutMs: 100 });
+  host.set('skin_0.json', { body: '[late]', delayMs: 2000 });
+  HTTPS.prefetch(['skin_0.json']);
+  const t0 = Date.now();
+  expect(await HTTPS.request('skin_0.json')).toBe('{}');
+  expect(Date.now() - t0).toBeLessThan(1000);
+  expect(host.requests).toHaveLength(1);
+
+  // Taken long after it timed out, it is still the answer.
+  HTTPS.prefetch(['skin_1.json']);
+  host.set('skin_1.json', { body: '[late]', delayMs: 2000 });
+  await new Promise((r) => setTimeout(r, 200));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
+  jest.setSystemTime(new Date(Date.now() + PREFETCH_TTL_MS + 1));
+  expect(await HTTPS.request('skin_1.json')).toBe('{}');
+  expect(host.requests).toHaveLength(2);
 });

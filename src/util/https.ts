@@ -1,9 +1,18 @@
 import CachePolicy from 'http-cache-semantics';
+import { Platform } from 'react-native';
 
 import { debugLog } from '../framework/log';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
 import { settings } from '../settings';
-import { cacheKeyFor, MemoryCacheStore, SerialCacheStore, type CacheStore } from './cacheStore';
+import {
+  cacheKeyFor,
+  CACHE_STORE_LIMITS,
+  MemoryCacheStore,
+  SerialCacheStore,
+  TimedCacheStore,
+  type CacheStore,
+  type CacheStoreLimits,
+} from './cacheStore';
 
 /** The part of the Fetch API the client uses (the global fetch satisfies it). */
 export type FetchResponseLike = {
@@ -47,6 +56,8 @@ export type TestOptions = {
   connection?: ConnectionType | ConnectionSource;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** How long requests wait on the cache store; defaults to CACHE_STORE_LIMITS. */
+  cacheStoreLimits?: CacheStoreLimits;
 };
 
 const ONE_DAY_MS = 86_400_000;
@@ -94,6 +105,7 @@ export class CachingClient {
   /** When this run's client was made: copies past their max-stale date by then are never used. */
   private readonly startedAt = Date.now();
   private startPurge: () => void = () => undefined;
+  private readonly writes = new Set<Promise<void>>();
   private purgeScheduled = false;
   /**
    * The start-of-run purge. It reads every stored entry, so it waits until PURGE_DELAY_MS after
@@ -105,8 +117,10 @@ export class CachingClient {
     readonly options: BaseOptions,
     store: CacheStore,
     private readonly fetchImpl: FetchLike,
+    limits: CacheStoreLimits = CACHE_STORE_LIMITS,
   ) {
-    this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(store);
+    // Opening starts now; a store that never answers costs each request its limit, not the answer.
+    this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(new TimedCacheStore(store, limits));
     this.purged = new Promise<void>((resolve) => {
       this.startPurge = resolve;
     }).then(() => purgeExpired(this.store, this.startedAt));
@@ -169,8 +183,11 @@ export class CachingClient {
       }, ms);
     let timer = arm(this.options.connectTimeoutMs);
     try {
-      // "no-store": a browser's own HTTP cache must not answer in place of ours.
-      const res = await this.fetchImpl(url, { headers, signal: abort.signal, cache: 'no-store' });
+      // "no-store": a browser's own HTTP cache must not answer in place of ours. The native
+      // fetch ignores it and its disk cache may answer, so there the request says no-cache too
+      // (on the web that header would cost a CORS preflight).
+      const sent = Platform.OS === 'web' ? headers : { ...headers, 'cache-control': 'no-cache' };
+      const res = await this.fetchImpl(url, { headers: sent, signal: abort.signal, cache: 'no-store' });
       clearTimeout(timer);
       const resHeaders: Record<string, string> = {};
       res.headers.forEach((value, name) => {
@@ -182,6 +199,8 @@ export class CachingClient {
       }
       timer = arm(this.options.receiveTimeoutMs);
       const body = await res.text();
+      // Android's fetch hands over the part that arrived when it is aborted: never a whole file.
+      if (timedOut) throw new HttpClientError(`timeout: ${url}`, 'timeout');
       return { status: res.status, headers: resHeaders, body };
     } catch (e) {
       if (e instanceof HttpClientError) throw e;
@@ -212,18 +231,35 @@ export class CachingClient {
 
   private async save(key: string, url: string, answer: Answer, policy: CachePolicy, cache: CacheOptions): Promise<void> {
     const now = Date.now();
-    const entry: StoredEntry = {
-      v: 1,
-      url,
-      status: answer.status,
-      headers: answer.headers,
-      body: answer.body,
-      storedAt: now,
-      maxStaleAt: now + cache.maxStaleMs,
-      policy: policy.toObject(),
+    // Made after the caller has its answer: serialising a whole catalogue file takes a while.
+    const make = () => {
+      const entry: StoredEntry = {
+        v: 1,
+        url,
+        status: answer.status,
+        headers: answer.headers,
+        body: answer.body,
+        storedAt: now,
+        maxStaleAt: now + cache.maxStaleMs,
+        policy: policy.toObject(),
+      };
+      return JSON.stringify(entry);
     };
-    // A full disk or a failing store costs the copy, never the answer.
-    await this.store.write(key, JSON.stringify(entry)).catch(() => undefined);
+    // A full disk, a slow or a failing store costs the copy, never the answer.
+    const write = this.store.writeLater(key, make).catch(() => undefined);
+    this.writes.add(write);
+    await write;
+    this.writes.delete(write);
+  }
+
+  /** Resolves when the copies of every answer given so far are written (or given up). */
+  async settled(): Promise<void> {
+    while (this.writes.size) await Promise.all(this.writes);
+  }
+
+  /** Opens the store now (the program entry calls this through HTTPS.warmUp). */
+  open(): Promise<void> {
+    return this.store.open().catch(() => undefined);
   }
 }
 
@@ -334,7 +370,17 @@ async function purgeExpired(store: SerialCacheStore, now: number): Promise<void>
   }
 }
 
-type Overrides = { baseUrl?: string; fetch?: FetchLike; cacheStore?: CacheStore; connection?: ConnectionSource; connectTimeoutMs?: number; receiveTimeoutMs?: number };
+type Overrides = {
+  baseUrl?: string;
+  fetch?: FetchLike;
+  cacheStore?: CacheStore;
+  connection?: ConnectionSource;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  cacheStoreLimits?: CacheStoreLimits;
+};
+
+type EarlyRequest = { answer: Promise<Answer>; at: number; settledAt?: number; timedOut: boolean };
 
 /** The app's one way to fetch a file of the static host, with the offline response cache. */
 export class HTTPS {
@@ -343,7 +389,7 @@ export class HTTPS {
   static cacheStore: CacheStore | undefined;
 
   private static overrides: Overrides = {};
-  private static readonly prefetched = new Map<string, { answer: Promise<Answer>; at: number }>();
+  private static readonly prefetched = new Map<string, EarlyRequest>();
 
   /**
    * The body of base URL + path as text, or "{}" when the device is offline or the
@@ -355,9 +401,11 @@ export class HTTPS {
     const early = HTTPS.takePrefetched(path);
     if (early) {
       try {
-        return (await early).body;
+        return (await early.answer).body;
       } catch {
-        // The early request failed: this one gets its own try.
+        // A timed-out early request has already spent this start's time limit: it is the answer.
+        if (early.timedOut) return '{}';
+        // Any other failure: this one gets its own try.
       }
     }
     try {
@@ -371,25 +419,33 @@ export class HTTPS {
   /**
    * Sends the requests for `paths` now, for a caller known to ask for them shortly (the home
    * tab's first catalogue files, while the splash waits). The next `request` of each path
-   * takes that answer instead of sending its own. An early request that failed, or that no
-   * caller took within PREFETCH_TTL_MS, is not used.
+   * takes that answer instead of sending its own, while it is in flight too. An answer no
+   * caller took within PREFETCH_TTL_MS is not used, nor one that failed other than by its
+   * time limit; one that timed out is the answer "{}", whatever its age (one time limit per start).
    */
   static prefetch(paths: readonly string[]): void {
     const client = HTTPS.ensureClient();
     for (const path of paths) {
       if (HTTPS.prefetched.has(path)) continue;
-      const answer = client.get(path, CACHE);
-      answer.catch(() => undefined);
-      HTTPS.prefetched.set(path, { answer, at: Date.now() });
+      const early: EarlyRequest = { answer: client.get(path, CACHE), at: Date.now(), timedOut: false };
+      early.answer.then(
+        () => (early.settledAt = Date.now()),
+        (e: unknown) => {
+          early.timedOut = e instanceof HttpClientError && e.kind === 'timeout';
+          early.settledAt = Date.now();
+        },
+      );
+      HTTPS.prefetched.set(path, early);
     }
   }
 
-  private static takePrefetched(path: string): Promise<Answer> | undefined {
+  private static takePrefetched(path: string): EarlyRequest | undefined {
     const early = HTTPS.prefetched.get(path);
     if (!early) return undefined;
     HTTPS.prefetched.delete(path);
+    if (early.settledAt === undefined || early.timedOut) return early;
     const age = Date.now() - early.at;
-    return age >= 0 && age <= PREFETCH_TTL_MS ? early.answer : undefined;
+    return age >= 0 && age <= PREFETCH_TTL_MS ? early : undefined;
   }
 
   private static async connection(): Promise<ConnectionType> {
@@ -400,9 +456,14 @@ export class HTTPS {
     }
   }
 
-  /** Opens the cache store and starts the start-of-run purge now, ahead of the first request. */
+  /** For tests: resolves when this run's answers are in the cache store, as after a real run. */
+  static settled(): Promise<void> {
+    return HTTPS.client?.settled() ?? Promise.resolve();
+  }
+
+  /** Opens the cache store now, ahead of the first request (IndexedDB takes a while to open). */
   static warmUp(): void {
-    HTTPS.ensureClient();
+    void HTTPS.ensureClient().open();
   }
 
   /**
@@ -418,6 +479,7 @@ export class HTTPS {
       connection: connection === undefined ? async () => 'wifi' : typeof connection === 'string' ? async () => connection : connection,
       connectTimeoutMs: options.connectTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs,
+      cacheStoreLimits: options.cacheStoreLimits,
     };
     HTTPS.baseOptions = undefined;
     HTTPS.client = undefined;
@@ -434,7 +496,7 @@ export class HTTPS {
       receiveTimeoutMs: o.receiveTimeoutMs ?? TIMEOUT_MS,
     };
     HTTPS.cacheStore = o.cacheStore ?? defaultCacheStore();
-    HTTPS.client = new CachingClient(HTTPS.baseOptions, HTTPS.cacheStore, o.fetch ?? ((url, init) => fetch(url, init)));
+    HTTPS.client = new CachingClient(HTTPS.baseOptions, HTTPS.cacheStore, o.fetch ?? ((url, init) => fetch(url, init)), o.cacheStoreLimits);
     return HTTPS.client;
   }
 }

@@ -29,7 +29,38 @@ test('HTTPS over IndexedDB answers from the stored copy in the next run', async 
   host.set('category_list.json', { headers: { etag: '"1"', 'cache-control': 'no-cache' }, body: '[c]' });
   expect(await HTTPS.request('category_list.json')).toBe('[c]');
 
+  await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: new IdbCacheStore('test-db-2') });
   host.set('category_list.json', { status: 500 });
   expect(await HTTPS.request('category_list.json')).toBe('[c]');
+});
+
+test('our open connection never blocks another tab deleting the database; the next read opens it again', async () => {
+  const store = new IdbCacheStore('test-db-3');
+  await store.write('k', 'text');
+  let blocked = false;
+  await new Promise<void>((resolve, reject) => {
+    const req = indexedDB.deleteDatabase('test-db-3');
+    req.onblocked = () => (blocked = true);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+  });
+  expect(blocked).toBe(false);
+  expect(await store.read('k')).toBeUndefined();
+  await store.write('k', 'again');
+  expect(await store.read('k')).toBe('again');
+});
+
+test('an IndexedDB whose open never answers: requests go on as misses', async () => {
+  const open = jest.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+  try {
+    HTTPS.resetForTests({ ...host, cacheStore: new IdbCacheStore('test-db-4'), cacheStoreLimits: { openMs: 100, opMs: 50, keysMs: 50 } });
+    HTTPS.warmUp();
+    host.set('category_list.json', { headers: { etag: '"1"' }, body: '[c]' });
+    expect(await HTTPS.request('category_list.json')).toBe('[c]');
+    expect(await HTTPS.request('category_list.json')).toBe('[c]');
+    expect(open).toHaveBeenCalledTimes(1);
+  } finally {
+    open.mockRestore();
+  }
 });

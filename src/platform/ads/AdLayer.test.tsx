@@ -1,4 +1,6 @@
 import React from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScaledSizeScope } from '../../framework/scale';
 import { dialogNativeAdLayout, type AdEvent } from './AdSdk';
@@ -96,4 +98,25 @@ test('the native ad card draws the elements of its layout in their frames', asyn
   expect(screen.getByText('立即下载')).toBeTruthy();
   const cta = screen.getByRole('button');
   expect(cta).toHaveStyle({ left: 180, top: 60, width: 180, height: 80, backgroundColor: '#2095F1' });
+});
+
+test('full-screen ads keep clear of the system bars and light the status bar over the dark ones', async () => {
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
+  const insets = { top: 32, bottom: 24, left: 0, right: 0 };
+  render(
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <ScaledSizeScope width={360} height={640}>
+        <AdLayer sdk={sdk} />
+      </ScaledSizeScope>
+    </SafeAreaInsetsContext.Provider>,
+  );
+  await act(() => sdk.rewarded.load('p'));
+  await tick(310);
+  await act(() => sdk.rewarded.show('p'));
+  expect(StyleSheet.flatten(screen.getByTestId('sandbox-rewarded-ad').props.style)).toMatchObject({ paddingTop: 32, paddingBottom: 24 });
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+  await tick(6000);
+  fireEvent.press(screen.getByLabelText('关闭广告视频'));
+  await tick(10);
+  expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull();
 });

@@ -1,5 +1,7 @@
 import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale } from '../../framework/scale';
 import { adSdk } from './defaultAdSdk';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
@@ -26,10 +28,14 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
     });
     return () => sub.remove();
   }, [sdk]);
+  // Drawn edge to edge: the controls keep clear of the status bar, a cutout and the navigation bar.
+  const insets = useSafeAreaInsets();
+  const inset = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   const font = (n: number) => ({ fontSize: s(n) });
   if (overlay.format === 'rewarded') {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.dark]} testID="sandbox-rewarded-ad" accessibilityViewIsModal>
+      <View style={[StyleSheet.absoluteFill, styles.dark, inset]} testID="sandbox-rewarded-ad" accessibilityViewIsModal>
+        <StatusBar style="light" />
         <View style={[styles.topRow, { padding: s(12) }]}>
           <Text style={[styles.tag, font(12)]}>广告</Text>
           <Text style={[styles.light, font(14)]} accessibilityLiveRegion="polite">
@@ -66,10 +72,11 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
   const splash = overlay.format === 'splash';
   return (
     <View
-      style={[StyleSheet.absoluteFill, splash ? styles.splash : styles.inter]}
+      style={[StyleSheet.absoluteFill, splash ? styles.splash : styles.inter, inset]}
       testID={splash ? 'sandbox-splash-ad' : 'sandbox-interstitial-ad'}
       accessibilityViewIsModal
     >
+      <StatusBar style={splash ? 'dark' : 'light'} />
       <View style={[styles.topRow, { padding: s(12) }]}>
         <Text style={[styles.tag, font(12)]}>广告</Text>
         <Pressable
