@@ -3,7 +3,6 @@ import type { MinePage } from './mine/MinePage';
 import type { DocumentPage } from './common/DocumentPage';
 import type { GoldHistoryPage } from './mine/GoldHistoryPage';
 import type { LotteryDrawPage } from './lottery_draw/LotteryDrawPage';
-import type SpinAnimation from './lottery_draw/SpinAnimation';
 
 export type LazyPages = {
   mine: () => Promise<{ default: typeof MinePage }>;
@@ -11,7 +10,6 @@ export type LazyPages = {
   document: () => Promise<{ default: typeof DocumentPage }>;
   lottery: () => Promise<{ default: typeof LotteryDrawPage }>;
   /** The lottery machine's spin and its animation player. */
-  spin: () => Promise<{ default: typeof SpinAnimation }>;
 };
 
 // One bundle on the device: each page's modules are evaluated only when it is first opened.
@@ -29,5 +27,4 @@ export const lazyPages: LazyPages = {
     Promise.resolve().then(() => ({
       default: (require('./lottery_draw/LotteryDrawPage') as { LotteryDrawPage: typeof LotteryDrawPage }).LotteryDrawPage,
     })),
-  spin: () => Promise.resolve().then(() => require('./lottery_draw/SpinAnimation') as { default: typeof SpinAnimation }),
 };

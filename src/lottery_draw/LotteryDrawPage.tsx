@@ -9,11 +9,11 @@ import { useScale, type Scale } from '../framework/scale';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { MachineViewModel } from './MachineViewModel';
 import { lazyComponent } from '../framework/lazyComponent';
-import { lazyPages } from '../lazyPages';
+import { loadSpin } from './loadSpin';
 
 // The animation player is a large module (on the web a WASM runtime too): it is fetched
 // when the first draw is bought, not at start-up; a failed fetch is tried again at the next spin.
-const SpinAnimation = lazyComponent(lazyPages.spin);
+const SpinAnimation = lazyComponent(loadSpin);
 
 const TAP_TOP = 580;
 const TAP_HEIGHT = 60;
