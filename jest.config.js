@@ -6,7 +6,9 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.setup-env.ts'],
   // Screen tests render the whole app; a loaded CI machine needs more than the default 5 s.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  // The response cache keeps its copies in memory in tests, never on the device's storage.
+  moduleNameMapper: { '^\\./defaultCacheStore$': '<rootDir>/src/testing/memoryCacheStore.ts' },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native|idb-keyval|jsonc-parser))',
   ],

@@ -5,7 +5,7 @@ import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sand
 import { Preferences } from '../platform/Preferences';
 import { settings } from '../settings';
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { AdViewModel } from './AdViewModel';
 
 const VERSION = '1.0.3';

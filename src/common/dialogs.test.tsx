@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
+import { RegistryProvider } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { AdViewModel } from '../ad/AdViewModel';
-import { GoldLedger } from '../ledger/GoldLedger';
+import { goldRegistry } from '../testing/screens';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
@@ -89,9 +89,7 @@ describe('the native ad strip', () => {
   async function renderWithNative(openNativeAd: boolean) {
     const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 50 });
     const sp = Preferences.memory({ openNativeAd });
-    const registry: ViewModelRegistry = new ViewModelRegistry()
-      .register(GoldLedger, () => new GoldLedger(sp))
-      .register(AdViewModel, () => new AdViewModel(sp, sdk, undefined, undefined, registry.get(GoldLedger)));
+    const registry = goldRegistry(sp, sdk);
     render(
       <RegistryProvider registry={registry}>
         <ScaledSizeScope width={360} height={720}>

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { Preferences } from '../platform/Preferences';
 import { Common } from '../common/Common';
 import { openDialogCount } from '../framework/dialogs';
@@ -12,7 +12,7 @@ import { getVersionName } from '../platform/packageInfo';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { POPUP_WAIT_MS } from './HomePage';
-import { renderHome } from './testApp';
+import { renderHome } from '../testing/screens';
 
 const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({ name, type: i + 1, image: `https://img.example/c${i}.png` }));
 // Two tiles: the list mounts two at first and more only once it has measured itself.

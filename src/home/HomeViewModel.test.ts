@@ -1,5 +1,5 @@
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { Preferences } from '../platform/Preferences';
 import { Common } from '../common/Common';
 import { HomeViewModel } from './HomeViewModel';

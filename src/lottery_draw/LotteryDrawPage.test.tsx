@@ -1,10 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { GoldLedger } from '../ledger/GoldLedger';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
-import { ViewModelRegistry } from '../framework/registry';
-import { renderScreen } from '../testing/renderScreen';
+import { goldRegistry, renderScreen } from '../testing/screens';
 import { Preferences } from '../platform/Preferences';
 import { LotteryDrawPage } from './LotteryDrawPage';
 import { MachineViewModel } from './MachineViewModel';
@@ -17,9 +15,7 @@ const NOW = new Date(2024, 2, 5, 9, 30);
 
 let teardown: (() => void) | undefined;
 function renderLottery(sp: Preferences, random: () => number = () => 0.5) {
-  const registry: ViewModelRegistry = new ViewModelRegistry()
-    .register(GoldLedger, () => new GoldLedger(sp))
-    .register(AdViewModel, () => new AdViewModel(sp, undefined, undefined, undefined, registry.get(GoldLedger)))
+  const registry = goldRegistry(sp)
     .register(MachineViewModel, () => new MachineViewModel(sp, random));
   teardown = renderScreen(registry, <LotteryDrawPage />);
   return { ads: registry.get(AdViewModel), machine: registry.get(MachineViewModel) };

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { Common } from '../common/Common';
 import { dismissTopDialog, openDialogCount } from '../framework/dialogs';
-import { renderHome } from '../home/testApp';
+import { renderHome } from '../testing/screens';
 import type { AdEvent } from '../platform/ads/AdSdk';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
@@ -12,7 +12,7 @@ import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { getVersionName } from '../platform/packageInfo';
 import { settings } from '../settings';
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 
 // The home claim flow on screen while the ad network misbehaves and the user taps around:
 // duplicated and stray events, videos closed early, loading dialogs dismissed, claims

@@ -14,7 +14,7 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
 import { settings } from '../settings';
 import { HTTPS } from '../util/https';
-import { startTestHost } from '../util/testHost';
+import { startTestHost } from '../testing/testHost';
 
 const SRC = path.resolve(__dirname, '..');
 

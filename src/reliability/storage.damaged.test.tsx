@@ -6,7 +6,7 @@ import { captureLog } from '../framework/log';
 import { closeAllDialogs } from '../framework/dialogs';
 import { httpss } from '../util/httpss';
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 
 // The app as shipped over a device store where one entry is damaged: it must start, show
 // every tab, and leave the rest of the user's gold and progress exactly as it was.

@@ -1,10 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { GoldLedger } from '../ledger/GoldLedger';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
-import { ViewModelRegistry } from '../framework/registry';
-import { renderScreen } from '../testing/renderScreen';
+import { goldRegistry, renderScreen } from '../testing/screens';
 import { Preferences } from '../platform/Preferences';
 import { SignPage } from './SignPage';
 import { SignViewModel } from './SignViewModel';
@@ -20,9 +18,7 @@ const MINUTE = 60_000;
 let teardown: (() => void) | undefined;
 function renderSign(stored: Record<string, unknown> = {}) {
   const sp = Preferences.memory(stored);
-  const registry: ViewModelRegistry = new ViewModelRegistry()
-    .register(GoldLedger, () => new GoldLedger(sp))
-    .register(AdViewModel, () => new AdViewModel(sp, undefined, undefined, undefined, registry.get(GoldLedger)))
+  const registry = goldRegistry(sp)
     .register(SignViewModel, () => new SignViewModel(sp));
   teardown = renderScreen(registry, <SignPage />);
   return { sp, ads: registry.get(AdViewModel), sign: registry.get(SignViewModel) };

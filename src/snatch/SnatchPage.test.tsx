@@ -1,18 +1,16 @@
 import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ViewModelRegistry } from '../framework/registry';
-import { renderScreen } from '../testing/renderScreen';
+import { goldRegistry, renderScreen } from '../testing/screens';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
 import { AdViewModel } from '../ad/AdViewModel';
-import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { settings } from '../settings';
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { images, type ImageKey } from '../assets';
 import { SnatchViewModel } from './SnatchViewModel';
 import { SnatchPage } from './SnatchPage';
@@ -62,10 +60,7 @@ async function renderSnatch() {
   );
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 20, rewardMs: 300, closeBeforeReward: true });
   const sp = Preferences.memory({});
-  const registry: ViewModelRegistry = new ViewModelRegistry()
-    .register(SnatchViewModel, () => new SnatchViewModel())
-    .register(GoldLedger, () => new GoldLedger(sp))
-    .register(AdViewModel, () => new AdViewModel(sp, sdk, undefined, undefined, registry.get(GoldLedger)));
+  const registry = goldRegistry(sp, sdk).register(SnatchViewModel, () => new SnatchViewModel());
   const ads = registry.get(AdViewModel);
   await act(() => ads.initTopon());
   expect(ads.openRewardedAd).toBe(true);

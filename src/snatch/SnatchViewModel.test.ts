@@ -1,7 +1,7 @@
 import { Skin } from '../entity/Skin';
 import { WinInfo } from '../entity/WinInfo';
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { SnatchViewModel } from './SnatchViewModel';
 
 // Real I/O callbacks stay real so the catalogue requests can complete.

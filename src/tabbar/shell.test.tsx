@@ -12,7 +12,7 @@ import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sand
 import { getVersionName } from '../platform/packageInfo';
 import { settings } from '../settings';
 import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../util/testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 
 // The app as shipped: MyApp, its store over the AsyncStorage mock, the sandbox ad network,
 // and a local host serving the ad switch file.

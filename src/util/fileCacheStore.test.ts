@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HTTPS } from './https';
-import { startTestHost } from './testHost';
+import { startTestHost } from '../testing/testHost';
 
 type MockPart = string | { path: string };
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
 import { HTTPS } from './https';
-import { startTestHost, type TestHost } from './testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 
 // The cache's entry reader meets whatever a damaged disk holds: it must count as no copy.
 let host: TestHost;

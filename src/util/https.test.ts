@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { captureLog } from '../framework/log';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
 import { HTTPS, PREFETCH_TTL_MS, PURGE_DELAY_MS, type FetchLike } from './https';
-import { startTestHost, type TestHost } from './testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 
 let host: TestHost;
 let log: ReturnType<typeof captureLog>;

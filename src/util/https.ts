@@ -502,8 +502,6 @@ export class HTTPS {
 }
 
 function defaultCacheStore(): CacheStore {
-  // Tests never touch device storage, and must not load the native file store.
-  if (process.env.NODE_ENV === 'test') return new MemoryCacheStore();
   // Loaded lazily so that only the platform's own twin (.native / .web) is ever evaluated.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createDefaultCacheStore } = require('./defaultCacheStore') as typeof import('./defaultCacheStore');

@@ -4,7 +4,7 @@ import { set, createStore } from 'idb-keyval';
 
 import { HTTPS } from './https';
 import { IdbCacheStore } from './idbCacheStore';
-import { startTestHost, type TestHost } from './testHost';
+import { startTestHost, type TestHost } from '../testing/testHost';
 
 let host: TestHost;
 beforeEach(async () => {

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FetchLike, FetchResponseLike } from './https';
+import type { FetchLike, FetchResponseLike } from '../util/https';
 
 export type RouteAnswer = {
   status?: number;
