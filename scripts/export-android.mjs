@@ -3,6 +3,7 @@
 // Android resolves (.native/.android files, the native libraries) cannot break unnoticed.
 //   npm run export:android            # into dist-android/
 //   npm run export:android -- DIR     # into DIR
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
