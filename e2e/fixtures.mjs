@@ -24,8 +24,6 @@ export const hostUrl = HOST_URL;
 /** Base address of the catalogue files, as the app sees it. */
 export const dataUrl = `${HOST_URL}/tavoro/data/`;
 
-const SAMPLE_HOST_ORIGIN = 'http://127.0.0.1:8787';
-
 /** The stored date-time form of the day `days` from today in the pages' zone (Asia/Shanghai), at noon. */
 export function storedDay(days = 0) {
   const d = new Date(Date.now() + 8 * 3600_000 + days * 86_400_000);
@@ -200,12 +198,6 @@ export const test = base.extend({
         if (origin === appOrigin) return route.continue();
         const headers = { ...request.headers(), [SCOPE_HEADER]: scope };
         if (origin === catalogueOrigin) return state.online ? route.continue({ headers }) : route.abort('internetdisconnected');
-        // The sample catalogue names its pictures on the default host; fetch them from this run's host.
-        if (origin === SAMPLE_HOST_ORIGIN) {
-          if (!state.online) return route.abort('internetdisconnected');
-          const u = new URL(request.url());
-          return route.continue({ url: `${catalogueOrigin}${u.pathname}${u.search}`, headers });
-        }
         // Nothing outside the two local servers may be reached.
         return route.abort('blockedbyclient');
       });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import pics from './art/sources.mjs';
 import { renderSvg } from './art/render.mjs';
 import { writeExtras } from './art/extras.mjs';
+import { resetIds } from './art/lib.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = new Set(process.argv.slice(2));
@@ -15,6 +16,7 @@ mkdirSync(join(root, 'assets/images'), { recursive: true });
 let total = 0;
 for (const p of pics) {
   if (only.size && !only.has(p.name)) continue;
+  resetIds();
   const source = p.draw();
   writeFileSync(join(root, 'assets/art', `${p.name}.svg`), source);
   const png = renderSvg(source, p.w * 3);

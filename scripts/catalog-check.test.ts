@@ -52,7 +52,12 @@ const cats = () => sample('category_list.json') as Record<string, unknown>[];
 
 test.concurrent.each<[string, Record<string, string | unknown | null>, string[]]>([
   ['category list missing', { 'category_list.json': null }, ['category_list.json: file missing']],
-  ['category list not JSON', { 'category_list.json': '[{"name":' }, ['category_list.json: not valid JSON']],
+  ['category list not JSON', { 'category_list.json': '[{"name":' }, ['category_list.json: not valid JSON at line 1, column 10: ValueExpected']],
+  [
+    'a damaged category list does not stop the skin files being checked',
+    { 'category_list.json': '[\n  {"name": "a",,\n', 'skin_2.json': '[1]', 'skin_4.json': '[{"name":"x"}' },
+    ['category_list.json: not valid JSON at line 2, column 16: PropertyNameExpected', 'skin_2.json: element 0: must be an object', 'skin_4.json: not valid JSON at line 1, column 14'],
+  ],
   ['category list an object', { 'category_list.json': '{}' }, ['category_list.json: category list: the top-level value must be an array']],
   [
     'every bad category is named, not only the first',
@@ -68,7 +73,7 @@ test.concurrent.each<[string, Record<string, string | unknown | null>, string[]]
   ['a prize file missing', { 'award_3.json': null }, ['award_3.json: file missing']],
   ['a prize file damaged', { 'award_1.json': '[{"name":"x","image":"http://h/x.png"},' }, ['award_1.json: not valid JSON']],
   ['switch file missing', { 'data_version_v2.json': null }, ['data_version_v2.json: file missing']],
-  ['switch file not JSON', { 'data_version_v2.json': '{"v":{' }, ['data_version_v2.json: not valid JSON']],
+  ['switch file not JSON', { 'data_version_v2.json': '{"v":{\n"1.0.3" 1}}' }, ['data_version_v2.json: not valid JSON at line 2, column 9: ColonExpected']],
   [
     'a switch given as text in the matching entry',
     { 'data_version_v2.json': { v: { '1.0.3': { c: { HUAWEI: { o_s: 'yes' } } } } } },

@@ -1,15 +1,19 @@
 #!/usr/bin/env node
 // Local static-file host: serves the sample catalogue the way a CDN would (ETag,
-// Last-Modified, a configurable Cache-Control) plus our two documents.
+// Last-Modified, a configurable Cache-Control) plus our two documents (catalog/docs/).
+// The catalogue's picture addresses name the origin each request came to.
 //
 //   npm run host                       # http://127.0.0.1:8787/tavoro/data/
 //   PORT=9000 npm run host -- --cache-control "no-cache"
+//   HOST=0.0.0.0 npm run host          # reachable from a phone on the same network
 //
 // startHost() is also used by the browser-test harness and the benchmarks; with
 // `control: true` it accepts per-run overrides of single files on a control path.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import serveStatic from 'serve-static';
@@ -21,6 +25,9 @@ export const DATA_PREFIX = '/tavoro/data/';
 export const DOCS_PREFIX = '/tavoro/docs/';
 export const CONTROL_PATH = '/__tavoro_host';
 export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+/** The origin the sample catalogue names its pictures on; the host answers them with its own. */
+export const SAMPLE_ORIGIN = 'http://127.0.0.1:8787';
 export const DEFAULT_CACHE_CONTROL = 'max-age=60';
 /** Request header naming whose overrides answer: each browser-test worker has its own. */
 export const SCOPE_HEADER = 'x-tavoro-e2e-scope';
@@ -82,9 +89,9 @@ function sendJson(res, status, value) {
  */
 export async function startHost({
   port = DEFAULT_PORT,
-  host = '127.0.0.1',
+  host = DEFAULT_HOST,
   root = path.join(projectRoot, 'catalog'),
-  docsRoot = path.join(projectRoot, 'docs'),
+  docsRoot = path.join(root, 'docs'),
   cacheControl = DEFAULT_CACHE_CONTROL,
   overrides = new Map(),
   control = false,
@@ -118,6 +125,50 @@ export async function startHost({
   };
   const serveData = serveStatic(root, staticOptions);
   const serveDocs = serveStatic(docsRoot, staticOptions);
+
+  // A catalogue file with the sample origin replaced by the one the request came to (its Host
+  // header), so the pictures follow the host to another port or to the machine's address.
+  async function serveCatalogueJson(req, res, pathname) {
+    let rel;
+    try {
+      rel = decodeURIComponent(pathname.slice(DATA_PREFIX.length));
+    } catch {
+      return false;
+    }
+    const file = path.resolve(root, rel);
+    if (!file.startsWith(path.resolve(root) + path.sep) || rel.split('/').some((part) => part.startsWith('.'))) return false;
+    let stat, text;
+    try {
+      stat = await fs.promises.stat(file);
+      if (!stat.isFile()) return false;
+      text = await fs.promises.readFile(file, 'utf8');
+    } catch {
+      return false;
+    }
+    const hostHeader = String(req.headers.host ?? '');
+    const origin = /^[\w.:[\]-]+$/.test(hostHeader) ? `http://${hostHeader}` : base;
+    const body = Buffer.from(origin === SAMPLE_ORIGIN ? text : text.replaceAll(`${SAMPLE_ORIGIN}/`, `${origin}/`), 'utf8');
+    const lastModified = stat.mtime.toUTCString();
+    const headers = {
+      'Content-Type': 'application/json; charset=utf-8',
+      ETag: `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,
+      'Last-Modified': lastModified,
+      ...CORS_HEADERS,
+    };
+    if (cacheControl) headers['Cache-Control'] = cacheControl;
+    const inm = req.headers['if-none-match'];
+    const ims = Date.parse(req.headers['if-modified-since'] ?? '');
+    const notModified = inm ? inm.split(/\s*,\s*/).includes(headers.ETag) : Number.isFinite(ims) && Math.floor(stat.mtimeMs / 1000) * 1000 <= ims;
+    if (notModified) {
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  }
 
   const notFound = (res) => {
     const body = 'Not Found\n';
@@ -215,9 +266,12 @@ export async function startHost({
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       let serve = null;
       let prefix = '';
+      // The documents live in the catalogue folder but have one address: /tavoro/docs/.
+      if (url.pathname.startsWith(`${DATA_PREFIX}docs/`)) return notFound(res);
       if (url.pathname.startsWith(DATA_PREFIX)) [serve, prefix] = [serveData, DATA_PREFIX];
       else if (url.pathname.startsWith(DOCS_PREFIX)) [serve, prefix] = [serveDocs, DOCS_PREFIX];
       if (!serve) return notFound(res);
+      if (serve === serveData && url.pathname.endsWith('.json') && (await serveCatalogueJson(req, res, url.pathname))) return;
       // fetch() adds "Cache-Control: no-cache" to any request carrying If-None-Match, and
       // serve-static then never answers 304. A CDN still answers the condition: do the same.
       if (req.headers['if-none-match'] || req.headers['if-modified-since']) {
@@ -253,7 +307,8 @@ export async function startHost({
     });
   });
   const actualPort = server.address().port;
-  const base = `http://${host}:${actualPort}`;
+  // On all interfaces the host is still reachable here as 127.0.0.1.
+  const base = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${actualPort}`;
 
   return {
     server,
@@ -274,6 +329,14 @@ export async function startHost({
       });
     },
   };
+}
+
+/** This machine's IPv4 addresses on its networks, as a phone on the same Wi-Fi would reach it. */
+export function lanAddresses() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
 }
 
 function parseArgs(argv) {
@@ -301,7 +364,7 @@ async function main() {
     process.exit(2);
   }
   if (args.help) {
-    console.log('usage: node scripts/host.mjs [--port N] [--cache-control VALUE] [--quiet] [--control]\n  env: PORT (default 8787), TAVORO_CACHE_CONTROL (default max-age=60)');
+    console.log('usage: node scripts/host.mjs [--port N] [--cache-control VALUE] [--quiet] [--control]\n  env: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 for a phone on the same network), TAVORO_CACHE_CONTROL (default max-age=60)');
     return;
   }
   const port = Number(args.port ?? process.env.PORT ?? DEFAULT_PORT);
@@ -310,15 +373,19 @@ async function main() {
     process.exit(2);
   }
   const cacheControl = args.cacheControl ?? process.env.TAVORO_CACHE_CONTROL ?? DEFAULT_CACHE_CONTROL;
+  const bindHost = process.env.HOST || DEFAULT_HOST;
   let h;
   try {
-    h = await startHost({ port, cacheControl, log: !args.quiet, control: args.control === true });
+    h = await startHost({ port, host: bindHost, cacheControl, log: !args.quiet, control: args.control === true });
   } catch (err) {
     console.error(err.code === 'EADDRINUSE' ? `port ${port} is in use (set PORT to another one)` : String(err));
     process.exit(1);
   }
   console.log(`Catalogue host: ${h.dataUrl}category_list.json  (Cache-Control: ${cacheControl || 'none'})`);
   console.log(`Documents:      ${h.docsUrl}privacy.html, ${h.docsUrl}agreement.html`);
+  if (bindHost === '0.0.0.0') {
+    for (const a of lanAddresses()) console.log(`From a phone:   TAVORO_DATA_BASE_URL=http://${a}:${h.port}${DATA_PREFIX}`);
+  }
   const stop = () => h.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -3,6 +3,10 @@ import { C, FONT_FAMILY } from './palette.mjs';
 
 let uid = 0;
 export const id = (p = 'g') => `${p}${++uid}`;
+/** Ids count from the start of each picture, so a picture's source is the same whichever others were drawn. */
+export const resetIds = () => {
+  uid = 0;
+};
 
 export function svg(w, h, body, defs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +

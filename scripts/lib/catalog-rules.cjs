@@ -1,7 +1,7 @@
 // The checks of `npm run catalog:check`, over the app's own decoders.
 const fs = require('node:fs');
 const path = require('node:path');
-const { parseTree } = require('jsonc-parser');
+const { parse, parseTree, printParseErrorCode } = require('jsonc-parser');
 const { requireSrc, root } = require('./load-ts.cjs');
 
 const { CategoryTitleTitleFromJson } = requireSrc('entity/CategoryTitle.ts');
@@ -16,6 +16,21 @@ function appVersion() {
   const m = /\bversion:\s*['"]([^'"]+)['"]/.exec(text);
   if (!m) throw new Error('app.config.ts: no version found');
   return m[1];
+}
+
+/** Where a text stops being JSON ("not valid JSON at line 3, column 7: …"), or null when it is JSON. */
+function jsonError(text) {
+  try {
+    JSON.parse(text);
+    return null;
+  } catch (e) {
+    const errors = [];
+    parse(text, errors, { allowTrailingComma: false, disallowComments: true, allowEmptyContent: false });
+    if (!errors.length) return `not valid JSON: ${e.message}`;
+    const { offset, error } = errors[0];
+    const before = text.slice(0, offset).split('\n');
+    return `not valid JSON at line ${before.length}, column ${before[before.length - 1].length + 1}: ${printParseErrorCode(error)}`;
+  }
 }
 
 /**
@@ -34,12 +49,12 @@ function checkList(dir, file, decode, problems, notes) {
     if (list.length === 0) notes.push(`${file}: empty list`);
     return list;
   } catch (e) {
-    let whole;
-    try {
-      whole = JSON.parse(text);
-    } catch {
-      whole = undefined;
+    const notJson = jsonError(text);
+    if (notJson) {
+      problems.push({ file, where: '', message: notJson });
+      return undefined;
     }
+    const whole = JSON.parse(text);
     const root = Array.isArray(whole) ? parseTree(text) : undefined;
     if (!root || root.type !== 'array') {
       problems.push({ file, where: '', message: e.message });
@@ -100,6 +115,14 @@ function checkCatalog(dir, { version = appVersion(), channel = 'HUAWEI' } = {}) 
       .readdirSync(dir)
       .filter((f) => /^skin_(0|[1-9]\d*)\.json$/.test(f) && Number(f.slice(5, -5)) >= categories.length);
     for (const f of extra) notes.push(`${f}: no category at that position; the app never asks for it`);
+  } else {
+    // Without a category list, still check every skin file there is.
+    const present = fs.readdirSync(dir).filter((f) => /^skin_(0|[1-9]\d*)\.json$/.test(f));
+    present.sort((a, b) => Number(a.slice(5, -5)) - Number(b.slice(5, -5)));
+    for (const file of present) {
+      const skins = checkList(dir, file, skinFromJson, problems, notes);
+      if (skins) checkImages(file, skins, problems);
+    }
   }
   for (let n = 0; n < AWARD_FILES; n++) {
     const file = `award_${n}.json`;
@@ -113,14 +136,19 @@ function checkCatalog(dir, { version = appVersion(), channel = 'HUAWEI' } = {}) 
   if (!fs.existsSync(full)) problems.push({ file: switchFile, where: '', message: 'file missing' });
   else {
     let applied;
-    try {
-      const matched = readSwitchFile(fs.readFileSync(full, 'utf8'), version, channel, (s) => {
-        applied = s;
-      });
-      switches = matched ? applied : { splash: false, rewarded: false, native: false, interstitial: false };
-      if (!matched) notes.push(`${switchFile}: no entry matches version ${version} and channel ${channel}: every format off`);
-    } catch (e) {
-      problems.push({ file: switchFile, where: switchWhere(e.message), message: e.message });
+    const text = fs.readFileSync(full, 'utf8');
+    const notJson = jsonError(text);
+    if (notJson) problems.push({ file: switchFile, where: '', message: notJson });
+    else {
+      try {
+        const matched = readSwitchFile(text, version, channel, (s) => {
+          applied = s;
+        });
+        switches = matched ? applied : { splash: false, rewarded: false, native: false, interstitial: false };
+        if (!matched) notes.push(`${switchFile}: no entry matches version ${version} and channel ${channel}: every format off`);
+      } catch (e) {
+        problems.push({ file: switchFile, where: switchWhere(e.message), message: e.message });
+      }
     }
   }
   return { problems, notes, switches, version, channel };
