@@ -95,7 +95,7 @@ add('lottery_draw_button', 216, 63, (w, h) => doc(w, h, button(8, 0, 200, 60, 'ç
 add('launch_bg', 360, 720, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 3 })));
 add('sign_bg', 360, 720, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 7 })));
 add('lottery_draw_bg', 360, 780, (w, h) => doc(w, h, violetBackdrop(w, h, { seed: 11, top: '#4B22D6', bottom: '#1A0B5E' })));
-function headerArt(w, h, seed) {
+function headerArt(w, h, seed, sparkles = [[w * 0.06, h * 0.56, 4, C.white, 0.5], [w * 0.55, h * 0.5, 3, C.goldLight, 0.7], [w * 0.2 + seed, h * 0.85, 5, C.white, 0.4]]) {
   const g = id('hdr');
   return join(
     { defs: linear(g, [[0, '#3D17C4'], [0.7, '#2C0F9E'], [1, '#22107A']]), body: '' },
@@ -103,12 +103,15 @@ function headerArt(w, h, seed) {
     `<path d="M0 ${h * 0.62} Q${w * 0.35} ${h * 0.42} ${w} ${h * 0.58} L${w} ${h} L0 ${h} Z" fill="${C.violet}" opacity="0.35"/>`,
     `<path d="M0 ${h * 0.8} Q${w * 0.5} ${h * 0.6} ${w} ${h * 0.78} L${w} ${h} L0 ${h} Z" fill="${C.violet2}" opacity="0.3"/>`,
     `<circle cx="${w * 0.88}" cy="${h * 0.1}" r="${w * 0.3}" fill="${C.violet2}" opacity="0.25"/>`,
-    sparkle(w * 0.06, h * 0.56, 4, C.white, 0.5), sparkle(w * 0.55, h * 0.5, 3, C.goldLight, 0.7), sparkle(w * 0.2 + seed, h * 0.85, 5, C.white, 0.4),
+    ...sparkles.map((a) => sparkle(...a)),
   );
 }
 add('home_header', 360, 200, (w, h) => doc(w, h, headerArt(w, h, 0)));
-add('mine_header_bg', 360, 220, (w, h) => doc(w, h, headerArt(w, h, 40),
-  coin(314, 96, 26), coin(268, 128, 11), coin(342, 140, 8), sparkle(346, 52, 6), sparkle(236, 100, 4, C.goldLight)));
+// The mine page writes the id and balance over x 76..290, y 70..174 (the avatar sits left of
+// that, the settings card from 174 down): every ornament keeps to the top-right corner, the
+// strip right of x 296 and the band under the card's top edge.
+add('mine_header_bg', 360, 220, (w, h) => doc(w, h, headerArt(w, h, 40, [[196, 24, 3, C.goldLight, 0.7], [112, 196, 5, C.white, 0.4]]),
+  coin(326, 64, 22), coin(284, 30, 9), coin(342, 118, 8), sparkle(312, 138, 5), sparkle(348, 20, 5), sparkle(248, 48, 4, C.goldLight)));
 
 // ---------- dialog cards ----------
 function sunburst(cx, cy, r, n = 16, fill = C.goldLight, opacity = 0.55) {

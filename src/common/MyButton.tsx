@@ -1,9 +1,38 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, type ColorValue, type ViewStyle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ColorValue,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PressableProps,
+  type ViewStyle,
+} from 'react-native';
 import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 
 export const MY_BUTTON_PRESSED = '#616161';
 export const MY_BUTTON_IDLE = '#FFFFFF';
+
+/** How far a finger may stray outside the box before the touch counts as abandoned (the native defaults). */
+const RETENTION = { left: 20, right: 20, top: 20, bottom: 30 };
+
+// The native Pressable takes its press delay from unstable_pressDelay and ends a press that
+// leaves the retention rectangle itself. react-native-web reads delayPressIn instead (50 ms by
+// default) and keeps a press alive until the finger lifts, however far it moved.
+const webPressProps = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as Partial<PressableProps>;
+
+/**
+ * How long ago, in ms, the browser took the touch that it hands over now: the colour's 100 ms
+ * run from the touch itself, not from when the page got to it. Devices deliver touches on time.
+ */
+function inputLag(e?: GestureResponderEvent): number {
+  if (Platform.OS !== 'web' || !e || typeof e.nativeEvent?.timestamp !== 'number') return 0;
+  return Math.min(100, Math.max(0, performance.now() - e.nativeEvent.timestamp));
+}
 
 export type BorderRadius = Pick<
   ViewStyle,
@@ -19,23 +48,66 @@ export interface MyButtonProps {
   style?: ViewStyle;
 }
 
+interface Touch {
+  /** Where the finger landed, inside the box and on the page. */
+  x: number;
+  y: number;
+  pageX: number;
+  pageY: number;
+  cancelled: boolean;
+}
+
 /** A white text button that turns dark grey while a finger is on it. */
 export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
   const s = useScale();
-  const [isPressed, setPressed] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
+  const isPressed = useRef(false);
+  const size = useRef({ width: 0, height: 0 });
+  const touch = useRef<Touch | null>(null);
 
-  useEffect(() => {
-    const anim = Animated.timing(progress, {
-      toValue: isPressed ? 1 : 0,
-      duration: 100,
-      easing: Easing.linear,
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
+  // Started from the touch handler itself, not after a re-render. A full change of colour takes
+  // 100 ms and runs from where the colour is now, so a quick re-press does not jump.
+  const setPressed = (pressed: boolean, e?: GestureResponderEvent) => {
+    if (isPressed.current === pressed) return;
+    isPressed.current = pressed;
+    const target = pressed ? 1 : 0;
+    progress.stopAnimation((value) => {
+      // The share of a full change still to go once the time since the touch is counted.
+      const left = Math.max(0, Math.abs(target - value) - inputLag(e) / 100);
+      progress.setValue(target - Math.sign(target - value) * left);
+      Animated.timing(progress, {
+        toValue: target,
+        duration: 100 * left,
+        easing: Easing.linear,
+        // Colours cannot run on the native driver.
+        useNativeDriver: false,
+      }).start();
     });
-    anim.start();
-    return () => anim.stop();
-  }, [isPressed, progress]);
+  };
+
+  const onPressIn = (e: GestureResponderEvent) => {
+    const { locationX, locationY, pageX, pageY } = e.nativeEvent;
+    touch.current = { x: locationX, y: locationY, pageX, pageY, cancelled: false };
+    setPressed(true, e);
+  };
+
+  const onPressMove = (e: GestureResponderEvent) => {
+    const t = touch.current;
+    if (!t || t.cancelled) return;
+    const x = t.x + e.nativeEvent.pageX - t.pageX;
+    const y = t.y + e.nativeEvent.pageY - t.pageY;
+    const { width, height } = size.current;
+    if (x < -RETENTION.left || y < -RETENTION.top || x > width + RETENTION.right || y > height + RETENTION.bottom) {
+      t.cancelled = true;
+      setPressed(false, e);
+    }
+  };
+
+  const onPress = () => {
+    // A touch abandoned by sliding away never taps, even if the finger comes back.
+    if (touch.current?.cancelled) return;
+    onTap();
+  };
 
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [MY_BUTTON_IDLE, MY_BUTTON_PRESSED] });
 
@@ -45,10 +117,15 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      onPressIn={() => setPressed(true)}
-      onPressOut={() => setPressed(false)}
-      onPress={onTap}
+      onLayout={(e: LayoutChangeEvent) => {
+        size.current = e.nativeEvent.layout;
+      }}
+      onPressIn={onPressIn}
+      onPressMove={onPressMove}
+      onPressOut={(e) => setPressed(false, e)}
+      onPress={onPress}
       unstable_pressDelay={0}
+      {...webPressProps}
       style={style}
     >
       <Animated.View testID="my-button-box" style={[styles.box, borderRadius, { backgroundColor }]}>

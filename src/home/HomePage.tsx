@@ -19,6 +19,7 @@ import { EXCHANGE_TARGET } from '../settings';
 import type { Skin } from '../entity/Skin';
 import { HomeViewModel, fetchesCatalogue } from './HomeViewModel';
 import { Common } from '../common/Common';
+import { SIGN_BOARD, catalogueSettled, picturesReady, skinPictureSettled } from '../common/dialogPictures';
 
 export const VIOLET = '#6030FF';
 const PAGE_BG = '#F3F4F9';
@@ -210,8 +211,14 @@ function SkinPicture({ uri }: { uri: string }) {
           transition={120}
           recyclingKey={uri}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            setState('loaded');
+            skinPictureSettled();
+          }}
+          onError={() => {
+            setState('failed');
+            skinPictureSettled();
+          }}
         />
       )}
       {state === 'loading' && (
@@ -322,6 +329,7 @@ export function HomePage() {
   // Settles when the start-up catalogue fetch is over (or none was made): the daily popup
   // waits for it, so the first skins are drawn before the popup is.
   const [firstFetch] = useState(() => settleable());
+  useEffect(() => void firstFetch.promise.then(catalogueSettled), [firstFetch]);
 
   // Fetch on Wi-Fi or mobile data; otherwise wait for one. The subscription lives as long as
   // the screen (the tab shell keeps it for the process), so every later switch to Wi-Fi or
@@ -360,7 +368,8 @@ export function HomePage() {
       if (!live) return;
       live = false;
       if (timer !== undefined) clearTimeout(timer);
-      showDialog((h) => <SignPopup onClose={h.close} />);
+      // Opens on its board, not on text over the dimmed page.
+      void picturesReady([SIGN_BOARD], 300).then(() => showDialog((h) => <SignPopup onClose={h.close} />));
     };
     frame = requestAnimationFrame(() => {
       home.showSign();
