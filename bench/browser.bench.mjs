@@ -1,6 +1,6 @@
 // Start-up against a blank Expo app, the response cache on IndexedDB, long lists, and the
 // bundle sizes, in headless Chromium. Prints figures and whether each goal is met.
-//   node bench/browser.bench.mjs [--quick] [--runs N] [--skip-build] [--full-scroll]
+//   node bench/browser.bench.mjs [--quick] [--runs N] [--skip-build] [--full-scroll] [--only start,cache,scroll,bundles]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,9 @@ const quick = args.includes('--quick');
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || (quick ? 3 : 7);
 const skipBuild = args.includes('--skip-build');
 const fullScroll = args.includes('--full-scroll');
+// `--only start,scroll` runs some parts: start, cache, scroll, bundles.
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : undefined;
+const want = (part) => !only || only.includes(part);
 const SCROLL_RUNS = quick ? 1 : 3;
 const SCROLL_FRAMES = quick ? 300 : 1200;
 const out = path.join(root, 'bench/out');
@@ -320,7 +323,7 @@ async function main() {
     const push = (k, v) => (res[k] ??= []).push(v);
     const adsOff = app.url;
     const adsOn = `${app.url}?ad_sandbox=${encodeURIComponent('fill=always')}`;
-    for (let i = -1; i < RUNS; i++) {
+    for (let i = -1; i < (want('start') ? RUNS : -1); i++) {
       for (const throttle of [1, 4]) {
         const x = throttle === 1 ? '' : '@4x';
         const rec = i >= 0 ? push : () => undefined; // the first round warms up
@@ -343,7 +346,7 @@ async function main() {
       }
       process.stdout.write(i < 0 ? 'warm-up round done\n' : `round ${i + 1}/${RUNS} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`);
     }
-    for (const x of ['', '@4x']) {
+    for (const x of want('start') ? ['', '@4x'] : []) {
       const speed = x ? ', CPU 4× slower' : '';
       const bc = median(res[`blankCold${x}`]);
       const bw = median(res[`blankWarm${x}`]);
@@ -362,13 +365,13 @@ async function main() {
       const s = median(res[`dailyTile${x}`]);
       row(`10,000 categories, daily start to first tile${speed}`, `${spread(res[`cats10k${x}`])} = ${(c / s).toFixed(2)}× sample catalogue`, '≤ 1.2× sample', c / s <= 1.2);
     }
-    row('ads on: daily start to the splash ad on screen (ad time, not app speed)', spread(res.splashAd), 'reported apart', undefined);
+    if (want('start')) row('ads on: daily start to the splash ad on screen (ad time, not app speed)', spread(res.splashAd), 'reported apart', undefined);
 
     // ---- the cache on IndexedDB ----
     cats.use('sample');
-    const p = await cacheProbe(browser, probe.url, base);
-    if (p.error) row('cache hit on IndexedDB', p.error, '≤ 0.25× fetch', false);
-    else {
+    const p = want('cache') ? await cacheProbe(browser, probe.url, base) : undefined;
+    if (p?.error) row('cache hit on IndexedDB', p.error, '≤ 0.25× fetch', false);
+    else if (p) {
       const c = median(p.cached);
       const n = median(p.network);
       row(
@@ -383,10 +386,7 @@ async function main() {
     // The frame clock of a cross-origin isolated copy has 5 µs steps rather than 100 µs.
     const iso = await serveDist(d('app-web'), await freePort(), { isolated: true });
     try {
-      for (const [name, n] of [
-        ['skins5k', 5000],
-        ['skins10k', 10_000],
-      ]) {
+      for (const [name, n] of want('scroll') ? [['skins5k', 5000], ['skins10k', 10_000]] : []) {
         cats.use(name);
         const runs = [];
         const starts = fullScroll ? [0] : [0, 0.45, 0.9].slice(0, SCROLL_RUNS);
@@ -430,12 +430,14 @@ async function main() {
     }
 
     // ---- bundles ----
-    const aw = bundleSizes(d('app-web'), 'web');
-    const bw = bundleSizes(d('blank-web'), 'web');
-    row('main web bundle, gzip', `${kb(aw.gz)} vs blank ${kb(bw.gz)} = ${(aw.gz / bw.gz).toFixed(2)}× (raw ${kb(aw.raw)} vs ${kb(bw.raw)})`, '≤ 1.8× blank', aw.gz / bw.gz <= 1.8);
-    const aa = bundleSizes(d('app-android'), 'android');
-    const ba = bundleSizes(d('blank-android'), 'android');
-    row('Android Hermes bytecode bundle', `${kb(aa.raw)} vs blank ${kb(ba.raw)} = ${(aa.raw / ba.raw).toFixed(2)}×`, '≤ 1.4× blank', aa.raw / ba.raw <= 1.4);
+    if (want('bundles')) {
+      const aw = bundleSizes(d('app-web'), 'web');
+      const bw = bundleSizes(d('blank-web'), 'web');
+      row('main web bundle, gzip', `${kb(aw.gz)} vs blank ${kb(bw.gz)} = ${(aw.gz / bw.gz).toFixed(2)}× (raw ${kb(aw.raw)} vs ${kb(bw.raw)})`, '≤ 1.8× blank', aw.gz / bw.gz <= 1.8);
+      const aa = bundleSizes(d('app-android'), 'android');
+      const ba = bundleSizes(d('blank-android'), 'android');
+      row('Android Hermes bytecode bundle', `${kb(aa.raw)} vs blank ${kb(ba.raw)} = ${(aa.raw / ba.raw).toFixed(2)}×`, '≤ 1.4× blank', aa.raw / ba.raw <= 1.4);
+    }
     printTable();
     process.stdout.write(`\nbrowser benchmarks took ${((Date.now() - t0) / 1000).toFixed(0)} s\n`);
   } finally {
