@@ -312,9 +312,6 @@ function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
   const s = useScale();
   const list = home.skinLists.get(home.selectedIndex);
   const tile = s(TILE_HEIGHT);
-  // A list of thousands keeps about two screens of tiles mounted: the screen and half
-  // a screen either side.
-  const perScreen = Math.max(1, Math.ceil((s.height - top) / tile));
 
   const renderItem = useCallback(({ item }: { item: Skin }) => <RightContentItem skin={item} onClaim={onClaim} />, [onClaim]);
   const getItemLayout = useCallback(
@@ -340,9 +337,11 @@ function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
           // The first initialNumToRender tiles stay mounted for good (scroll-to-top), so keep
           // it small: the first batch fills the screen one frame later.
           initialNumToRender={2}
-          maxToRenderPerBatch={perScreen}
-          windowSize={2}
-          updateCellsBatchingPeriod={16}
+          // Four screens either side stay drawn, topped up three tiles at a time: a fast fling
+          // (200 px a frame) never reaches an undrawn row, and no frame mounts a screenful.
+          maxToRenderPerBatch={3}
+          windowSize={9}
+          updateCellsBatchingPeriod={0}
           removeClippedSubviews
           contentContainerStyle={{ paddingBottom: s(10) }}
         />
