@@ -11,9 +11,9 @@ export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname)
 
 export { freePort, serveDist } from '../../scripts/lib/web.mjs';
 
-export function exportWeb(projectDir, outDir, env = {}) {
+export function exportPlatform(platform, projectDir, outDir, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
       cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -25,10 +25,19 @@ export function exportWeb(projectDir, outDir, env = {}) {
   });
 }
 
-/** Raw and gzip size of the entry bundle named in index.html. */
-export function mainBundleSize(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const src = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+/**
+ * Raw and gzip size of the entry bundle: on the web the scripts named in index.html, on
+ * Android the Hermes bytecode file of the export.
+ */
+export function bundleSizes(distDir, platform = 'web') {
+  let src;
+  if (platform === 'web') {
+    const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    src = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  } else {
+    const dir = path.join('_expo/static/js', platform);
+    src = fs.readdirSync(path.join(distDir, dir)).filter((f) => f.endsWith('.hbc')).map((f) => path.join(dir, f));
+  }
   let raw = 0;
   let gz = 0;
   for (const s of src) {

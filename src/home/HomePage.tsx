@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image as AssetImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
@@ -17,6 +17,7 @@ import { SignContentPage } from '../sign/SignContentPage';
 import { heightFor, images } from '../assets';
 import { EXCHANGE_TARGET } from '../settings';
 import type { Skin } from '../entity/Skin';
+import type { CategoryTitle } from '../entity/CategoryTitle';
 import { HomeViewModel, fetchesCatalogue } from './HomeViewModel';
 import { Common } from '../common/Common';
 import { SIGN_BOARD, catalogueSettled, picturesReady, skinPictureSettled } from '../common/dialogPictures';
@@ -27,6 +28,7 @@ const RAIL_BG = '#E9EDF7';
 /** Design units: the fixed height of one skin tile, which the list's layout relies on. */
 export const TILE_HEIGHT = 148;
 const RAIL_WIDTH = 90;
+const RAIL_ITEM_HEIGHT = 44;
 const RAIL_TOP = 89;
 const LIST_TOP = RAIL_TOP + 35;
 
@@ -141,9 +143,66 @@ function HeaderContent() {
   );
 }
 
+const RailItem = memo(function RailItem({
+  name,
+  index,
+  selected,
+  onSelect,
+}: {
+  name: string;
+  index: number;
+  selected: boolean;
+  onSelect: (i: number) => void;
+}) {
+  const s = useScale();
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={selected}
+      onPress={() => onSelect(index)}
+      style={{
+        height: s(RAIL_ITEM_HEIGHT),
+        marginRight: s(6),
+        justifyContent: 'center',
+        paddingHorizontal: s(8),
+        backgroundColor: selected ? VIOLET : 'transparent',
+        borderTopRightRadius: s(22),
+        borderBottomRightRadius: s(22),
+      }}
+    >
+      <Text
+        numberOfLines={1}
+        style={{
+          fontSize: s(11),
+          textAlign: 'center',
+          color: selected ? '#FFFFFF' : '#666666',
+          fontWeight: selected ? 'bold' : 'normal',
+        }}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
 function LeftContent({ top }: { top: number }) {
   const home = useObserve(HomeViewModel);
   const s = useScale();
+  const row = s(RAIL_ITEM_HEIGHT);
+  const pad = s(8);
+  // A catalogue of thousands of categories draws only the rail's visible rows.
+  const perScreen = Math.max(1, Math.ceil((s.height - top) / row));
+  const onSelect = useCallback((i: number) => home.selectGame(i), [home]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: CategoryTitle; index: number }) => (
+      <RailItem name={item.name} index={index} selected={index === home.selectedIndex} onSelect={onSelect} />
+    ),
+    [home.selectedIndex, onSelect],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<CategoryTitle> | null | undefined, index: number) => ({ length: row, offset: pad + row * index, index }),
+    [row, pad],
+  );
   return (
     <View
       style={{
@@ -157,40 +216,20 @@ function LeftContent({ top }: { top: number }) {
         overflow: 'hidden',
       }}
     >
-      <ScrollView testID="home-category-rail" accessibilityRole="tablist" showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingVertical: s(8) }}>
-        {home.categoryList.map((c, i) => {
-          const selected = i === home.selectedIndex;
-          return (
-            <Pressable
-              key={`${i}:${c.name}`}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => home.selectGame(i)}
-              style={{
-                height: s(44),
-                marginRight: s(6),
-                justifyContent: 'center',
-                paddingHorizontal: s(8),
-                backgroundColor: selected ? VIOLET : 'transparent',
-                borderTopRightRadius: s(22),
-                borderBottomRightRadius: s(22),
-              }}
-            >
-              <Text
-                numberOfLines={1}
-                style={{
-                  fontSize: s(11),
-                  textAlign: 'center',
-                  color: selected ? '#FFFFFF' : '#666666',
-                  fontWeight: selected ? 'bold' : 'normal',
-                }}
-              >
-                {c.name}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <FlatList
+        testID="home-category-rail"
+        accessibilityRole="tablist"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingVertical: pad }}
+        data={home.categoryList}
+        extraData={home.selectedIndex}
+        renderItem={renderItem}
+        keyExtractor={(c, i) => `${i}:${c.name}`}
+        getItemLayout={getItemLayout}
+        initialNumToRender={perScreen}
+        maxToRenderPerBatch={perScreen}
+        windowSize={5}
+      />
     </View>
   );
 }
@@ -281,9 +320,6 @@ function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
   const s = useScale();
   const list = home.skinLists.get(home.selectedIndex);
   const tile = s(TILE_HEIGHT);
-  // A list of thousands keeps about two screens of tiles mounted: the screen and half
-  // a screen either side.
-  const perScreen = Math.max(1, Math.ceil((s.height - top) / tile));
 
   const renderItem = useCallback(({ item }: { item: Skin }) => <RightContentItem skin={item} onClaim={onClaim} />, [onClaim]);
   const getItemLayout = useCallback(
@@ -309,9 +345,11 @@ function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
           // The first initialNumToRender tiles stay mounted for good (scroll-to-top), so keep
           // it small: the first batch fills the screen one frame later.
           initialNumToRender={2}
-          maxToRenderPerBatch={perScreen}
-          windowSize={2}
-          updateCellsBatchingPeriod={16}
+          // Four screens either side stay drawn, topped up three tiles at a time: a fast fling
+          // (200 px a frame) never reaches an undrawn row, and no frame mounts a screenful.
+          maxToRenderPerBatch={3}
+          windowSize={9}
+          updateCellsBatchingPeriod={0}
           removeClippedSubviews
           contentContainerStyle={{ paddingBottom: s(10) }}
         />

@@ -1,0 +1,28 @@
+// The app's response cache on the browser's IndexedDB store, timed against a plain fetch
+// of the same file from the loopback host. Results land on window.__probe.
+import { HTTPS } from '../../src/util/https';
+import { IdbCacheStore } from '../../src/util/idbCacheStore';
+
+const params = new URLSearchParams(location.search);
+const base = params.get('base');
+const rounds = Number(params.get('rounds')) || 200;
+
+async function main() {
+  HTTPS.resetForTests({ baseUrl: base, cacheStore: new IdbCacheStore('bench-probe', 'file_store'), connection: 'wifi' });
+  await HTTPS.request('fresh.json');
+  const cached = [];
+  const network = [];
+  for (let i = 0; i < rounds; i++) {
+    let t0 = performance.now();
+    await HTTPS.request('fresh.json');
+    cached.push(performance.now() - t0);
+    t0 = performance.now();
+    await (await fetch(`${base}fresh.json`, { cache: 'no-store' })).text();
+    network.push(performance.now() - t0);
+  }
+  window.__probe = { cached, network };
+}
+
+main().catch((e) => {
+  window.__probe = { error: String(e) };
+});
