@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from '../../framework/scale';
+import { useLayer } from '../../framework/topLayer';
 import { adSdk } from './defaultAdSdk';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
 
@@ -17,6 +18,9 @@ export function AdLayer({ sdk = adSdk }: { sdk?: unknown }) {
 
 function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const s = useScale();
+  // The top layer while it is up: nothing beneath takes focus, reading or touch.
+  const { attach, covered, touchable, props: reachProps } = useLayer('ad');
+  const reach = { ref: attach, pointerEvents: touchable ? 'auto' : 'none', 'aria-modal': !covered, accessibilityViewIsModal: !covered, ...reachProps } as const;
   // While an ad is up, the system back action belongs to it (as in a vendor's ad screen):
   // it closes the ad when the close control is offered, and never reaches the dialogs below.
   useEffect(() => {
@@ -29,7 +33,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
   const font = (n: number) => ({ fontSize: s(n) });
   if (overlay.format === 'rewarded') {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.dark]} testID="sandbox-rewarded-ad" accessibilityViewIsModal>
+      <View style={[StyleSheet.absoluteFill, styles.dark]} testID="sandbox-rewarded-ad" {...reach}>
         <View style={[styles.topRow, { padding: s(12) }]}>
           <Text style={[styles.tag, font(12)]}>广告</Text>
           <Text style={[styles.light, font(14)]} accessibilityLiveRegion="polite">
@@ -68,7 +72,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
     <View
       style={[StyleSheet.absoluteFill, splash ? styles.splash : styles.inter]}
       testID={splash ? 'sandbox-splash-ad' : 'sandbox-interstitial-ad'}
-      accessibilityViewIsModal
+      {...reach}
     >
       <View style={[styles.topRow, { padding: s(12) }]}>
         <Text style={[styles.tag, font(12)]}>广告</Text>
