@@ -101,7 +101,7 @@ export function DialogHost() {
 
 /** One dialog: a layer above the pages while it is open. */
 const DialogLayer = memo(function DialogLayer({ entry: e }: { entry: DialogEntry }) {
-  const { attach, covered, touchable, props: reachProps } = useLayer('dialog');
+  const { attach, covered, touchable, props: reachProps, shield } = useLayer('dialog');
   const content = useMemo(() => e.render(e.handle), [e]);
   return (
     <View
@@ -123,6 +123,7 @@ const DialogLayer = memo(function DialogLayer({ entry: e }: { entry: DialogEntry
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {content}
       </View>
+      {shield}
     </View>
   );
 });

@@ -248,7 +248,7 @@ const StackPage = memo(function StackPage({
   width: number;
 }) {
   const { offset, route } = entry;
-  const { attach, touchable, props: reachProps } = useLayer('page', { open: !entry.closing, order: index });
+  const { attach, touchable, props: reachProps, shield } = useLayer('page', { open: !entry.closing, order: index });
   const move = useMemo(() => (offset ? slideStyle(offset, width) : null), [offset, width]);
   const content = useMemo(
     () => (
@@ -270,6 +270,7 @@ const StackPage = memo(function StackPage({
       {...reachProps}
     >
       {content}
+      {shield}
     </Frame>
   );
 });

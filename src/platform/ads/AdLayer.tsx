@@ -19,7 +19,7 @@ export function AdLayer({ sdk = adSdk }: { sdk?: unknown }) {
 function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const s = useScale();
   // The top layer while it is up: nothing beneath takes focus, reading or touch.
-  const { attach, covered, touchable, props: reachProps } = useLayer('ad');
+  const { attach, covered, touchable, props: reachProps, shield } = useLayer('ad');
   const reach = { ref: attach, pointerEvents: touchable ? 'auto' : 'none', 'aria-modal': !covered, accessibilityViewIsModal: !covered, ...reachProps } as const;
   // While an ad is up, the system back action belongs to it (as in a vendor's ad screen):
   // it closes the ad when the close control is offered, and never reaches the dialogs below.
@@ -64,6 +64,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
             <Text style={[styles.light, styles.bold, font(15)]}>了解详情</Text>
           </Pressable>
         </View>
+        {shield}
       </View>
     );
   }
@@ -94,6 +95,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
           模拟的广告网络 · 无真实广告
         </Text>
       </Pressable>
+      {shield}
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, type ViewProps } from 'react-native';
+import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 /**
  * The app's layers, bottom to top: the pages of the stack, then the dialogs, then a
@@ -146,7 +146,9 @@ export function settleFocus(): void {
     const back = top.restore;
     top.restore = null;
     if (back && back.isConnected !== false && inside(top.node, back)) back.focus?.();
-    else if (!focusInTop) top.node?.focus?.();
+    // The opener may have gone or stopped taking focus (a button greyed out meanwhile).
+    const now = activeElement();
+    if (!(inside(top.node, now) || top.node === now)) top.node?.focus?.();
   }
 }
 
@@ -176,6 +178,11 @@ export interface LayerState {
   attach: (node: unknown) => void;
   /** The focus and screen-reader props for the layer's outermost view. */
   props: ViewProps;
+  /**
+   * Drawn last inside the layer while its taps are held off: a child set to take touches
+   * (a browser's pointer-events: auto) would otherwise still be hit through the layer.
+   */
+  shield: React.ReactNode;
 }
 
 /**
@@ -210,8 +217,14 @@ export function useLayer(kind: LayerKind, { open = true, order }: { open?: boole
   const touchable = !covered && state !== 1;
   const props = outOfReachProps(covered);
   if (Platform.OS === 'web') (props as { tabIndex?: number }).tabIndex = -1;
-  return { covered, touchable, attach, props };
+  const shield = covered || touchable ? null : <View testID="tap-shield" pointerEvents="auto" style={styles.shield} onStartShouldSetResponder={() => true} />;
+  return { covered, touchable, attach, props, shield };
 }
+
+const styles = StyleSheet.create({
+  // Above anything the layer's own content raises.
+  shield: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 10000, elevation: 10000 },
+});
 
 let trapInstalled = false;
 
