@@ -135,3 +135,14 @@ test('a double tap on "收下" over a claimable minute step starts nothing benea
   assert.equal(await readStorage(page, 'goldCurrentSum'), 200);
   assert.deepEqual(pageErrors(page).map(String), []);
 });
+
+test('every tab-like control says which one is selected', async () => {
+  const page = await open();
+  const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '签到' }) });
+  const selected = (list) => list.getByRole('tab', { selected: true });
+  assert.equal(await selected(bar).getAttribute('aria-label'), '领皮肤');
+  assert.equal(await selected(page.getByTestId('home-category-rail')).innerText(), '星穹守卫');
+  await page.getByLabel('签到', { exact: true }).click();
+  assert.equal(await selected(bar).getAttribute('aria-label'), '签到');
+  assert.equal(await bar.getByRole('tab', { selected: false }).count(), 3);
+});
