@@ -67,11 +67,13 @@ test('the title popup shows its text and closes only itself from its action', ()
   act(() => void showTitlePage('明天再来'));
   let top!: ReturnType<typeof showTitlePage>;
   act(() => void (top = showTitlePage('您已成功提升最大50%中奖率')));
-  expect(screen.getByText('明天再来')).toBeTruthy();
-  fireEvent.press(screen.getAllByRole('button', { name: '知道了' })[1]);
+  // The one beneath is out of reach until the top one closes.
+  expect(screen.queryByText('明天再来')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '知道了' }));
   expect(top.isOpen).toBe(false);
   expect(openDialogCount()).toBe(1);
   expect(screen.queryByText('您已成功提升最大50%中奖率')).toBeNull();
+  expect(screen.getByText('明天再来')).toBeTruthy();
 });
 
 test.each([

@@ -1,5 +1,6 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useLayer } from './topLayer';
 
 export interface DialogHandle {
   /** Removes this dialog only; does nothing when it is already gone. */
@@ -92,20 +93,37 @@ export function DialogHost() {
   return (
     <>
       {list.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable
-            testID="dialog-barrier"
-            accessibilityLabel={e.options.barrierLabel}
-            style={[StyleSheet.absoluteFill, { backgroundColor: e.options.barrierColor }]}
-            onPress={() => {
-              if (e.options.barrierDismissible) e.handle.close();
-            }}
-          />
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {e.render(e.handle)}
-          </View>
-        </View>
+        <DialogLayer key={e.id} entry={e} />
       ))}
     </>
   );
 }
+
+/** One dialog: a layer above the pages while it is open. */
+const DialogLayer = memo(function DialogLayer({ entry: e }: { entry: DialogEntry }) {
+  const { attach, covered, touchable, props: reachProps, shield } = useLayer('dialog');
+  const content = useMemo(() => e.render(e.handle), [e]);
+  return (
+    <View
+      ref={attach}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={touchable ? 'box-none' : 'none'}
+      aria-modal={!covered}
+      accessibilityViewIsModal={!covered}
+      {...reachProps}
+    >
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel={e.options.barrierLabel}
+        style={[StyleSheet.absoluteFill, { backgroundColor: e.options.barrierColor }]}
+        onPress={() => {
+          if (e.options.barrierDismissible) e.handle.close();
+        }}
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {content}
+      </View>
+      {shield}
+    </View>
+  );
+});

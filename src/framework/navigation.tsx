@@ -1,8 +1,9 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appColors } from './theme';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
+import { useLayer } from './topLayer';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -101,12 +102,7 @@ class StackStore {
   getSnapshot = (): readonly Entry[] => this.entries;
 
   private set(entries: Entry[]): void {
-    const before = this.top();
     this.entries = entries;
-    // In a browser, focus left inside a page that is now covered would sit under aria-hidden.
-    if (Platform.OS === 'web' && this.top() !== before && typeof document !== 'undefined') {
-      (document.activeElement as { blur?: () => void } | null)?.blur?.();
-    }
     // Pages that are gone take their navigation objects with them.
     for (const key of this.navigations.keys()) {
       if (!entries.some((e) => e.route.key === key)) this.navigations.delete(key);
@@ -212,7 +208,6 @@ export function StackNavigator({
   }, [store]);
 
   const { width } = useWindowDimensions();
-  const topIndex = list.reduce((t, e, i) => (e.closing ? t : i), 0);
   return (
     <View style={styles.stack}>
       {list.map((entry, i) => {
@@ -225,7 +220,7 @@ export function StackNavigator({
             Page={def.component}
             title={optionsOf(screens, entry.route).title}
             navigation={store.navigationFor(entry.route.key)}
-            active={i === topIndex}
+            index={i}
             width={width}
           />
         );
@@ -234,39 +229,49 @@ export function StackNavigator({
   );
 }
 
-/** One page of the stack; a change above it does not draw it again. */
+/**
+ * One page of the stack, a layer of its own while it is not closing; a change above it does
+ * not draw its content again.
+ */
 const StackPage = memo(function StackPage({
   entry,
   Page,
   title,
   navigation,
-  active,
+  index,
   width,
 }: {
   entry: Entry;
   Page: React.ComponentType<ScreenProps<RouteName>>;
   title: string | undefined;
   navigation: AppNavigation;
-  active: boolean;
+  index: number;
   width: number;
 }) {
-  const { offset } = entry;
+  const { offset, route } = entry;
+  const { attach, touchable, props: reachProps, shield } = useLayer('page', { open: !entry.closing, order: index });
   const move = useMemo(() => (offset ? slideStyle(offset, width) : null), [offset, width]);
-  const Frame = offset ? MovingPage : View;
-  return (
-    <Frame
-      style={[StyleSheet.absoluteFill, styles.page, move]}
-      pointerEvents={active ? 'auto' : 'none'}
-      aria-hidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!active}
-    >
+  const content = useMemo(
+    () => (
       <NavigationContext.Provider value={navigation}>
         {title !== undefined ? <PageHeader title={title} onBack={navigation.goBack} /> : null}
         <View style={styles.body}>
-          <Page route={entry.route as never} navigation={navigation} />
+          <Page route={route as never} navigation={navigation} />
         </View>
       </NavigationContext.Provider>
+    ),
+    [navigation, title, Page, route],
+  );
+  const Frame = offset ? MovingPage : View;
+  return (
+    <Frame
+      ref={attach}
+      style={[StyleSheet.absoluteFill, styles.page, move]}
+      pointerEvents={touchable ? 'auto' : 'none'}
+      {...reachProps}
+    >
+      {content}
+      {shield}
     </Frame>
   );
 });

@@ -43,7 +43,11 @@ afterEach(async () => {
 /** The store of a second start today, so no popup covers the page. */
 const shownToday = (extra: Record<string, unknown> = {}) =>
   Preferences.memory({ HomeViewModelSignKey: true, HomeViewModelSignDateKey: Common.formatDateTime(new Date()), ...extra });
-const pill = () => within(screen.getByTestId('home-gold-pill'));
+// The pill is read as drawn: while the reward dialog is up it is beneath, out of reach.
+const pill = () => {
+  const q = within(screen.getByTestId('home-gold-pill', { includeHiddenElements: true }));
+  return { getByText: (text: string) => q.getByText(text, { includeHiddenElements: true }) };
+};
 
 test('online start: the rail fills, the first category is selected and its tiles appear', async () => {
   app = renderHome(shownToday());
@@ -125,7 +129,7 @@ describe('claim flow (rewarded ads switched off)', () => {
     expect(openDialogCount()).toBe(1);
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.queryByText('明天再来')).toBeNull();
-    expect(screen.getAllByText(/1688/).length).toBeGreaterThan(1);
+    expect(screen.getAllByText(/1688/, { includeHiddenElements: true }).length).toBeGreaterThan(1);
   });
 
   test('the 61st claim of a day shows "明天再来" and pays nothing', async () => {

@@ -79,7 +79,9 @@ async function runSequence(seed: number, loadMs: number, rewardMs: number, close
 
     const check = () => {
       expect(sp.getInt('goldCurrentSum') ?? 700).toBe(ads.goldSum);
-      expect(within(screen.getByTestId('home-gold-pill')).getByText(`  ${ads.goldSum}`)).toBeTruthy();
+      // Read as drawn, also while a dialog is over it.
+      const pill = within(screen.getByTestId('home-gold-pill', { includeHiddenElements: true }));
+      expect(pill.getByText(`  ${ads.goldSum}`, { includeHiddenElements: true })).toBeTruthy();
       // One paid reward per granted one at most.
       expect(sp.getInt('currentGet') ?? 0).toBeLessThanOrEqual(granted);
     };

@@ -154,7 +154,8 @@ test.each([
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     await settle();
-    expect(screen.queryByRole('tab', { name: '领皮肤' })).toBeTruthy();
+    // The shell is there (beneath the daily popup of a first run).
+    expect(screen.queryByLabelText('领皮肤', { includeHiddenElements: true })).toBeTruthy();
   } finally {
     httpss.storage = original;
   }

@@ -242,6 +242,7 @@ test('a loading dialog the user dismissed is not closed again over another dialo
   expect(openDialogCount()).toBe(1);
   await finishVideo(true);
   expect(openDialogCount()).toBe(2);
-  expect(screen.getByText('您已成功提升25%中奖率到25%，可继续提升')).toBeTruthy();
+  // The first popup is beneath the second one, still there but out of reach.
+  expect(screen.getByText('您已成功提升25%中奖率到25%，可继续提升', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('您已成功提升最大50%中奖率')).toBeTruthy();
 });

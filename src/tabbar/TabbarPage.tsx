@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
 import { ScaledSizeScope, useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
 import { debugLog } from '../framework/log';
+import { outOfReachProps } from '../framework/topLayer';
 import { AdViewModel } from '../ad/AdViewModel';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { showGetGoldPage } from '../common/GetGoldPage';
@@ -162,9 +163,7 @@ function TabbarContent() {
               testID={`tab-page-${i}`}
               style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
               pointerEvents={visible ? 'auto' : 'none'}
-              aria-hidden={!visible}
-              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!visible}
+              {...outOfReachProps(!visible)}
             >
               {page}
             </View>
@@ -179,7 +178,7 @@ function TabbarContent() {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTap(i)}
               style={[styles.tab, { flex: selected ? 1.5 : 1 }]}
             >

@@ -114,6 +114,9 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
   fireEvent.press(screen.getByRole('tab', { name: '夺宝' }));
   expect(check).toHaveBeenCalledTimes(2);
   expect(screen.getByText('夺宝')).toBeTruthy();
+  // Screen readers are told which tab is selected.
+  expect(screen.getByRole('tab', { name: '夺宝', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '领皮肤', selected: false })).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: '签到' }));
   fireEvent.press(screen.getByRole('tab', { name: '领皮肤' }));
   expect(check).toHaveBeenCalledTimes(2);

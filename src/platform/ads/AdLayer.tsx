@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale } from '../../framework/scale';
+import { useLayer } from '../../framework/topLayer';
 import { adSdk } from './defaultAdSdk';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
 
@@ -19,6 +20,9 @@ export function AdLayer({ sdk = adSdk }: { sdk?: unknown }) {
 
 function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const s = useScale();
+  // The top layer while it is up: nothing beneath takes focus, reading or touch.
+  const { attach, covered, touchable, props: reachProps, shield } = useLayer('ad');
+  const reach = { ref: attach, pointerEvents: touchable ? 'auto' : 'none', 'aria-modal': !covered, accessibilityViewIsModal: !covered, ...reachProps } as const;
   // While an ad is up, the system back action belongs to it (as in a vendor's ad screen):
   // it closes the ad when the close control is offered, and never reaches the dialogs below.
   useEffect(() => {
@@ -34,7 +38,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
   const font = (n: number) => ({ fontSize: s(n) });
   if (overlay.format === 'rewarded') {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.dark, inset]} testID="sandbox-rewarded-ad" accessibilityViewIsModal>
+      <View style={[StyleSheet.absoluteFill, styles.dark, inset]} testID="sandbox-rewarded-ad" {...reach}>
         <StatusBar style="light" />
         <View style={[styles.topRow, { padding: s(12) }]}>
           <Text style={[styles.tag, font(12)]}>广告</Text>
@@ -66,6 +70,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
             <Text style={[styles.light, styles.bold, font(15)]}>了解详情</Text>
           </Pressable>
         </View>
+        {shield}
       </View>
     );
   }
@@ -74,7 +79,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
     <View
       style={[StyleSheet.absoluteFill, splash ? styles.splash : styles.inter, inset]}
       testID={splash ? 'sandbox-splash-ad' : 'sandbox-interstitial-ad'}
-      accessibilityViewIsModal
+      {...reach}
     >
       <StatusBar style={splash ? 'dark' : 'light'} />
       <View style={[styles.topRow, { padding: s(12) }]}>
@@ -97,6 +102,7 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
           模拟的广告网络 · 无真实广告
         </Text>
       </Pressable>
+      {shield}
     </View>
   );
 }

@@ -1,0 +1,179 @@
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StackNavigator, type ScreenMap } from './navigation';
+import { DialogHost, closeAllDialogs, showDialog } from './dialogs';
+import { ScaledSizeScope } from './scale';
+import { AdLayer } from '../platform/ads/AdLayer';
+import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { TAP_SHIELD_MS, openLayer, setActiveElementForTests, settleFocus, type FocusNode } from './topLayer';
+
+let presses = 0;
+function Page() {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="beneath"
+      onPress={() => {
+        presses++;
+        setN(n + 1);
+      }}
+    >
+      <Text>{`pressed ${n}`}</Text>
+    </Pressable>
+  );
+}
+
+const screens: ScreenMap = { Splash: { component: Page } };
+
+function renderApp(sdk?: SandboxAdSdk) {
+  render(
+    <SafeAreaProvider>
+      <ScaledSizeScope width={360} height={720}>
+        <StackNavigator initialRouteName="Splash" screens={screens} animation="none" />
+        <DialogHost />
+        {sdk ? <AdLayer sdk={sdk} /> : null}
+      </ScaledSizeScope>
+    </SafeAreaProvider>,
+  );
+}
+
+const beneath = () => screen.getByLabelText('beneath', { includeHiddenElements: true });
+
+beforeEach(() => {
+  presses = 0;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.useRealTimers();
+});
+
+test('under a dialog the page takes no press and is hidden from screen readers; the press that closes it and a second one right after reach nothing', () => {
+  renderApp();
+  fireEvent.press(beneath());
+  expect(presses).toBe(1);
+
+  act(() => {
+    showDialog((h) => <Pressable accessibilityRole="button" accessibilityLabel="收下" onPress={h.close} />);
+  });
+  expect(screen.queryByLabelText('beneath')).toBeNull();
+  expect(screen.getByLabelText('收下')).toBeTruthy();
+  fireEvent.press(beneath());
+  expect(presses).toBe(1);
+
+  // The dialog's action closes it; the second tap of a double tap lands on the page.
+  fireEvent.press(screen.getByLabelText('收下'));
+  expect(screen.queryByLabelText('收下')).toBeNull();
+  expect(screen.getByLabelText('beneath')).toBeTruthy();
+  fireEvent.press(beneath());
+  act(() => void jest.advanceTimersByTime(TAP_SHIELD_MS - 50));
+  fireEvent.press(beneath());
+  expect(presses).toBe(1);
+  act(() => void jest.advanceTimersByTime(50));
+  fireEvent.press(beneath());
+  expect(presses).toBe(2);
+});
+
+test('a full-screen ad covers the dialogs and the page; a dialog opened beneath it waits its turn', async () => {
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 10, autoCloseSec: 60 });
+  renderApp(sdk);
+  act(() => {
+    showDialog(() => <Pressable accessibilityRole="button" accessibilityLabel="first" onPress={() => presses++} />);
+  });
+  await act(() => sdk.interstitial.load('i'));
+  await act(() => jest.advanceTimersByTimeAsync(20));
+  await act(() => sdk.interstitial.show('i'));
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  expect(screen.getByLabelText('跳过')).toBeTruthy();
+  act(() => {
+    showDialog(() => <Pressable accessibilityRole="button" accessibilityLabel="second" onPress={() => presses++} />);
+  });
+  // Neither dialog can be read or pressed while the ad is up.
+  expect(screen.queryByLabelText('first')).toBeNull();
+  expect(screen.queryByLabelText('second')).toBeNull();
+  fireEvent.press(screen.getByLabelText('second', { includeHiddenElements: true }));
+  fireEvent.press(beneath());
+  expect(presses).toBe(0);
+
+  fireEvent.press(screen.getByLabelText('跳过'));
+  await act(() => jest.advanceTimersByTimeAsync(TAP_SHIELD_MS));
+  expect(screen.getByLabelText('second')).toBeTruthy();
+  expect(screen.queryByLabelText('first')).toBeNull();
+  fireEvent.press(screen.getByLabelText('second'));
+  expect(presses).toBe(1);
+});
+
+describe('focus', () => {
+  /** A DOM-like node: contains what was made inside it, records being focused. */
+  function node(name: string, parent?: FakeNode, takesFocus = true): FakeNode {
+    const n: FakeNode = {
+      name,
+      parent,
+      isConnected: true,
+      focus: () => {
+        if (n.takesFocus) focused = n;
+      },
+      contains: (other) => {
+        for (let o = other as FakeNode | undefined; o; o = o.parent) if (o === n) return true;
+        return false;
+      },
+      takesFocus,
+    };
+    return n;
+  }
+  type FakeNode = FocusNode & { name: string; parent?: FakeNode; takesFocus: boolean };
+  let focused: FakeNode | null = null;
+  beforeEach(() => {
+    focused = null;
+    setActiveElementForTests(() => focused);
+  });
+
+  test('goes into a layer that opens on top, back to its opener when it closes, and not into a layer opened beneath', () => {
+    const page = node('page');
+    const claim = node('claim', page);
+    const pageLayer = openLayer('page', { node: page, order: 0 });
+    claim.focus!();
+
+    const loadingNode = node('loading');
+    const loading = openLayer('dialog', { node: loadingNode });
+    settleFocus();
+    expect(focused?.name).toBe('loading');
+
+    const adNode = node('ad');
+    const ad = openLayer('ad', { node: adNode });
+    settleFocus();
+    expect(focused?.name).toBe('ad');
+    loading.close();
+    // The reward dialog opens while the video is still up: focus stays in the video.
+    const rewardNode = node('reward');
+    const reward = openLayer('dialog', { node: rewardNode });
+    settleFocus();
+    expect(focused?.name).toBe('ad');
+
+    ad.close();
+    settleFocus();
+    expect(focused?.name).toBe('reward');
+    reward.close();
+    settleFocus();
+    expect(focused?.name).toBe('claim');
+    pageLayer.close();
+  });
+
+  test('an opener that no longer takes focus leaves it on the layer itself', () => {
+    const page = node('page');
+    const claim = node('claim', page);
+    const pageLayer = openLayer('page', { node: page, order: 0 });
+    claim.focus!();
+    const dialog = openLayer('dialog', { node: node('dialog') });
+    settleFocus();
+    claim.takesFocus = false;
+    dialog.close();
+    settleFocus();
+    expect(focused?.name).toBe('page');
+    pageLayer.close();
+  });
+});
