@@ -146,3 +146,15 @@ test('every tab-like control says which one is selected', async () => {
   assert.equal(await selected(bar).getAttribute('aria-label'), '签到');
   assert.equal(await bar.getByRole('tab', { selected: false }).count(), 3);
 });
+
+test('Tab on the home tab never reaches the hidden tab pages', async () => {
+  const page = await open();
+  await page.getByRole('button', { name: '立即兑换' }).first().waitFor();
+  // Every tab page is built by now (they are built once the first skins are drawn).
+  await page.getByTestId('tab-page-3').waitFor({ state: 'attached' });
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(() => !!document.activeElement?.closest('[data-testid="tab-page-1"],[data-testid="tab-page-2"],[data-testid="tab-page-3"]'));
+    assert.equal(hidden, false, `Tab ${i + 1} reached a hidden tab page`);
+  }
+});

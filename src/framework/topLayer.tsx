@@ -132,6 +132,13 @@ export function openLayer(kind: LayerKind, { node = null, order }: { node?: Focu
   };
 }
 
+/** Focus on the layer itself: a start point for Tab and screen readers, not a control, so no ring. */
+function focusLayer(layer: Layer) {
+  const style = (layer.node as { style?: { outline?: string } } | null)?.style;
+  if (style) style.outline = 'none';
+  layer.node?.focus?.();
+}
+
 /** Moves focus to where the top layer wants it; runs after each change of the layers. */
 export function settleFocus(): void {
   const top = topLayer();
@@ -140,7 +147,7 @@ export function settleFocus(): void {
   if (top.takeFocus) {
     top.takeFocus = false;
     top.revealed = false;
-    if (!focusInTop) top.node?.focus?.();
+    if (!focusInTop) focusLayer(top);
   } else if (top.revealed) {
     top.revealed = false;
     const back = top.restore;
@@ -148,7 +155,7 @@ export function settleFocus(): void {
     if (back && back.isConnected !== false && inside(top.node, back)) back.focus?.();
     // The opener may have gone or stopped taking focus (a button greyed out meanwhile).
     const now = activeElement();
-    if (!(inside(top.node, now) || top.node === now)) top.node?.focus?.();
+    if (!(inside(top.node, now) || top.node === now)) focusLayer(top);
   }
 }
 
@@ -240,7 +247,7 @@ function trapTab(e: KeyboardEvent) {
   const at = active ? items.indexOf(active) : -1;
   if (items.length === 0) {
     e.preventDefault();
-    node.focus();
+    focusLayer(topLayer()!);
     return;
   }
   if (at < 0 || !node.contains(active)) {
