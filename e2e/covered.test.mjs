@@ -1,8 +1,7 @@
 // Nothing beneath the top layer (a playing video, a dialog) can be reached by keyboard,
 // a programmatic focus or a tap, and a double tap on a closing dialog reaches nothing.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { catalog, dataUrl, openApp, pageErrors, popupSeen, readStorage } from './lib.mjs';
+import { dataUrl, pageErrors, popupSeen, readStorage, test } from './fixtures.mjs';
 
 // Rewarded videos on, every other format off.
 const SWITCHES = {
@@ -12,7 +11,7 @@ const SWITCHES = {
 const categories = [{ name: '星穹守卫', type: 100, image: `${dataUrl}none/c0.png` }];
 const skins = Array.from({ length: 4 }, (_, i) => ({ name: `零${i}`, image: `${dataUrl}none/s${i}.png`, get: i }));
 
-async function open({ video = 'fill=always;load=50;reward=300;close=after', storage = {}, tab } = {}) {
+async function open({ openApp, catalog }, { video = 'fill=always;load=50;reward=300;close=after', storage = {}, tab } = {}) {
   await catalog.set('data_version_v2.json', SWITCHES);
   await catalog.set('category_list.json', categories);
   await catalog.set('skin_0.json', skins);
@@ -32,8 +31,8 @@ const focusIn = (page, testId) =>
 const loadingCount = (page) => page.locator('[aria-label="加载中"]').count();
 const dialogCount = (page) => page.getByTestId('dialog-barrier').count();
 
-test('under a playing video Tab stays in the video, a focused "领取签到奖励" and Enter start nothing, and the video pays', async () => {
-  const page = await open({ video: 'fill=always;load=50;reward=6000;close=after', tab: '签到' });
+test('under a playing video Tab stays in the video, a focused "领取签到奖励" and Enter start nothing, and the video pays', async (fx) => {
+  const page = await open(fx, { video: 'fill=always;load=50;reward=6000;close=after', tab: '签到' });
   await page.getByLabel('领取签到奖励', { exact: true }).click();
   await page.getByTestId('sandbox-rewarded-ad').waitFor();
   const loadingBefore = await loadingCount(page);
@@ -73,8 +72,8 @@ test('under a playing video Tab stays in the video, a focused "领取签到奖�
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('under the shortfall dialog Enter on the focused "立即兑换" stacks nothing, and focus comes back when it closes', async () => {
-  const page = await open({ storage: { goldCurrentSum: 0 } });
+test('under the shortfall dialog Enter on the focused "立即兑换" stacks nothing, and focus comes back when it closes', async (fx) => {
+  const page = await open(fx, { storage: { goldCurrentSum: 0 } });
   const exchange = page.getByRole('button', { name: '立即兑换' }).first();
   await exchange.focus();
   await page.keyboard.press('Enter');
@@ -101,8 +100,8 @@ test('under the shortfall dialog Enter on the focused "立即兑换" stacks noth
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('a double tap on "收下" over a claimable minute step starts nothing beneath', async () => {
-  const page = await open();
+test('a double tap on "收下" over a claimable minute step starts nothing beneath', async (fx) => {
+  const page = await open(fx);
   // Take the clock over before the app starts, so two minutes can pass at once.
   await page.clock.install();
   await page.reload({ waitUntil: 'load' });
@@ -136,8 +135,8 @@ test('a double tap on "收下" over a claimable minute step starts nothing benea
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('every tab-like control says which one is selected', async () => {
-  const page = await open();
+test('every tab-like control says which one is selected', async (fx) => {
+  const page = await open(fx);
   const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '签到' }) });
   const selected = (list) => list.getByRole('tab', { selected: true });
   assert.equal(await selected(bar).getAttribute('aria-label'), '领皮肤');
@@ -147,8 +146,8 @@ test('every tab-like control says which one is selected', async () => {
   assert.equal(await bar.getByRole('tab', { selected: false }).count(), 3);
 });
 
-test('Tab on the home tab never reaches the hidden tab pages', async () => {
-  const page = await open();
+test('Tab on the home tab never reaches the hidden tab pages', async (fx) => {
+  const page = await open(fx);
   await page.getByRole('button', { name: '立即兑换' }).first().waitFor();
   // Every tab page is built by now (they are built once the first skins are drawn).
   await page.getByTestId('tab-page-3').waitFor({ state: 'attached' });
