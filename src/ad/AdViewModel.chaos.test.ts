@@ -36,7 +36,8 @@ type Action =
   | { t: 'closeVideo' }
   | { t: 'dismiss' }
   | { t: 'refuse'; op: 'load' | 'show'; on: boolean }
-  | { t: 'flush' };
+  | { t: 'flush' }
+  | { t: 'kill' };
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 3, arbitrary: fc.constant({ t: 'nextGold' } as const) },
@@ -47,6 +48,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ t: 'dismiss' } as const) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('refuse' as const), op: fc.constantFrom('load' as const, 'show' as const), on: fc.boolean() }) },
   { weight: 1, arbitrary: fc.constant({ t: 'flush' } as const) },
+  { weight: 1, arbitrary: fc.constant({ t: 'kill' } as const) },
 );
 const config: fc.Arbitrary<SandboxConfig> = fc.record({
   ...Object.fromEntries(Object.entries(DEFAULT_SANDBOX_CONFIG).map(([k, v]) => [k, fc.constant(v)])),
@@ -63,21 +65,21 @@ function allowedPrice(raw: unknown): number {
   return Number.isFinite(n) && n >= 0 && Number.isSafeInteger(Math.trunc(n)) ? Math.trunc(n) : 0;
 }
 
-const chaosFigures = { sequences: 0, actions: 0, events: 0, credits: 0 };
+const chaosFigures = { sequences: 0, actions: 0, events: 0, credits: 0, kills: 0, recovered: 0 };
 
 async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], startGold: number) {
   let s = seed >>> 0;
   const random = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
-  const sdk = new SandboxAdSdk(cfg, random);
+  let sdk = new SandboxAdSdk(cfg, random);
   const backend = new MemoryBackend({ goldCurrentSum: JSON.stringify(startGold), zx110: '5' });
-  const sp = await Preferences.open(backend);
+  let sp = await Preferences.open(backend);
 
   // What the network actually granted, observed ahead of the view model on the same stream.
   let grantedSinceStart = false;
   let granted = 0;
   let priceRoom = 0;
   let priceCountedThisPlay = false;
-  sdk.rewarded.events.subscribe((e: AdEvent<string>) => {
+  const watch = (e: AdEvent<string>) => {
     chaosFigures.events++;
     if (e.kind === 'playStart') {
       grantedSinceStart = false;
@@ -91,9 +93,10 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
         priceRoom += allowedPrice(e.extra.adsource_price);
       }
     }
-  });
+  };
+  sdk.rewarded.events.subscribe(watch);
 
-  const vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
+  let vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
   await vm.initTopon();
   expect(vm.openRewardedAd).toBe(true);
 
@@ -166,6 +169,29 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
         await sp.flush();
         expect(backend.data.get('goldCurrentSum')).toBe(JSON.stringify(vm.goldSum));
         break;
+      case 'kill': {
+        // The process dies: what reached storage is all that is left. A claim whose reward
+        // was granted but whose video was never closed is paid at the next start, once.
+        await sp.flush();
+        const grant = JSON.parse(backend.data.get('rewardGrant') ?? 'null') as { amount: number } | null;
+        const before = vm.goldSum;
+        vm.dispose();
+        sdk.reset();
+        closeAllDialogs();
+        sp = await Preferences.open(backend);
+        sdk = new SandboxAdSdk(cfg, random);
+        sdk.rewarded.events.subscribe(watch);
+        vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
+        await vm.initTopon();
+        // A new process has no playback of its own yet.
+        grantedSinceStart = false;
+        priceCountedThisPlay = false;
+        expect(vm.goldSum).toBe(before + (grant?.amount ?? 0));
+        credited += grant?.amount ?? 0;
+        chaosFigures.kills++;
+        if (grant) chaosFigures.recovered++;
+        break;
+      }
     }
     checkLedger();
   }
