@@ -36,6 +36,8 @@ const GOOD: Record<string, unknown> = {
   SignViewModelDayIndexNewDateKey: 2,
   SignViewModelMinuteIndexKey: 1,
   SignViewModelMinuteCanKey: 1,
+  goldHistory: [{ at: TODAY, source: '签到奖励', amount: 300, balance: 4321 }],
+  rewardGrant: null,
 };
 // Which view model owns a key: damage may reset its owner's own allowance, nothing else.
 const owner = (key: string) =>
