@@ -31,8 +31,8 @@ const focusIn = (page, testId) =>
 const loadingCount = (page) => page.locator('[aria-label="加载中"]').count();
 const dialogCount = (page) => page.getByTestId('dialog-barrier').count();
 
-test('under a playing video Tab stays in the video, a focused "领取签到奖励" and Enter start nothing, and the video pays', async (fx) => {
-  const page = await open(fx, { video: 'fill=always;load=50;reward=6000;close=after', tab: '签到' });
+test('under a playing video Tab stays in the video, a focused "领取签到奖励" and Enter start nothing, and the video pays', async ({ openApp, catalog }) => {
+  const page = await open({ openApp, catalog }, { video: 'fill=always;load=50;reward=6000;close=after', tab: '签到' });
   await page.getByLabel('领取签到奖励', { exact: true }).click();
   await page.getByTestId('sandbox-rewarded-ad').waitFor();
   const loadingBefore = await loadingCount(page);
@@ -72,8 +72,8 @@ test('under a playing video Tab stays in the video, a focused "领取签到奖�
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('under the shortfall dialog Enter on the focused "立即兑换" stacks nothing, and focus comes back when it closes', async (fx) => {
-  const page = await open(fx, { storage: { goldCurrentSum: 0 } });
+test('under the shortfall dialog Enter on the focused "立即兑换" stacks nothing, and focus comes back when it closes', async ({ openApp, catalog }) => {
+  const page = await open({ openApp, catalog }, { storage: { goldCurrentSum: 0 } });
   const exchange = page.getByRole('button', { name: '立即兑换' }).first();
   await exchange.focus();
   await page.keyboard.press('Enter');
@@ -100,8 +100,8 @@ test('under the shortfall dialog Enter on the focused "立即兑换" stacks noth
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('a double tap on "收下" over a claimable minute step starts nothing beneath', async (fx) => {
-  const page = await open(fx);
+test('a double tap on "收下" over a claimable minute step starts nothing beneath', async ({ openApp, catalog }) => {
+  const page = await open({ openApp, catalog });
   // Take the clock over before the app starts, so two minutes can pass at once.
   await page.clock.install();
   await page.reload({ waitUntil: 'load' });
@@ -135,8 +135,8 @@ test('a double tap on "收下" over a claimable minute step starts nothing benea
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('every tab-like control says which one is selected', async (fx) => {
-  const page = await open(fx);
+test('every tab-like control says which one is selected', async ({ openApp, catalog }) => {
+  const page = await open({ openApp, catalog });
   const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '签到' }) });
   const selected = (list) => list.getByRole('tab', { selected: true });
   assert.equal(await selected(bar).getAttribute('aria-label'), '领皮肤');
@@ -146,8 +146,8 @@ test('every tab-like control says which one is selected', async (fx) => {
   assert.equal(await bar.getByRole('tab', { selected: false }).count(), 3);
 });
 
-test('Tab on the home tab never reaches the hidden tab pages', async (fx) => {
-  const page = await open(fx);
+test('Tab on the home tab never reaches the hidden tab pages', async ({ openApp, catalog }) => {
+  const page = await open({ openApp, catalog });
   await page.getByRole('button', { name: '立即兑换' }).first().waitFor();
   // Every tab page is built by now (they are built once the first skins are drawn).
   await page.getByTestId('tab-page-3').waitFor({ state: 'attached' });
