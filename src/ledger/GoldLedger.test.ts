@@ -102,6 +102,24 @@ describe('a granted reward whose video was never closed', () => {
     expect((await run(backend)).ledger.goldSum).toBe(0);
   });
 
+  test('granted, then played again and closed without the reward: nothing paid, and the tiers do not move on', async () => {
+    const backend = new MemoryBackend();
+    const r = await run(backend);
+    r.ledger.rewardCount = 9; // the next paid claim is the tenth: still a tenth of what is left
+    const answers: unknown[] = [];
+    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    await tick(loadMs + rewardMs + 10);
+    r.sdk.emit('rewarded', 'playStart', {});
+    r.sdk.closeOverlay();
+    await tick(10);
+    expect(answers).toEqual([undefined]);
+    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    await tick(loadMs + rewardMs + 10);
+    r.sdk.closeOverlay();
+    await tick(10);
+    expect(answers[1]).toEqual({ source: '赚金币', amount: 1688 });
+  });
+
   test("a claim granted yesterday counts toward yesterday's limit, not today's", async () => {
     const backend = new MemoryBackend({ currentGet: '59', currentGetTime: JSON.stringify('2024-03-05 08:00:00.000') });
     const first = await run(backend);

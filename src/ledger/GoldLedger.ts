@@ -112,8 +112,10 @@ export class GoldLedger extends ChangeNotifier {
     this.sp.set(prefKeys.rewardGrant, encodeGrant(plan));
   }
 
-  /** The video ended without paying: the stored grant is dropped. */
+  /** The video ended without paying: the stored grant is dropped, and a claim it counted is not a paid one. */
   discardGrant(): void {
+    const grant = decodeGrant(this.sp.get(prefKeys.rewardGrant));
+    if (grant?.source === GOLD_SOURCES.claim && this.rewardCount > 0) this.rewardCount -= 1;
     if (this.sp.get(prefKeys.rewardGrant) != null) this.sp.set(prefKeys.rewardGrant, null);
   }
 
