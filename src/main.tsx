@@ -7,7 +7,8 @@ import { debugLog } from './framework/log';
 import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
-import { StackNavigator, type ScreenMap } from './framework/navigation';
+import { StackNavigator } from './framework/navigation';
+import type { RootStackParamList, ScreenMap } from './routes';
 import { lazyComponent } from './framework/lazyComponent';
 import { createAppRegistry } from './registryEntries';
 import { lazyPages } from './lazyPages';
@@ -223,7 +224,7 @@ export function MyApp() {
       <RegistryProvider key={generation} registry={registry}>
         <Frame>
           <Covered covered={notice !== null}>
-            <StackNavigator initialRouteName="Splash" screens={screens} />
+            <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} />
             <DialogHost />
             <AdLayer />
           </Covered>

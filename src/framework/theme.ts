@@ -26,6 +26,8 @@ export const palette = {
   divider: '#E4E4EA',
   chevron: '#BBBBC4',
   pageGrey: '#F3F4F9',
+  /** The rule under a page's title bar. */
+  headerRule: '#D8D8DE',
   /** Gold amounts. */
   gold: '#E08A00',
 } as const;

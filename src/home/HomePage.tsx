@@ -6,7 +6,7 @@ import { useObserve, useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { showDialog } from '../framework/dialogs';
 import { showLoadingDialog } from '../framework/LoadingDialog';
-import { useAppNavigation } from '../framework/navigation';
+import { useAppNavigation } from '../routes';
 import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
 import { AdViewModel } from '../ad/AdViewModel';
 import { GoldLedger } from '../ledger/GoldLedger';

@@ -4,7 +4,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { debugLog } from '../framework/log';
-import { useAppNavigation } from '../framework/navigation';
+import { useAppNavigation } from '../routes';
 import { AdViewModel } from '../ad/AdViewModel';
 import { MyButton } from '../common/MyButton';
 import { images } from '../assets';
