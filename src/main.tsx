@@ -27,12 +27,12 @@ const MineRoute = () => <LazyMinePage />;
 const GoldHistoryRoute = () => <LazyGoldHistoryPage />;
 
 /** Widest frame the web preview draws the phone UI in. */
-export const WEB_FRAME_MAX_WIDTH = 480;
+const WEB_FRAME_MAX_WIDTH = 480;
 
 let storePromise: Promise<Preferences> | null = null;
 
 /** The one preference store; the first call opens it, later calls get the same one. */
-export function getPreferences(): Promise<Preferences> {
+function getPreferences(): Promise<Preferences> {
   if (!storePromise) {
     storePromise = Preferences.open().catch((e: unknown) => {
       // Without a store the app still runs for this session; nothing is written to disk.
@@ -138,7 +138,7 @@ function Frame({ children }: { children: React.ReactNode }) {
 }
 
 /** The first page: an inner scaled-size scope around the splash. */
-export function MyHomePage() {
+function MyHomePage() {
   return (
     <ScaledSizeScope>
       <SplashPage />

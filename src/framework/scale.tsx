@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-export const DESIGN_WIDTH = 360;
+const DESIGN_WIDTH = 360;
 
 /** s(n) draws n design units; s.width / s.height are the frame's size in logical pixels. */
 export interface Scale {
