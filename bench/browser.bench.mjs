@@ -283,10 +283,12 @@ function row(what, figures, goal, ok) {
 }
 function printTable() {
   const w = [0, 0, 0, 0];
+  const head = ['what', 'figures (min / median / p90 in ms unless said)', 'goal', 'met'];
   const cells = rows.map((r) => [r.what, r.figures, r.goal, r.met]);
-  for (const c of cells) c.forEach((v, i) => (w[i] = Math.max(w[i], [...v].length)));
+  // The header counts too: with few rows it is the widest cell.
+  for (const c of [head, ...cells]) c.forEach((v, i) => (w[i] = Math.max(w[i], [...v].length)));
   const line = (c) => c.map((v, i) => v + ' '.repeat(w[i] - [...v].length)).join(' | ');
-  process.stdout.write(`\n${line(['what', 'figures (min / median / p90 in ms unless said)', 'goal', 'met'])}\n`);
+  process.stdout.write(`\n${line(head)}\n`);
   for (const c of cells) process.stdout.write(`${line(c)}\n`);
 }
 
