@@ -1,9 +1,9 @@
-import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
-import { ScaledSizeScope, useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
-import { debugLog } from '../framework/log';
+import { ScaledSizeScope, useScale, useScaledStyles, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
+import { palette } from '../framework/theme';
 import { outOfReachProps } from '../framework/topLayer';
 import { AdViewModel } from '../ad/AdViewModel';
 import { GoldLedger } from '../ledger/GoldLedger';
@@ -17,10 +17,9 @@ import { SignPage } from '../sign/SignPage';
 import { SnatchPage } from '../snatch/SnatchPage';
 import { lazyPages } from '../lazyPages';
 import { lazyComponent } from '../framework/lazyComponent';
-import { defaultAnalytics } from '../platform/analytics';
 import { images, type ImageKey } from '../assets';
-import { settings } from '../settings';
-import { TabbarViewModel, lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
+import { TabbarViewModel } from './TabbarViewModel';
+import { startShellEffects, useShellShown, whenHomeHasDrawn } from './shellStartup';
 
 interface Tab {
   label: string;
@@ -50,6 +49,7 @@ export function TabbarPage() {
 
 function TabbarContent() {
   const s = useScale();
+  const st = useScaledStyles(scaled);
   const insets = useSafeAreaInsets();
   const [currentTab, setCurrentTab] = useState(0);
 
@@ -58,83 +58,40 @@ function TabbarContent() {
   const adViewModel = useViewModel(AdViewModel);
   const snatchViewModel = useViewModel(SnatchViewModel);
 
-  const lifecycle = useRef<LifecycleState>(lifecycleOf(String(AppState.currentState)) ?? 'resumed');
+  const shown = useShellShown();
   const nativeWidth = s.width;
   const nativeHeight = s(100);
 
-  // A layout effect runs before the tab pages' own (passive) effects, so the shell's
-  // set-up comes first, as it would when the shell is built before its body.
+  // The outward effects wait until the shell is on screen. A layout effect runs before the
+  // tab pages' own (passive) effects, so the shell's set-up comes first.
   useLayoutEffect(() => {
-    const onChange = (next: string) => {
-      const target = lifecycleOf(next);
-      if (!target) return;
-      for (const state of lifecyclePassage(lifecycle.current, target)) {
-        lifecycle.current = state;
-        debugLog(`status:${state}`);
-        if (state === 'resumed') {
-          adViewModel.showInterAd().catch(() => undefined);
-        } else if (state === 'paused') {
-          adViewModel.loadInterstitialAd(() => {}).catch(() => undefined);
-        }
-      }
-    };
-    // Never removed while the app runs; the cleanup matters only when the root goes.
-    const subscription = AppState.addEventListener('change', onChange);
-
-    const frame = requestAnimationFrame(() => adViewModel.loadNative(nativeWidth, nativeHeight));
-
-    adViewModel.onlyLoadRewardedVideo().catch(() => undefined);
-    Promise.resolve()
-      .then(() => defaultAnalytics.start(settings.analyticsAppKey, '', settings.channel))
-      .catch(() => undefined);
-
-    return () => {
-      subscription.remove();
-      cancelAnimationFrame(frame);
-    };
+    if (!shown) return;
+    return startShellEffects(adViewModel, { width: nativeWidth, height: nativeHeight });
     // Set-up runs once; the preload uses the size of the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [adViewModel]);
+  }, [adViewModel, shown]);
 
   // Every tab's view model is made now, in tab order. The snatch page is built at once too
   // (its set-up request must come before any later slot check) but draws its content only
   // with the rest; the sign-in and lottery pages, the heaviest to draw, are built once the
   // home tab has drawn its first skins (or after a second without them), and at once when
   // their tab is tapped.
-  // A reward granted before the last run died was credited at start; the splash has left now.
+  // A reward granted before the last run died was credited at start; shown once the splash has left.
   const ledger = useViewModel(GoldLedger);
   useEffect(() => {
+    if (!shown) return;
     const recovered = ledger.takeRecovered();
     if (recovered) void showGetGoldPage(recovered.amount);
-  }, [ledger]);
+  }, [ledger, shown]);
 
   const homeViewModel = useViewModel(HomeViewModel);
   useViewModel(SignViewModel);
   useViewModel(MachineViewModel);
   const [restBuilt, setRestBuilt] = useState(false);
   useEffect(() => {
-    if (restBuilt) return;
-    let cancelIdle: (() => void) | undefined;
-    let frame: number | undefined;
-    const build = () => {
-      if (frame !== undefined || cancelIdle) return;
-      // One frame for the tiles to paint, then the first idle moment.
-      frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(() => setRestBuilt(true));
-      });
-    };
-    const fallback = setTimeout(build, 1000);
-    const off = homeViewModel.addListener(() => {
-      if (homeViewModel.skinLists.size > 0) build();
-    });
-    if (homeViewModel.skinLists.size > 0) build();
-    return () => {
-      off();
-      clearTimeout(fallback);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      cancelIdle?.();
-    };
-  }, [homeViewModel, restBuilt]);
+    if (restBuilt || !shown) return;
+    return whenHomeHasDrawn(homeViewModel, () => setRestBuilt(true));
+  }, [homeViewModel, restBuilt, shown]);
 
   const onTap = (i: number) => {
     if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
@@ -180,15 +137,15 @@ function TabbarContent() {
               accessibilityLabel={tab.label}
               aria-selected={selected}
               onPress={() => onTap(i)}
-              style={[styles.tab, { flex: selected ? 1.5 : 1 }]}
+              style={[styles.tab, selected && styles.tabSelected]}
             >
               <Image
                 source={images[selected ? tab.selectedIcon : tab.icon]}
-                style={{ width: s(36), height: s(36) }}
+                style={st.icon}
                 resizeMode="contain"
               />
               {selected ? (
-                <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, { fontSize: s(12), lineHeight: s(16) }]} numberOfLines={1}>
+                <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, st.label]} numberOfLines={1}>
                   {tab.label}
                 </Text>
               ) : null}
@@ -200,29 +157,24 @@ function TabbarContent() {
   );
 }
 
-/** Runs once the app is idle (or after at most a second); returns the cancel function. */
-function whenIdle(run: () => void): () => void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const h = g.requestIdleCallback(run, { timeout: 1000 });
-    return () => g.cancelIdleCallback?.(h);
-  }
-  const t = setTimeout(run, 0);
-  return () => clearTimeout(t);
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: palette.tabBarRule,
     elevation: 8,
   },
-  tab: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabSelected: { flex: 1.5 },
+  label: { color: palette.black },
+});
+
+const scaled = (s: Scale) => ({
+  icon: { width: s(36), height: s(36) },
+  label: { fontSize: s(12), lineHeight: s(16) },
 });
