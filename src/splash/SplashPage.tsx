@@ -26,7 +26,17 @@ const AGREEMENT_DOCUMENTS = {
   agreement: { title: '用户协议', url: settings.userAgreementUrl },
 } as const;
 
-export function SplashPage() {
+export interface SplashPageProps {
+  /**
+   * A daily start (no agreement to show): the tab shell may be drawn beneath the splash now.
+   * Without it the splash puts the shell in its place when it leaves.
+   */
+  onDailyStart?: () => void;
+  /** The splash leaves for the shell drawn beneath it. */
+  onLeave?: () => void;
+}
+
+export function SplashPage({ onDailyStart, onLeave }: SplashPageProps = {}) {
   const s = useScale();
   const navigation = useAppNavigation();
   const splashViewModel = useViewModel(SplashViewModel);
@@ -42,7 +52,8 @@ export function SplashPage() {
     const goToTabbar = () => {
       if (hasNavigated.current || !live) return;
       hasNavigated.current = true;
-      navigation.replace('Tabbar');
+      if (onLeave) onLeave();
+      else navigation.replace('Tabbar');
     };
 
     const showAd = async () => {
@@ -52,8 +63,10 @@ export function SplashPage() {
         setShowAgreement(true);
         return;
       }
-      // The home tab's first files come in while the splash waits for the ad side.
+      // The home tab's first files come in while the splash waits for the ad side, and the
+      // shell is drawn beneath it meanwhile.
       void prefetchFirstCatalogue();
+      onDailyStart?.();
       try {
         await adViewModel.initTopon();
       } catch {
@@ -70,6 +83,8 @@ export function SplashPage() {
       if (timer !== undefined) clearTimeout(timer);
       adViewModel.cancelSplash();
     };
+    // The callbacks are read once, at set-up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adViewModel, navigation, splashViewModel]);
 
   const agree = () => {

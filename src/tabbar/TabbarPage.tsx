@@ -19,7 +19,8 @@ import { lazyPages } from '../lazyPages';
 import { lazyComponent } from '../framework/lazyComponent';
 import { images, type ImageKey } from '../assets';
 import { TabbarViewModel } from './TabbarViewModel';
-import { startShellEffects, useShellShown, whenHomeHasDrawn } from './shellStartup';
+import { useShown } from '../framework/shown';
+import { startShellEffects, whenHomeHasDrawn } from './shellStartup';
 
 interface Tab {
   label: string;
@@ -58,7 +59,7 @@ function TabbarContent() {
   const adViewModel = useViewModel(AdViewModel);
   const snatchViewModel = useViewModel(SnatchViewModel);
 
-  const shown = useShellShown();
+  const shown = useShown();
   const nativeWidth = s.width;
   const nativeHeight = s(100);
 

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { AppState } from 'react-native';
 import { debugLog } from '../framework/log';
 import type { AdViewModel } from '../ad/AdViewModel';
@@ -6,13 +5,6 @@ import type { HomeViewModel } from '../home/HomeViewModel';
 import { defaultAnalytics } from '../platform/analytics';
 import { settings } from '../settings';
 import { lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
-
-/**
- * Whether the tab shell is on screen. On a daily start it is drawn beneath the splash while
- * the ad start-up runs and shown when the splash leaves; elsewhere it is shown from the start.
- */
-export const ShellShownContext = createContext(true);
-export const useShellShown = (): boolean => useContext(ShellShownContext);
 
 /**
  * The shell's outward effects, started once it is on screen: the lifecycle observer (an
