@@ -17,8 +17,6 @@ import { liveWindow } from './platform/liveWindow';
 import { OtherWindowNotice } from './common/OtherWindowNotice';
 import { SplashPage } from './splash/SplashPage';
 import { TabbarPage } from './tabbar/TabbarPage';
-import { ShownContext } from './framework/shown';
-import { outOfReachProps } from './framework/topLayer';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
@@ -139,30 +137,11 @@ function Frame({ children }: { children: React.ReactNode }) {
   );
 }
 
-/**
- * The first page: an inner scaled-size scope around the splash. On a daily start the tab shell
- * is drawn beneath the splash while the ad start-up runs, out of reach and unseen, and shown
- * when the splash leaves; it starts its outward effects only then.
- */
+/** The first page: an inner scaled-size scope around the splash. */
 function MyHomePage() {
-  const [shell, setShell] = useState<'none' | 'beneath' | 'shown'>('none');
-  const drawBeneath = useCallback(() => setShell((now) => (now === 'none' ? 'beneath' : now)), []);
-  const leave = useCallback(() => setShell('shown'), []);
-  const shown = shell === 'shown';
   return (
     <ScaledSizeScope>
-      {shell !== 'none' ? (
-        <View
-          style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.beneath]}
-          pointerEvents={shown ? 'auto' : 'none'}
-          {...outOfReachProps(!shown)}
-        >
-          <ShownContext.Provider value={shown}>
-            <TabbarPage />
-          </ShownContext.Provider>
-        </View>
-      ) : null}
-      {shown ? null : <SplashPage onDailyStart={drawBeneath} onLeave={leave} />}
+      <SplashPage />
     </ScaledSizeScope>
   );
 }
@@ -263,6 +242,4 @@ const styles = StyleSheet.create({
   outside: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8E6F0' : '#FFFFFF' },
   frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
   fill: { flex: 1, alignSelf: 'stretch' },
-  shown: { opacity: 1 },
-  beneath: { opacity: 0 },
 });

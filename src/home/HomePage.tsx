@@ -19,7 +19,6 @@ import { HeaderContent } from './HeaderContent';
 import { LeftContent } from './LeftContent';
 import { RightContent } from './RightContent';
 import { LIST_TOP, RAIL_TOP } from './layout';
-import { useShown } from '../framework/shown';
 
 function settleable(): { promise: Promise<void>; settle: () => void } {
   let settle: () => void = () => undefined;
@@ -76,7 +75,6 @@ export function HomePage() {
   const s = useScale();
   const st = useScaledStyles(scaled);
   const insets = useSafeAreaInsets();
-  const shown = useShown();
 
   // Settles when the start-up catalogue fetch is over (or none was made): the daily popup
   // waits for it, so the first skins are drawn before the popup is.
@@ -109,11 +107,9 @@ export function HomePage() {
     };
   }, [home, firstFetch]);
 
-  // The daily popup, once, after the first frame on screen (beneath the splash the shell is
-  // not). When it is due it also waits (at most POPUP_WAIT_MS) for the start-up fetch and one
-  // frame more, so the list beneath is drawn first.
+  // The daily popup, once, after the first frame. When it is due it also waits (at most
+  // POPUP_WAIT_MS) for the start-up fetch and one frame more, so the list beneath is drawn first.
   useEffect(() => {
-    if (!shown) return;
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
@@ -141,7 +137,7 @@ export function HomePage() {
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [home, firstFetch, shown]);
+  }, [home, firstFetch]);
 
   const onClaim = useCallback(() => startClaim(ads), [ads]);
 

@@ -26,17 +26,7 @@ const AGREEMENT_DOCUMENTS = {
   agreement: { title: '用户协议', url: settings.userAgreementUrl },
 } as const;
 
-export interface SplashPageProps {
-  /**
-   * A daily start (no agreement to show): the tab shell may be drawn beneath the splash now.
-   * Without it the splash puts the shell in its place when it leaves.
-   */
-  onDailyStart?: () => void;
-  /** The splash leaves for the shell drawn beneath it. */
-  onLeave?: () => void;
-}
-
-export function SplashPage({ onDailyStart, onLeave }: SplashPageProps = {}) {
+export function SplashPage() {
   const s = useScale();
   const navigation = useAppNavigation();
   const splashViewModel = useViewModel(SplashViewModel);
@@ -52,8 +42,7 @@ export function SplashPage({ onDailyStart, onLeave }: SplashPageProps = {}) {
     const goToTabbar = () => {
       if (hasNavigated.current || !live) return;
       hasNavigated.current = true;
-      if (onLeave) onLeave();
-      else navigation.replace('Tabbar');
+      navigation.replace('Tabbar');
     };
 
     const showAd = async () => {
@@ -63,10 +52,8 @@ export function SplashPage({ onDailyStart, onLeave }: SplashPageProps = {}) {
         setShowAgreement(true);
         return;
       }
-      // The home tab's first files come in while the splash waits for the ad side, and the
-      // shell is drawn beneath it meanwhile.
+      // The home tab's first files come in while the splash waits for the ad side.
       void prefetchFirstCatalogue();
-      onDailyStart?.();
       try {
         await adViewModel.initTopon();
       } catch {
@@ -83,8 +70,6 @@ export function SplashPage({ onDailyStart, onLeave }: SplashPageProps = {}) {
       if (timer !== undefined) clearTimeout(timer);
       adViewModel.cancelSplash();
     };
-    // The callbacks are read once, at set-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adViewModel, navigation, splashViewModel]);
 
   const agree = () => {

@@ -19,7 +19,6 @@ import { lazyPages } from '../lazyPages';
 import { lazyComponent } from '../framework/lazyComponent';
 import { images, type ImageKey } from '../assets';
 import { TabbarViewModel } from './TabbarViewModel';
-import { useShown } from '../framework/shown';
 import { startShellEffects, whenHomeHasDrawn } from './shellStartup';
 
 interface Tab {
@@ -59,40 +58,37 @@ function TabbarContent() {
   const adViewModel = useViewModel(AdViewModel);
   const snatchViewModel = useViewModel(SnatchViewModel);
 
-  const shown = useShown();
   const nativeWidth = s.width;
   const nativeHeight = s(100);
 
-  // The outward effects wait until the shell is on screen. A layout effect runs before the
-  // tab pages' own (passive) effects, so the shell's set-up comes first.
+  // A layout effect runs before the tab pages' own (passive) effects, so the shell's
+  // set-up comes first, as it would when the shell is built before its body.
   useLayoutEffect(() => {
-    if (!shown) return;
     return startShellEffects(adViewModel, { width: nativeWidth, height: nativeHeight });
     // Set-up runs once; the preload uses the size of the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [adViewModel, shown]);
+  }, [adViewModel]);
 
   // Every tab's view model is made now, in tab order. The snatch page is built at once too
   // (its set-up request must come before any later slot check) but draws its content only
   // with the rest; the sign-in and lottery pages, the heaviest to draw, are built once the
   // home tab has drawn its first skins (or after a second without them), and at once when
   // their tab is tapped.
-  // A reward granted before the last run died was credited at start; shown once the splash has left.
+  // A reward granted before the last run died was credited at start; the splash has left now.
   const ledger = useViewModel(GoldLedger);
   useEffect(() => {
-    if (!shown) return;
     const recovered = ledger.takeRecovered();
     if (recovered) void showGetGoldPage(recovered.amount);
-  }, [ledger, shown]);
+  }, [ledger]);
 
   const homeViewModel = useViewModel(HomeViewModel);
   useViewModel(SignViewModel);
   useViewModel(MachineViewModel);
   const [restBuilt, setRestBuilt] = useState(false);
   useEffect(() => {
-    if (restBuilt || !shown) return;
+    if (restBuilt) return;
     return whenHomeHasDrawn(homeViewModel, () => setRestBuilt(true));
-  }, [homeViewModel, restBuilt, shown]);
+  }, [homeViewModel, restBuilt]);
 
   const onTap = (i: number) => {
     if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();

@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
 
 /**
- * The shell's outward effects, started once it is on screen: the lifecycle observer (an
+ * The shell's outward effects: the lifecycle observer (an
  * interstitial is loaded on pause and shown on resume), the native preload after the first
  * frame, the rewarded preload, the analytics start. Returns what stops them (the root going).
  */
