@@ -99,10 +99,14 @@ function watcher({ tile, blank }) {
   const tick = () => {
     const t = performance.now();
     if (marks.view === undefined && document.querySelector(blank)) marks.view = t;
-    if (marks.tile === undefined && document.querySelector(tile)) marks.tile = t;
+    // Only what can be seen counts: a tab shell drawn ahead beneath the splash is transparent.
+    const seen = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (marks.tile === undefined && [...document.querySelectorAll(tile)].some(seen)) marks.tile = t;
     if (marks.picture === undefined && marks.tile !== undefined) {
-      const list = document.querySelector('[data-testid="home-skin-list"]');
-      const img = list && [...list.querySelectorAll('img')].find((i) => i.src.includes('/tavoro/data/') && i.complete && i.naturalWidth > 0);
+      const lists = [...document.querySelectorAll('[data-testid="home-skin-list"]')].filter(seen);
+      const img = lists
+        .flatMap((list) => [...list.querySelectorAll('img')])
+        .find((i) => i.src.includes('/tavoro/data/') && i.complete && i.naturalWidth > 0);
       if (img) marks.picture = t;
     }
     if (marks.splashAd === undefined && document.querySelector('[data-testid="sandbox-splash-ad"]')) marks.splashAd = t;
@@ -283,10 +287,12 @@ function row(what, figures, goal, ok) {
 }
 function printTable() {
   const w = [0, 0, 0, 0];
+  const head = ['what', 'figures (min / median / p90 in ms unless said)', 'goal', 'met'];
   const cells = rows.map((r) => [r.what, r.figures, r.goal, r.met]);
-  for (const c of cells) c.forEach((v, i) => (w[i] = Math.max(w[i], [...v].length)));
+  // The header counts too: with few rows it is the widest cell.
+  for (const c of [head, ...cells]) c.forEach((v, i) => (w[i] = Math.max(w[i], [...v].length)));
   const line = (c) => c.map((v, i) => v + ' '.repeat(w[i] - [...v].length)).join(' | ');
-  process.stdout.write(`\n${line(['what', 'figures (min / median / p90 in ms unless said)', 'goal', 'met'])}\n`);
+  process.stdout.write(`\n${line(head)}\n`);
   for (const c of cells) process.stdout.write(`${line(c)}\n`);
 }
 

@@ -7,7 +7,8 @@ import { debugLog } from './framework/log';
 import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
-import { StackNavigator, type ScreenMap } from './framework/navigation';
+import { StackNavigator } from './framework/navigation';
+import type { RootStackParamList, ScreenMap } from './routes';
 import { lazyComponent } from './framework/lazyComponent';
 import { createAppRegistry } from './registryEntries';
 import { lazyPages } from './lazyPages';
@@ -26,12 +27,12 @@ const MineRoute = () => <LazyMinePage />;
 const GoldHistoryRoute = () => <LazyGoldHistoryPage />;
 
 /** Widest frame the web preview draws the phone UI in. */
-export const WEB_FRAME_MAX_WIDTH = 480;
+const WEB_FRAME_MAX_WIDTH = 480;
 
 let storePromise: Promise<Preferences> | null = null;
 
 /** The one preference store; the first call opens it, later calls get the same one. */
-export function getPreferences(): Promise<Preferences> {
+function getPreferences(): Promise<Preferences> {
   if (!storePromise) {
     storePromise = Preferences.open().catch((e: unknown) => {
       // Without a store the app still runs for this session; nothing is written to disk.
@@ -137,7 +138,7 @@ function Frame({ children }: { children: React.ReactNode }) {
 }
 
 /** The first page: an inner scaled-size scope around the splash. */
-export function MyHomePage() {
+function MyHomePage() {
   return (
     <ScaledSizeScope>
       <SplashPage />
@@ -223,7 +224,7 @@ export function MyApp() {
       <RegistryProvider key={generation} registry={registry}>
         <Frame>
           <Covered covered={notice !== null}>
-            <StackNavigator initialRouteName="Splash" screens={screens} />
+            <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} />
             <DialogHost />
             <AdLayer />
           </Covered>

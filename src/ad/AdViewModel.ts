@@ -20,7 +20,10 @@ export type AdCallback = (ok: boolean) => void;
 export { DAILY_REWARD_LIMIT };
 
 /** A rewarded request with no video on screen by then has failed (a network that never answers). */
-export const REWARDED_SHOW_TIMEOUT_MS = 30_000;
+const FULL_SCREEN_FORMATS = ['rewarded', 'splash', 'interstitial'] as const;
+type FullScreenFormat = (typeof FULL_SCREEN_FORMATS)[number];
+
+const REWARDED_SHOW_TIMEOUT_MS = 30_000;
 
 /**
  * A result callback that answers once: repeated or late SDK events for the same request
@@ -75,9 +78,8 @@ export class AdViewModel extends ChangeNotifier {
   private _splashCallback: Pending | undefined;
   private _rewardedCallback: Pending | undefined;
   private _interstitialCallback: Pending | undefined;
-  private _rewardedSubscription: Unsubscribe | undefined;
-  private _splashSubscription: Unsubscribe | undefined;
-  private _interstitialSubscription: Unsubscribe | undefined;
+  /** The ad event subscriptions of the three full-screen formats. */
+  private readonly _adSubscriptions: Partial<Record<FullScreenFormat, Unsubscribe>> = {};
   /** The current playback's price has been counted (a repeated reward event adds nothing). */
   private _priceCounted = false;
   private readonly _ledgerSubscription: Unsubscribe;
@@ -151,18 +153,28 @@ export class AdViewModel extends ChangeNotifier {
   }
 
   private _rewarderListen(): void {
-    this._rewardedSubscription?.();
-    this._rewardedSubscription = this.sdk.rewarded.events.subscribe((e) => this._onRewarded(e));
+    this._listen('rewarded', (e) => this._onRewarded(e));
   }
 
   private _splashListen(): void {
-    this._splashSubscription?.();
-    this._splashSubscription = this.sdk.splash.events.subscribe((e) => this._onSplash(e));
+    this._listen('splash', (e) => this._onSplash(e));
   }
 
   private _interListen(): void {
-    this._interstitialSubscription?.();
-    this._interstitialSubscription = this.sdk.interstitial.events.subscribe((e) => this._onInterstitial(e));
+    this._listen('interstitial', (e) => this._onInterstitial(e));
+  }
+
+  /** Subscribes to a format's events; a second start-up replaces the first's subscription. */
+  private _listen(format: FullScreenFormat, onEvent: (e: AdEvent<string>) => void): void {
+    this._adSubscriptions[format]?.();
+    this._adSubscriptions[format] = this.sdk[format].events.subscribe(onEvent);
+  }
+
+  private _unlisten(): void {
+    for (const format of FULL_SCREEN_FORMATS) {
+      this._adSubscriptions[format]?.();
+      delete this._adSubscriptions[format];
+    }
   }
 
   // ---- splash ----
@@ -172,13 +184,8 @@ export class AdViewModel extends ChangeNotifier {
       callback(true);
       return;
     }
-    const pending = this._replace(this._splashCallback, callback);
-    this._splashCallback = pending;
-    try {
-      await this.sdk.splash.load(settings.placements.splash, {});
-    } catch {
-      pending.answer(false);
-    }
+    this._splashCallback = this._replace(this._splashCallback, callback);
+    await this._load('splash', this._splashCallback, false);
   }
 
   /**
@@ -324,13 +331,8 @@ export class AdViewModel extends ChangeNotifier {
       callback(true);
       return;
     }
-    const pending = this._replace(this._interstitialCallback, callback);
-    this._interstitialCallback = pending;
-    try {
-      await this.sdk.interstitial.load(settings.placements.interstitial, {});
-    } catch {
-      pending.answer(true);
-    }
+    this._interstitialCallback = this._replace(this._interstitialCallback, callback);
+    await this._load('interstitial', this._interstitialCallback, true);
   }
 
   async showInterAd(): Promise<void> {
@@ -377,6 +379,15 @@ export class AdViewModel extends ChangeNotifier {
   private _replace(previous: Pending | undefined, callback: AdCallback): Pending {
     previous?.answer(false);
     return new Pending(callback);
+  }
+
+  /** Loads an ad of a format for its waiting request; a load that fails answers `answerOnError`. */
+  private async _load(format: 'splash' | 'interstitial', pending: Pending, answerOnError: boolean): Promise<void> {
+    try {
+      await this.sdk[format].load(settings.placements[format], {});
+    } catch {
+      pending.answer(answerOnError);
+    }
   }
 
   // ---- gold (kept in the ledger) ----
@@ -458,10 +469,7 @@ export class AdViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._rewardedSubscription?.();
-    this._splashSubscription?.();
-    this._interstitialSubscription?.();
-    this._rewardedSubscription = this._splashSubscription = this._interstitialSubscription = undefined;
+    this._unlisten();
     this._ledgerSubscription();
     this._rewardedCallback?.cancel();
     super.dispose();

@@ -82,9 +82,4 @@ export class Common {
       return true;
     }
   }
-
-  /** Today's date as "M月D日"-style parts without leading zeros. */
-  static todayParts(d: Date = new Date()): { month: number; day: number; year: number } {
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-  }
 }

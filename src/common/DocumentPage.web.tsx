@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../framework/navigation';
+import type { ScreenProps } from '../routes';
 
 export type DocumentPageProps = ScreenProps<'Document'>;
 

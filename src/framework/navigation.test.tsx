@@ -2,7 +2,13 @@ import React, { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StackNavigator, useAppNavigation, type ScreenMap, type ScreenProps } from './navigation';
+import { StackNavigator, useNavigation, type StackScreenProps, type StackScreens } from './navigation';
+
+// A page table of the test's own: the stack knows no app route.
+type Pages = { Splash: undefined; Tabbar: undefined; Mine: undefined; Document: { title: string; url: string } };
+const useAppNavigation = () => useNavigation<Pages>();
+type ScreenProps<N extends keyof Pages> = StackScreenProps<Pages, N>;
+type ScreenMap = StackScreens<Pages>;
 
 /** A first page with a counter, so a kept page can be told from a rebuilt one. */
 function First() {
@@ -46,7 +52,7 @@ function renderStack(animation: 'default' | 'none' = 'none') {
   });
   render(
     <SafeAreaProvider>
-      <StackNavigator initialRouteName="Splash" screens={screens} animation={animation} />
+      <StackNavigator<Pages> initialRouteName="Splash" screens={screens} animation={animation} />
     </SafeAreaProvider>,
   );
   // The system back action, as the platform delivers it to the newest listener.

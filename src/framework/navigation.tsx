@@ -1,35 +1,30 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appColors } from './theme';
+import { appColors, fontWeights, palette } from './theme';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
 import { useLayer } from './topLayer';
 
-export type RootStackParamList = {
-  Splash: undefined;
-  Tabbar: undefined;
-  Mine: undefined;
-  GoldHistory: undefined;
-  Document: { title: string; url: string };
-};
+/** The pages an app registers, each with its params (undefined: none). The app owns its table. */
+export type ParamList = { [name: string]: object | undefined };
 
-export type RouteName = keyof RootStackParamList;
+type NameOf<P extends ParamList> = keyof P & string;
 
-export type Route<N extends RouteName = RouteName> = { key: string; name: N; params: RootStackParamList[N] };
+export type Route<P extends ParamList = ParamList, N extends NameOf<P> = NameOf<P>> = { key: string; name: N; params: P[N] };
 
-type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N] ? [params?: RootStackParamList[N]] : [params: RootStackParamList[N]];
+type ParamsArg<P extends ParamList, N extends NameOf<P>> = undefined extends P[N] ? [params?: P[N]] : [params: P[N]];
 
 /** What a page may do with the page stack; every call acts on behalf of the page that holds it. */
-export interface AppNavigation {
+export interface Navigation<P extends ParamList = ParamList> {
   /** Opens a page on top (with the page transition); the page already on top only takes the new params. */
-  navigate<N extends RouteName>(name: N, ...params: ParamsArg<N>): void;
+  navigate<N extends NameOf<P>>(name: N, ...params: ParamsArg<P, N>): void;
   /** Puts another page in this page's place at once; there is no way back to this one. */
-  replace<N extends RouteName>(name: N, ...params: ParamsArg<N>): void;
+  replace<N extends NameOf<P>>(name: N, ...params: ParamsArg<P, N>): void;
   /** Closes this page (and any above it); the first page of the stack stays. */
   goBack(): void;
 }
 
-export type ScreenProps<N extends RouteName> = { route: Route<N>; navigation: AppNavigation };
+export type StackScreenProps<P extends ParamList, N extends NameOf<P>> = { route: Route<P, N>; navigation: Navigation<P> };
 
 export type ScreenOptions = {
   /** "none": shown and closed with no transition. */
@@ -38,40 +33,45 @@ export type ScreenOptions = {
   title?: string;
 };
 
-export type ScreenDefinition<N extends RouteName> = {
-  component: React.ComponentType<ScreenProps<N>>;
-  options?: ScreenOptions | ((route: Route<N>) => ScreenOptions);
+export type ScreenDefinition<P extends ParamList, N extends NameOf<P>> = {
+  component: React.ComponentType<StackScreenProps<P, N>>;
+  options?: ScreenOptions | ((route: Route<P, N>) => ScreenOptions);
 };
 
-export type ScreenMap = { [N in RouteName]?: ScreenDefinition<N> };
+export type StackScreens<P extends ParamList> = { [N in NameOf<P>]?: ScreenDefinition<P, N> };
 
-const NavigationContext = createContext<AppNavigation | null>(null);
+// Inside the stack every route is handled alike; the app's table types the edges.
+type AnyRoute = Route;
+type AnyScreens = { [name: string]: ScreenDefinition<ParamList, string> | undefined };
 
-export function useAppNavigation(): AppNavigation {
+const NavigationContext = createContext<Navigation | null>(null);
+
+/** The navigation of the page this is called in; the app names its own table as P. */
+export function useNavigation<P extends ParamList>(): Navigation<P> {
   const navigation = useContext(NavigationContext);
-  if (!navigation) throw new Error('useAppNavigation is used outside a page of the stack navigator');
-  return navigation;
+  if (!navigation) throw new Error('useNavigation is used outside a page of the stack navigator');
+  return navigation as unknown as Navigation<P>;
 }
 
 const OPEN_MS = 280;
 const CLOSE_MS = 220;
 
 type Entry = {
-  route: Route;
+  route: AnyRoute;
   /** Absent when the page does not move. */
   offset?: PageOffset;
   closing: boolean;
 };
 
 let nextKey = 0;
-const makeRoute = <N extends RouteName>(name: N, params: RootStackParamList[N]): Route<N> => ({
+const makeRoute = (name: string, params: object | undefined): AnyRoute => ({
   key: `${name}-${++nextKey}`,
   name,
   params,
 });
 
-function optionsOf(screens: ScreenMap, route: Route): ScreenOptions {
-  const def = screens[route.name] as ScreenDefinition<RouteName> | undefined;
+function optionsOf(screens: AnyScreens, route: AnyRoute): ScreenOptions {
+  const def = screens[route.name];
   const o = def?.options;
   return (typeof o === 'function' ? o(route) : o) ?? {};
 }
@@ -80,17 +80,17 @@ function optionsOf(screens: ScreenMap, route: Route): ScreenOptions {
 class StackStore {
   private entries: Entry[];
   private readonly listeners = new Set<() => void>();
-  private readonly navigations = new Map<string, AppNavigation>();
+  private readonly navigations = new Map<string, Navigation>();
 
   constructor(
-    initial: RouteName,
-    private screens: ScreenMap,
+    initial: string,
+    private screens: AnyScreens,
     private readonly animation: 'default' | 'none',
   ) {
-    this.entries = [{ route: makeRoute(initial, undefined as never), closing: false }];
+    this.entries = [{ route: makeRoute(initial, undefined), closing: false }];
   }
 
-  setScreens(screens: ScreenMap): void {
+  setScreens(screens: AnyScreens): void {
     this.screens = screens;
   }
 
@@ -110,7 +110,7 @@ class StackStore {
     for (const l of [...this.listeners]) l();
   }
 
-  private animated(route: Route): boolean {
+  private animated(route: AnyRoute): boolean {
     return this.animation !== 'none' && optionsOf(this.screens, route).animation !== 'none';
   }
 
@@ -118,7 +118,7 @@ class StackStore {
     return this.entries.filter((e) => !e.closing).pop();
   }
 
-  private open(route: Route): void {
+  private open(route: AnyRoute): void {
     const top = this.top();
     if (top && top.route.name === route.name) {
       // A second tap while the page opens: the page on top takes the new params.
@@ -152,19 +152,19 @@ class StackStore {
     return true;
   }
 
-  private replace(key: string, route: Route): void {
+  private replace(key: string, route: AnyRoute): void {
     const i = this.entries.findIndex((e) => e.route.key === key && !e.closing);
     if (i < 0) return;
     this.set([...this.entries.slice(0, i), { route, closing: false }, ...this.entries.slice(i + 1)]);
   }
 
   /** The navigation handed to the page of this route. */
-  navigationFor(key: string): AppNavigation {
+  navigationFor(key: string): Navigation {
     let nav = this.navigations.get(key);
     if (!nav) {
       nav = {
-        navigate: (name, ...params) => this.open(makeRoute(name, params[0] as never)),
-        replace: (name, ...params) => this.replace(key, makeRoute(name, params[0] as never)),
+        navigate: (name, ...params) => this.open(makeRoute(name, params[0])),
+        replace: (name, ...params) => this.replace(key, makeRoute(name, params[0])),
         goBack: () => {
           this.close(key);
         },
@@ -186,16 +186,17 @@ class StackStore {
  * above it; only the top page takes touches and is visible to accessibility. The system
  * back action closes the top page, and leaves the app on the first page.
  */
-export function StackNavigator({
+export function StackNavigator<P extends ParamList>({
   initialRouteName,
-  screens,
+  screens: typedScreens,
   animation = 'default',
 }: {
-  initialRouteName: RouteName;
-  screens: ScreenMap;
+  initialRouteName: NameOf<P>;
+  screens: StackScreens<P>;
   /** "none" switches every transition off (tests). */
   animation?: 'default' | 'none';
 }) {
+  const screens = typedScreens as unknown as AnyScreens;
   const [store] = useState(() => new StackStore(initialRouteName, screens, animation));
   const list = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   useEffect(() => {
@@ -211,7 +212,7 @@ export function StackNavigator({
   return (
     <View style={styles.stack}>
       {list.map((entry, i) => {
-        const def = screens[entry.route.name] as ScreenDefinition<RouteName> | undefined;
+        const def = screens[entry.route.name];
         if (!def) throw new Error(`No page is registered for "${entry.route.name}"`);
         return (
           <StackPage
@@ -242,9 +243,9 @@ const StackPage = memo(function StackPage({
   width,
 }: {
   entry: Entry;
-  Page: React.ComponentType<ScreenProps<RouteName>>;
+  Page: React.ComponentType<StackScreenProps<ParamList, string>>;
   title: string | undefined;
-  navigation: AppNavigation;
+  navigation: Navigation;
   index: number;
   width: number;
 }) {
@@ -256,7 +257,7 @@ const StackPage = memo(function StackPage({
       <NavigationContext.Provider value={navigation}>
         {title !== undefined ? <PageHeader title={title} onBack={navigation.goBack} /> : null}
         <View style={styles.body}>
-          <Page route={route as never} navigation={navigation} />
+          <Page route={route} navigation={navigation} />
         </View>
       </NavigationContext.Provider>
     ),
@@ -299,14 +300,14 @@ function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: palette.white },
   body: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8DE',
+    borderBottomColor: palette.headerRule,
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
@@ -320,5 +321,5 @@ const styles = StyleSheet.create({
     borderColor: appColors.onSurface,
     transform: [{ rotate: '45deg' }],
   },
-  title: { flex: 1, marginRight: 16, fontSize: 18, fontWeight: '400', color: appColors.onSurface },
+  title: { flex: 1, marginRight: 16, fontSize: 18, fontWeight: fontWeights.regular, color: appColors.onSurface },
 });

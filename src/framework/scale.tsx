@@ -1,8 +1,7 @@
 import React, { createContext, useContext, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 480;
+const DESIGN_WIDTH = 360;
 
 /** s(n) draws n design units; s.width / s.height are the frame's size in logical pixels. */
 export interface Scale {
@@ -32,6 +31,17 @@ export function useScale(): Scale {
   const ctx = useContext(ScaleContext);
   const win = useWindowDimensions();
   return useMemo(() => ctx ?? makeScale(win.width, win.height), [ctx, win.width, win.height]);
+}
+
+/**
+ * Styles that depend on the scale, built once per frame size rather than on every render.
+ * The factory is read on the first render and whenever the scale changes; keep it a
+ * module-level function (it must not close over props or state).
+ */
+export function useScaledStyles<T extends StyleSheet.NamedStyles<T>>(factory: (s: Scale) => T): T {
+  const s = useScale();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the factory is static by contract
+  return useMemo(() => StyleSheet.create(factory(s)), [s]);
 }
 
 /**

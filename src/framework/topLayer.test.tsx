@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StackNavigator, type ScreenMap } from './navigation';
+import { StackNavigator, type StackScreens } from './navigation';
 import { DialogHost, closeAllDialogs, showDialog } from './dialogs';
 import { ScaledSizeScope } from './scale';
 import { AdLayer } from '../platform/ads/AdLayer';
@@ -27,13 +27,13 @@ function Page() {
   );
 }
 
-const screens: ScreenMap = { Splash: { component: Page } };
+const screens: StackScreens<{ Splash: undefined }> = { Splash: { component: Page } };
 
 function renderApp(sdk?: SandboxAdSdk) {
   render(
     <SafeAreaProvider>
       <ScaledSizeScope width={360} height={720}>
-        <StackNavigator initialRouteName="Splash" screens={screens} animation="none" />
+        <StackNavigator<{ Splash: undefined }> initialRouteName="Splash" screens={screens} animation="none" />
         <DialogHost />
         {sdk ? <AdLayer sdk={sdk} /> : null}
       </ScaledSizeScope>

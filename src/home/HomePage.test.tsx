@@ -11,7 +11,7 @@ import { settings } from '../settings';
 import { getVersionName } from '../platform/packageInfo';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
-import { POPUP_WAIT_MS } from './HomePage';
+import { POPUP_WAIT_MS } from './HomeViewModel';
 import { renderHome } from '../testing/screens';
 
 const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({ name, type: i + 1, image: `https://img.example/c${i}.png` }));

@@ -2,7 +2,7 @@ import { HTTPS } from '../util/https';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Preferences } from '../platform/Preferences';
 import { Common } from '../common/Common';
-import { HomeViewModel } from './HomeViewModel';
+import { HomeViewModel, claimOutcome } from './HomeViewModel';
 
 const categories = [
   { name: '王者荣耀', type: 1, image: 'https://img.example/c0.png' },
@@ -152,5 +152,17 @@ describe('daily popup flag', () => {
     expect(new HomeViewModel(sp).signShownToday).toBe(true);
     jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
     expect(new HomeViewModel(sp).signShownToday).toBe(false);
+  });
+});
+
+describe('claimOutcome: the dialog the claim flow shows for a nextGold answer', () => {
+  test.each([
+    { ok: false, amount: -1, want: { dialog: 'limitReached' } },
+    { ok: true, amount: -1, want: { dialog: 'limitReached' } },
+    { ok: true, amount: 150, want: { dialog: 'reward', gold: 150 } },
+    { ok: false, amount: 150, want: { dialog: 'none' } },
+    { ok: false, amount: 0, want: { dialog: 'none' } },
+  ])('ok=$ok, amount=$amount', ({ ok, amount, want }) => {
+    expect(claimOutcome(ok, amount)).toEqual(want);
   });
 });

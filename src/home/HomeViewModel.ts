@@ -14,7 +14,7 @@ const CATEGORY_FILE = 'category_list.json';
 const skinFile = (index: number) => `skin_${index}.json`;
 
 /** The files the home tab asks for first: the category list and the first category's skins. */
-export const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
+const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
 
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the
@@ -30,6 +30,17 @@ export async function prefetchFirstCatalogue(): Promise<void> {
   if (fetchesCatalogue(kind)) HTTPS.prefetch(FIRST_CATALOGUE_FILES);
 }
 
+/** The longest the daily popup waits for the start-up catalogue fetch. */
+export const POPUP_WAIT_MS = 1000;
+
+/** Which dialog the claim flow shows for a nextGold answer. */
+export type ClaimOutcome = { dialog: 'limitReached' } | { dialog: 'reward'; gold: number } | { dialog: 'none' };
+
+/** -1 is today's limit reached; a closed video after its reward pays `amount`; anything else shows nothing. */
+export function claimOutcome(ok: boolean, amount: number): ClaimOutcome {
+  if (amount === -1) return { dialog: 'limitReached' };
+  return ok ? { dialog: 'reward', gold: amount } : { dialog: 'none' };
+}
 
 /** The home catalogue: categories, the skins fetched per category position, the selection. */
 export class HomeViewModel extends ChangeNotifier {
@@ -70,6 +81,20 @@ export class HomeViewModel extends ChangeNotifier {
     }
     this.skinLists.set(index, list);
     this.notifyListeners();
+  }
+
+  /** The category list and the selected category's skins, together. */
+  requestCatalogue(): Promise<unknown> {
+    return Promise.all([this.requestCategoryList(), this.requestSkinList(this.selectedIndex)]);
+  }
+
+  /**
+   * Asked once, after the first frame: whether the daily popup is due. Asking records the
+   * showing, so a second start today shows none.
+   */
+  takeDailyPopup(): boolean {
+    this.showSign();
+    return !this.signShownToday;
   }
 
   selectGame(index: number): void {

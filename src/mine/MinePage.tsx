@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
-import { useAppNavigation } from '../framework/navigation';
+import { useAppNavigation } from '../routes';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { heightFor, images } from '../assets';
 import { settings } from '../settings';

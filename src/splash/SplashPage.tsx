@@ -4,7 +4,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { debugLog } from '../framework/log';
-import { useAppNavigation } from '../framework/navigation';
+import { useAppNavigation } from '../routes';
 import { AdViewModel } from '../ad/AdViewModel';
 import { MyButton } from '../common/MyButton';
 import { images } from '../assets';
@@ -13,7 +13,7 @@ import { SplashViewModel } from './SplashViewModel';
 import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 
 /** How long the advertisement path waits for the splash ad before going on. */
-export const SPLASH_TIMEOUT_MS = 5000;
+const SPLASH_TIMEOUT_MS = 5000;
 
 const BLUE = '#2196F3';
 
@@ -21,7 +21,7 @@ const BLUE = '#2196F3';
  * The documents the agreement links to. Both open the one document page of this
  * screen (scripts on, navigation confined to the document's own address).
  */
-export const AGREEMENT_DOCUMENTS = {
+const AGREEMENT_DOCUMENTS = {
   privacy: { title: '隐私政策', url: settings.privacyPolicyUrl },
   agreement: { title: '用户协议', url: settings.userAgreementUrl },
 } as const;

@@ -1,9 +1,9 @@
-import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useViewModel } from '../framework/registry';
-import { ScaledSizeScope, useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
-import { debugLog } from '../framework/log';
+import { ScaledSizeScope, useScale, useScaledStyles, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
+import { palette } from '../framework/theme';
 import { outOfReachProps } from '../framework/topLayer';
 import { AdViewModel } from '../ad/AdViewModel';
 import { GoldLedger } from '../ledger/GoldLedger';
@@ -17,10 +17,9 @@ import { SignPage } from '../sign/SignPage';
 import { SnatchPage } from '../snatch/SnatchPage';
 import { lazyPages } from '../lazyPages';
 import { lazyComponent } from '../framework/lazyComponent';
-import { defaultAnalytics } from '../platform/analytics';
 import { images, type ImageKey } from '../assets';
-import { settings } from '../settings';
-import { TabbarViewModel, lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
+import { TabbarViewModel } from './TabbarViewModel';
+import { startShellEffects, whenHomeHasDrawn } from './shellStartup';
 
 interface Tab {
   label: string;
@@ -50,6 +49,7 @@ export function TabbarPage() {
 
 function TabbarContent() {
   const s = useScale();
+  const st = useScaledStyles(scaled);
   const insets = useSafeAreaInsets();
   const [currentTab, setCurrentTab] = useState(0);
 
@@ -58,40 +58,13 @@ function TabbarContent() {
   const adViewModel = useViewModel(AdViewModel);
   const snatchViewModel = useViewModel(SnatchViewModel);
 
-  const lifecycle = useRef<LifecycleState>(lifecycleOf(String(AppState.currentState)) ?? 'resumed');
   const nativeWidth = s.width;
   const nativeHeight = s(100);
 
   // A layout effect runs before the tab pages' own (passive) effects, so the shell's
   // set-up comes first, as it would when the shell is built before its body.
   useLayoutEffect(() => {
-    const onChange = (next: string) => {
-      const target = lifecycleOf(next);
-      if (!target) return;
-      for (const state of lifecyclePassage(lifecycle.current, target)) {
-        lifecycle.current = state;
-        debugLog(`status:${state}`);
-        if (state === 'resumed') {
-          adViewModel.showInterAd().catch(() => undefined);
-        } else if (state === 'paused') {
-          adViewModel.loadInterstitialAd(() => {}).catch(() => undefined);
-        }
-      }
-    };
-    // Never removed while the app runs; the cleanup matters only when the root goes.
-    const subscription = AppState.addEventListener('change', onChange);
-
-    const frame = requestAnimationFrame(() => adViewModel.loadNative(nativeWidth, nativeHeight));
-
-    adViewModel.onlyLoadRewardedVideo().catch(() => undefined);
-    Promise.resolve()
-      .then(() => defaultAnalytics.start(settings.analyticsAppKey, '', settings.channel))
-      .catch(() => undefined);
-
-    return () => {
-      subscription.remove();
-      cancelAnimationFrame(frame);
-    };
+    return startShellEffects(adViewModel, { width: nativeWidth, height: nativeHeight });
     // Set-up runs once; the preload uses the size of the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adViewModel]);
@@ -114,26 +87,7 @@ function TabbarContent() {
   const [restBuilt, setRestBuilt] = useState(false);
   useEffect(() => {
     if (restBuilt) return;
-    let cancelIdle: (() => void) | undefined;
-    let frame: number | undefined;
-    const build = () => {
-      if (frame !== undefined || cancelIdle) return;
-      // One frame for the tiles to paint, then the first idle moment.
-      frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(() => setRestBuilt(true));
-      });
-    };
-    const fallback = setTimeout(build, 1000);
-    const off = homeViewModel.addListener(() => {
-      if (homeViewModel.skinLists.size > 0) build();
-    });
-    if (homeViewModel.skinLists.size > 0) build();
-    return () => {
-      off();
-      clearTimeout(fallback);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      cancelIdle?.();
-    };
+    return whenHomeHasDrawn(homeViewModel, () => setRestBuilt(true));
   }, [homeViewModel, restBuilt]);
 
   const onTap = (i: number) => {
@@ -180,15 +134,15 @@ function TabbarContent() {
               accessibilityLabel={tab.label}
               aria-selected={selected}
               onPress={() => onTap(i)}
-              style={[styles.tab, { flex: selected ? 1.5 : 1 }]}
+              style={[styles.tab, selected && styles.tabSelected]}
             >
               <Image
                 source={images[selected ? tab.selectedIcon : tab.icon]}
-                style={{ width: s(36), height: s(36) }}
+                style={st.icon}
                 resizeMode="contain"
               />
               {selected ? (
-                <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, { fontSize: s(12), lineHeight: s(16) }]} numberOfLines={1}>
+                <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, st.label]} numberOfLines={1}>
                   {tab.label}
                 </Text>
               ) : null}
@@ -200,29 +154,24 @@ function TabbarContent() {
   );
 }
 
-/** Runs once the app is idle (or after at most a second); returns the cancel function. */
-function whenIdle(run: () => void): () => void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const h = g.requestIdleCallback(run, { timeout: 1000 });
-    return () => g.cancelIdleCallback?.(h);
-  }
-  const t = setTimeout(run, 0);
-  return () => clearTimeout(t);
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: palette.tabBarRule,
     elevation: 8,
   },
-  tab: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabSelected: { flex: 1.5 },
+  label: { color: palette.black },
+});
+
+const scaled = (s: Scale) => ({
+  icon: { width: s(36), height: s(36) },
+  label: { fontSize: s(12), lineHeight: s(16) },
 });

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { getVersionName } from '../platform/packageInfo';
 
 /** The application's lifecycle states, in the order the app passes them going to the background. */
-export const LIFECYCLE_LADDER = ['resumed', 'inactive', 'hidden', 'paused'] as const;
+const LIFECYCLE_LADDER = ['resumed', 'inactive', 'hidden', 'paused'] as const;
 export type LifecycleState = (typeof LIFECYCLE_LADDER)[number];
 
 /** What the platform reports (React Native's AppState). */

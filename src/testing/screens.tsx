@@ -5,7 +5,8 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { DialogHost, closeAllDialogs } from '../framework/dialogs';
-import { StackNavigator, type ScreenMap, type ScreenProps } from '../framework/navigation';
+import { StackNavigator } from '../framework/navigation';
+import type { RootStackParamList, ScreenMap, ScreenProps } from '../routes';
 import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { HomePage } from '../home/HomePage';
@@ -70,6 +71,6 @@ export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' 
     .register(HomeViewModel, () => new HomeViewModel(sp))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
-  const teardown = renderScreen(registry, <StackNavigator initialRouteName={initialRouteName} screens={screens} animation="none" />);
+  const teardown = renderScreen(registry, <StackNavigator<RootStackParamList> initialRouteName={initialRouteName} screens={screens} animation="none" />);
   return { registry, teardown };
 }

@@ -1,0 +1,74 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { dismissTopDialog, type DialogHandle } from '../framework/dialogs';
+import { useScale, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
+import { heightFor, images, type ImageKey } from '../assets';
+import { palette, fontWeights } from '../framework/theme';
+import { NativeAdStrip } from './NativeAdStrip';
+
+/** Where the card lies in the frame, in logical pixels. */
+export interface CardBox {
+  top: number;
+  left: number;
+  width: number;
+}
+
+/**
+ * The frame of the one-card dialogs: the card picture centred together with 100 units of
+ * empty space below it, an invisible action area over the picture's button, the native ad
+ * strip. The text is placed by the caller against the card.
+ */
+export function CardDialog({
+  picture,
+  actionLabel,
+  dialog,
+  text,
+  textStyle,
+  children,
+}: {
+  picture: ImageKey;
+  actionLabel: string;
+  /** The dialog this card is drawn in; without one the topmost dialog is closed. */
+  dialog?: DialogHandle;
+  text: string;
+  /** Position and size of the text against the card. */
+  textStyle: (s: Scale, card: CardBox) => StyleProp<TextStyle>;
+  children?: React.ReactNode;
+}) {
+  const s = useScale();
+  const close = () => (dialog ? dialog.close() : dismissTopDialog());
+  const width = s(339);
+  // The layout card is 215 high; the picture runs on below it to carry the action
+  // button under the invisible tap area.
+  const pictureH = s(heightFor(picture, 339));
+  const top = (s.height - (s(215) + s(100))) / 2;
+  const left = (s.width - width) / 2;
+  const card = { top, left, width };
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+      <View style={[styles.abs, { top, left, width, height: pictureH }]} pointerEvents="none">
+        <Image source={images[picture]} style={{ width, height: pictureH }} />
+      </View>
+      <Text
+        maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
+        style={[styles.abs, styles.text, { fontSize: s(18), lineHeight: s(24) }, textStyle(s, card)]}
+        pointerEvents="none"
+      >
+        {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={actionLabel}
+        onPress={close}
+        style={[styles.abs, { top: top + s(300), left: left + s(100), width: s(160), height: s(50) }]}
+      />
+      <NativeAdStrip />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  abs: { position: 'absolute' },
+  text: { color: palette.black, fontWeight: fontWeights.bold, textAlign: 'center' },
+});

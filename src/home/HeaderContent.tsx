@@ -1,0 +1,68 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useObserve } from '../framework/registry';
+import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { fontWeights, palette } from '../framework/theme';
+import { useAppNavigation } from '../routes';
+import { GoldLedger } from '../ledger/GoldLedger';
+import { Common } from '../common/Common';
+import { heightFor, images } from '../assets';
+
+/** The title, today's date, the settings entry and the gold balance. */
+export function HeaderContent() {
+  const s = useScale();
+  const st = useScaledStyles(scaled);
+  const navigation = useAppNavigation();
+  // Taken once, when the header is composed; midnight does not refresh it.
+  const [today] = useState(() => Common.dayText());
+  return (
+    <View style={st.header}>
+      <View style={[styles.row, st.titleRow]}>
+        <Image accessibilityIgnoresInvertColors source={images['images/title.png']} style={st.title} />
+        <Text style={st.date}>{today}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('Mine')}
+          hitSlop={s(8)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Image source={images['images/home_header_settings_icon.png']} style={st.icon} />
+          <Text style={st.settings}> 设置</Text>
+        </Pressable>
+      </View>
+      <View style={styles.end}>
+        <GoldPill />
+      </View>
+    </View>
+  );
+}
+
+function GoldPill() {
+  const ledger = useObserve(GoldLedger);
+  const st = useScaledStyles(scaled);
+  return (
+    <View testID="home-gold-pill" style={[styles.row, styles.pill, st.pill]}>
+      <Image source={images['images/gold.png']} style={st.icon} />
+      {/* No numberOfLines: on the web it collapses the leading spaces. */}
+      <Text style={st.gold}>{`  ${ledger.goldSum}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  end: { flexDirection: 'row', justifyContent: 'flex-end' },
+  pressed: { opacity: 0.6 },
+  pill: { justifyContent: 'center', backgroundColor: palette.violet, borderColor: palette.whiteVeil },
+});
+
+const scaled = (s: Scale) => ({
+  header: { height: s(144), paddingHorizontal: s(15) },
+  titleRow: { height: s(50) },
+  title: { width: s(126), height: heightFor('images/title.png', s(126)) },
+  date: { marginLeft: s(8), color: palette.headerDate, fontSize: s(12), flex: 1 },
+  icon: { width: s(20), height: s(20) },
+  settings: { color: palette.white, fontSize: s(14) },
+  pill: { width: s(110), height: s(36), borderRadius: s(18), paddingHorizontal: s(10), borderWidth: s(1.5) },
+  gold: { color: palette.white, fontWeight: fontWeights.bold, fontSize: s(15), flexShrink: 1 },
+});

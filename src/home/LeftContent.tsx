@@ -1,0 +1,95 @@
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useObserve } from '../framework/registry';
+import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { fontWeights, palette } from '../framework/theme';
+import type { CategoryTitle } from '../entity/CategoryTitle';
+import { HomeViewModel } from './HomeViewModel';
+import { RAIL_ITEM_HEIGHT, RAIL_WIDTH } from './layout';
+
+/** The category rail on the left. */
+export function LeftContent({ top }: { top: number }) {
+  const home = useObserve(HomeViewModel);
+  const s = useScale();
+  const st = useScaledStyles(scaled);
+  const row = s(RAIL_ITEM_HEIGHT);
+  const pad = s(8);
+  // A catalogue of thousands of categories draws only the rail's visible rows.
+  const perScreen = Math.max(1, Math.ceil((s.height - top) / row));
+  const onSelect = useCallback((i: number) => home.selectGame(i), [home]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: CategoryTitle; index: number }) => (
+      <RailItem name={item.name} index={index} selected={index === home.selectedIndex} onSelect={onSelect} />
+    ),
+    [home.selectedIndex, onSelect],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<CategoryTitle> | null | undefined, index: number) => ({ length: row, offset: pad + row * index, index }),
+    [row, pad],
+  );
+  return (
+    <View style={[styles.rail, st.rail, { top }]}>
+      <FlatList
+        testID="home-category-rail"
+        accessibilityRole="tablist"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={st.railContent}
+        data={home.categoryList}
+        extraData={home.selectedIndex}
+        renderItem={renderItem}
+        keyExtractor={(c, i) => `${i}:${c.name}`}
+        getItemLayout={getItemLayout}
+        initialNumToRender={perScreen}
+        maxToRenderPerBatch={perScreen}
+        windowSize={5}
+      />
+    </View>
+  );
+}
+
+const RailItem = memo(function RailItem({
+  name,
+  index,
+  selected,
+  onSelect,
+}: {
+  name: string;
+  index: number;
+  selected: boolean;
+  onSelect: (i: number) => void;
+}) {
+  const st = useScaledStyles(scaled);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={selected}
+      onPress={() => onSelect(index)}
+      style={[st.item, selected && styles.itemSelected]}
+    >
+      <Text numberOfLines={1} style={[st.itemText, selected ? styles.textSelected : styles.text]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  rail: { position: 'absolute', left: 0, bottom: 0, backgroundColor: palette.railBg, overflow: 'hidden' },
+  itemSelected: { backgroundColor: palette.violet },
+  text: { color: palette.railText, fontWeight: fontWeights.regular },
+  textSelected: { color: palette.white, fontWeight: fontWeights.bold },
+});
+
+const scaled = (s: Scale) => ({
+  rail: { width: s(RAIL_WIDTH), borderTopRightRadius: s(16) },
+  railContent: { paddingVertical: s(8) },
+  item: {
+    height: s(RAIL_ITEM_HEIGHT),
+    marginRight: s(6),
+    justifyContent: 'center' as const,
+    paddingHorizontal: s(8),
+    borderTopRightRadius: s(22),
+    borderBottomRightRadius: s(22),
+  },
+  itemText: { fontSize: s(11), textAlign: 'center' as const },
+});

@@ -1,0 +1,112 @@
+import React, { memo, useState } from 'react';
+import { ActivityIndicator, Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NetworkImage as Image } from '../platform/NetworkImage';
+import { useScaledStyles, type Scale } from '../framework/scale';
+import { fontWeights, palette } from '../framework/theme';
+import { skinPictureSettled } from '../common/dialogPictures';
+import type { Skin } from '../entity/Skin';
+import { EXCHANGE_TARGET } from '../settings';
+import { images } from '../assets';
+import { TILE_HEIGHT } from './layout';
+
+/** One skin tile: picture, name, price, the claim button. */
+export const RightContentItem = memo(function RightContentItem({ skin, onClaim }: { skin: Skin; onClaim: () => void }) {
+  const st = useScaledStyles(scaled);
+  return (
+    <View style={st.tile}>
+      <View style={[styles.row, styles.card, st.card]}>
+        <SkinPicture uri={skin.image} />
+        <View style={st.text}>
+          <View style={styles.row}>
+            <View style={[styles.tag, st.tag]}>
+              <Text style={[styles.tagText, st.tagText]}>热门</Text>
+            </View>
+            <Text numberOfLines={1} style={[styles.name, st.name]}>
+              {skin.name}
+            </Text>
+          </View>
+          <View style={styles.row}>
+            <AssetImage source={images['images/gold.png']} style={st.gold} />
+            <Text style={[styles.secondary, st.price]}>{` ${EXCHANGE_TARGET}`}</Text>
+          </View>
+          <Text style={[styles.secondary, st.count]}>12345人已兑换</Text>
+          <View style={styles.end}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="立即兑换"
+              onPress={onClaim}
+              android_ripple={ripple}
+              style={({ pressed }) => [st.button, pressed && styles.pressed]}
+            >
+              <AssetImage source={images['images/home_item_button_bg.png']} style={st.buttonPicture} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+function SkinPicture({ uri }: { uri: string }) {
+  const st = useScaledStyles(scaled);
+  const [state, setState] = useState<PictureState>(uri === '' ? 'failed' : 'loading');
+  return (
+    <View style={[styles.picture, st.picture]}>
+      {state !== 'failed' && (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          transition={120}
+          recyclingKey={uri}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => {
+            setState('loaded');
+            skinPictureSettled();
+          }}
+          onError={() => {
+            setState('failed');
+            skinPictureSettled();
+          }}
+        />
+      )}
+      {state === 'loading' && (
+        <View style={[StyleSheet.absoluteFill, styles.loading]}>
+          <ActivityIndicator color={palette.violet} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const ripple = { color: palette.whiteVeil, borderless: false };
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  end: { flexDirection: 'row', justifyContent: 'flex-end' },
+  card: { flex: 1, backgroundColor: palette.white },
+  tag: { backgroundColor: palette.hotTagBg },
+  tagText: { color: palette.hotTagText, fontWeight: fontWeights.bold },
+  name: { flex: 1, color: palette.black, fontWeight: fontWeights.bold },
+  secondary: { color: palette.secondaryText },
+  pressed: { opacity: 0.75 },
+  picture: { overflow: 'hidden', backgroundColor: palette.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.pictureLoading },
+});
+
+const scaled = (s: Scale) => ({
+  tile: { height: s(TILE_HEIGHT), paddingHorizontal: s(10), paddingVertical: s(5) },
+  card: { borderRadius: s(12), paddingHorizontal: s(12) },
+  text: { flex: 1, marginLeft: s(10), height: s(114), justifyContent: 'space-between' as const },
+  tag: { borderRadius: s(4), paddingHorizontal: s(4), paddingVertical: s(1) },
+  tagText: { fontSize: s(10) },
+  name: { marginLeft: s(4), fontSize: s(13) },
+  gold: { width: s(18), height: s(18) },
+  price: { fontSize: s(12) },
+  count: { fontSize: s(11) },
+  button: { borderRadius: s(17), overflow: 'hidden' as const },
+  buttonPicture: { width: s(90), height: s(34) },
+  picture: { width: s(114), height: s(114), borderRadius: s(10) },
+});

@@ -1,0 +1,81 @@
+import { AppState } from 'react-native';
+import { debugLog } from '../framework/log';
+import type { AdViewModel } from '../ad/AdViewModel';
+import type { HomeViewModel } from '../home/HomeViewModel';
+import { defaultAnalytics } from '../platform/analytics';
+import { settings } from '../settings';
+import { lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
+
+/**
+ * The shell's outward effects: the lifecycle observer (an
+ * interstitial is loaded on pause and shown on resume), the native preload after the first
+ * frame, the rewarded preload, the analytics start. Returns what stops them (the root going).
+ */
+export function startShellEffects(ads: AdViewModel, nativeSize: { width: number; height: number }): () => void {
+  let lifecycle: LifecycleState = lifecycleOf(String(AppState.currentState)) ?? 'resumed';
+  const onChange = (next: string) => {
+    const target = lifecycleOf(next);
+    if (!target) return;
+    for (const state of lifecyclePassage(lifecycle, target)) {
+      lifecycle = state;
+      debugLog(`status:${state}`);
+      if (state === 'resumed') {
+        ads.showInterAd().catch(() => undefined);
+      } else if (state === 'paused') {
+        ads.loadInterstitialAd(() => {}).catch(() => undefined);
+      }
+    }
+  };
+  // Never removed while the app runs; the cleanup matters only when the root goes.
+  const subscription = AppState.addEventListener('change', onChange);
+
+  const frame = requestAnimationFrame(() => ads.loadNative(nativeSize.width, nativeSize.height));
+
+  ads.onlyLoadRewardedVideo().catch(() => undefined);
+  Promise.resolve()
+    .then(() => defaultAnalytics.start(settings.analyticsAppKey, '', settings.channel))
+    .catch(() => undefined);
+
+  return () => {
+    subscription.remove();
+    cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * Builds the heavier tabs late: once the home tab has drawn its first skins (one frame for
+ * the tiles to paint, then the first idle moment), or after a second without them. Returns
+ * the cancel function.
+ */
+export function whenHomeHasDrawn(home: HomeViewModel, build: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  let frame: number | undefined;
+  const start = () => {
+    if (frame !== undefined || cancelIdle) return;
+    frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(build);
+    });
+  };
+  const fallback = setTimeout(start, 1000);
+  const off = home.addListener(() => {
+    if (home.skinLists.size > 0) start();
+  });
+  if (home.skinLists.size > 0) start();
+  return () => {
+    off();
+    clearTimeout(fallback);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    cancelIdle?.();
+  };
+}
+
+/** Runs once the app is idle (or after at most a second); returns the cancel function. */
+function whenIdle(run: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const h = g.requestIdleCallback(run, { timeout: 1000 });
+    return () => g.cancelIdleCallback?.(h);
+  }
+  const t = setTimeout(run, 0);
+  return () => clearTimeout(t);
+}
