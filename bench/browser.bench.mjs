@@ -283,10 +283,11 @@ function row(what, figures, goal, ok) {
 }
 function printTable() {
   const w = [0, 0, 0, 0];
+  const head = ['what', 'figures (min / median / p90 in ms unless said)', 'goal', 'met'];
   const cells = rows.map((r) => [r.what, r.figures, r.goal, r.met]);
-  for (const c of cells) c.forEach((v, i) => (w[i] = Math.max(w[i], [...v].length)));
+  for (const c of [head, ...cells]) c.forEach((v, i) => (w[i] = Math.max(w[i], [...v].length)));
   const line = (c) => c.map((v, i) => v + ' '.repeat(w[i] - [...v].length)).join(' | ');
-  process.stdout.write(`\n${line(['what', 'figures (min / median / p90 in ms unless said)', 'goal', 'met'])}\n`);
+  process.stdout.write(`\n${line(head)}\n`);
   for (const c of cells) process.stdout.write(`${line(c)}\n`);
 }
 
@@ -375,11 +376,15 @@ async function main() {
       const c = median(p.cached);
       const n = median(p.network);
       row(
-        `cache hit on IndexedDB (browser, ${p.cached.length} rounds) vs loopback fetch`,
+        `cache hit on IndexedDB, repeated within a run (browser, ${p.cached.length} rounds) vs loopback fetch`,
         `${c.toFixed(2)} vs ${n.toFixed(2)} ms = ${(c / n).toFixed(2)}×`,
         '≤ 0.25× fetch',
         c / n <= 0.25,
       );
+      if (p.firstOfRun?.length) {
+        const f = median(p.firstOfRun);
+        row(`cache hit, first of a run (read from IndexedDB, ${p.firstOfRun.length} runs)`, `${f.toFixed(2)} ms = ${(f / n).toFixed(2)}× fetch`, 'reported apart', undefined);
+      }
     }
 
     // ---- scrolling ----
