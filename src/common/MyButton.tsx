@@ -59,7 +59,7 @@ interface Touch {
 /** A white text button that turns dark grey while a finger is on it. */
 export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
   const s = useScale();
-  const tint = usePressTint(MY_BUTTON_IDLE, MY_BUTTON_PRESSED);
+  const { to: tintTo, style: tintStyle, attach: tintTarget } = usePressTint(MY_BUTTON_IDLE, MY_BUTTON_PRESSED);
   const isPressed = useRef(false);
   const size = useRef({ width: 0, height: 0 });
   const touch = useRef<Touch | null>(null);
@@ -69,7 +69,7 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
   const setPressed = (pressed: boolean, e?: GestureResponderEvent) => {
     if (isPressed.current === pressed) return;
     isPressed.current = pressed;
-    tint.to(pressed, inputLag(e));
+    tintTo(pressed, inputLag(e));
   };
 
   const onPressIn = (e: GestureResponderEvent) => {
@@ -113,7 +113,7 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
       {...webPressProps}
       style={style}
     >
-      <TintView ref={tint.ref} testID="my-button-box" style={[styles.box, borderRadius, tint.style]}>
+      <TintView ref={tintTarget} testID="my-button-box" style={[styles.box, borderRadius, tintStyle]}>
         <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, { fontSize: s(18) }]}>{text}</Text>
       </TintView>
     </Pressable>

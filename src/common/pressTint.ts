@@ -26,5 +26,5 @@ export function usePressTint(idle: string, pressed: string) {
       }).start();
     });
   };
-  return { to, style, ref: undefined };
+  return { to, style, attach: undefined };
 }

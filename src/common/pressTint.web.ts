@@ -14,7 +14,7 @@ export function usePressTint(idle: string, pressed: string) {
     transitionDuration: '100ms',
     transitionTimingFunction: 'linear',
   }));
-  const ref = useCallback((v: View | null) => {
+  const attach = useCallback((v: View | null) => {
     node.current = v as unknown as HTMLElement | null;
   }, []);
   const to = (on: boolean, lagMs: number) => {
@@ -23,5 +23,5 @@ export function usePressTint(idle: string, pressed: string) {
     el.style.transitionDelay = `${-Math.min(100, Math.max(0, lagMs))}ms`;
     el.style.backgroundColor = on ? pressed : idle;
   };
-  return { to, style, ref };
+  return { to, style, attach };
 }
