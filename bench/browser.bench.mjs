@@ -381,11 +381,15 @@ async function main() {
       const c = median(p.cached);
       const n = median(p.network);
       row(
-        `cache hit on IndexedDB (browser, ${p.cached.length} rounds) vs loopback fetch`,
+        `cache hit on IndexedDB, repeated within a run (browser, ${p.cached.length} rounds) vs loopback fetch`,
         `${c.toFixed(2)} vs ${n.toFixed(2)} ms = ${(c / n).toFixed(2)}×`,
         '≤ 0.25× fetch',
         c / n <= 0.25,
       );
+      if (p.firstOfRun?.length) {
+        const f = median(p.firstOfRun);
+        row(`cache hit, first of a run (read from IndexedDB, ${p.firstOfRun.length} runs)`, `${f.toFixed(2)} ms = ${(f / n).toFixed(2)}× fetch`, 'reported apart', undefined);
+      }
     }
 
     // ---- scrolling ----

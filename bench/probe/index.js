@@ -20,7 +20,17 @@ async function main() {
     await (await fetch(`${base}fresh.json`, { cache: 'no-store' })).text();
     network.push(performance.now() - t0);
   }
-  window.__probe = { cached, network };
+  // The first hit of a run comes from IndexedDB itself (later ones from the run's memory copy).
+  const firstOfRun = [];
+  for (let i = 0; i < Math.min(rounds, 50); i++) {
+    const store = new IdbCacheStore('bench-probe', 'file_store');
+    await store.open();
+    HTTPS.resetForTests({ baseUrl: base, cacheStore: store, connection: 'wifi' });
+    const t0 = performance.now();
+    await HTTPS.request('fresh.json');
+    firstOfRun.push(performance.now() - t0);
+  }
+  window.__probe = { cached, network, firstOfRun };
 }
 
 main().catch((e) => {

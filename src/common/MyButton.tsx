@@ -1,7 +1,5 @@
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
+import { TintView, usePressTint } from './pressTint';
 
 export const MY_BUTTON_PRESSED = '#616161';
 export const MY_BUTTON_IDLE = '#FFFFFF';
@@ -60,7 +59,7 @@ interface Touch {
 /** A white text button that turns dark grey while a finger is on it. */
 export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
   const s = useScale();
-  const [progress] = useState(() => new Animated.Value(0));
+  const { to: tintTo, style: tintStyle, attach: tintTarget } = usePressTint(MY_BUTTON_IDLE, MY_BUTTON_PRESSED);
   const isPressed = useRef(false);
   const size = useRef({ width: 0, height: 0 });
   const touch = useRef<Touch | null>(null);
@@ -70,19 +69,7 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
   const setPressed = (pressed: boolean, e?: GestureResponderEvent) => {
     if (isPressed.current === pressed) return;
     isPressed.current = pressed;
-    const target = pressed ? 1 : 0;
-    progress.stopAnimation((value) => {
-      // The share of a full change still to go once the time since the touch is counted.
-      const left = Math.max(0, Math.abs(target - value) - inputLag(e) / 100);
-      progress.setValue(target - Math.sign(target - value) * left);
-      Animated.timing(progress, {
-        toValue: target,
-        duration: 100 * left,
-        easing: Easing.linear,
-        // Colours cannot run on the native driver.
-        useNativeDriver: false,
-      }).start();
-    });
+    tintTo(pressed, inputLag(e));
   };
 
   const onPressIn = (e: GestureResponderEvent) => {
@@ -109,8 +96,6 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
     onTap();
   };
 
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [MY_BUTTON_IDLE, MY_BUTTON_PRESSED] });
-
   // Pressable reports onPressOut for both a release and a cancel, and onPress only
   // after a release over the button, so the three touch phases map one to one.
   return (
@@ -128,9 +113,9 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
       {...webPressProps}
       style={style}
     >
-      <Animated.View testID="my-button-box" style={[styles.box, borderRadius, { backgroundColor }]}>
+      <TintView ref={tintTarget} testID="my-button-box" style={[styles.box, borderRadius, tintStyle]}>
         <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, { fontSize: s(18) }]}>{text}</Text>
-      </Animated.View>
+      </TintView>
     </Pressable>
   );
 }

@@ -1,35 +1,12 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { showDialog, type DialogHandle } from './dialogs';
-import { useScale } from './scale';
+import { LoadingRing } from './LoadingRing';
 
-function LoadingRing() {
-  const s = useScale();
-  const [spin] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spin]);
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const size = s(50);
+function Centred() {
   return (
     <View style={styles.center} pointerEvents="box-none">
-      <Animated.View
-        accessibilityRole="progressbar"
-        accessibilityLabel="加载中"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: s(5),
-          borderColor: '#4CAF50',
-          borderTopColor: 'transparent',
-          transform: [{ rotate }],
-        }}
-      />
+      <LoadingRing />
     </View>
   );
 }
@@ -39,7 +16,7 @@ function LoadingRing() {
  * work is not cancelled, and closing the handle later removes this dialog only.
  */
 export function showLoadingDialog(): DialogHandle {
-  return showDialog(() => <LoadingRing />, { barrierDismissible: true });
+  return showDialog(() => <Centred />, { barrierDismissible: true });
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { cacheKeyFor, MemoryCacheStore, SerialCacheStore } from './cacheStore';
+import { cacheKeyFor, MemoryCacheStore, MemoryCopyStore, SerialCacheStore } from './cacheStore';
 
 /** A store whose operations finish in reverse order of their start, unless serialised. */
 class SlowStore extends MemoryCacheStore {
@@ -45,4 +45,49 @@ test('cache keys are safe file names and keep distinct URLs apart', () => {
     expect(k).toMatch(/^[A-Za-z0-9._%-]+$/);
     expect(k.length).toBeLessThanOrEqual(160);
   }
+});
+
+describe('the memory copy of a run', () => {
+  class CountingStore extends MemoryCacheStore {
+    reads = 0;
+    failWrites = false;
+    override async read(key: string) {
+      this.reads += 1;
+      return super.read(key);
+    }
+    override async write(key: string, text: string) {
+      if (this.failWrites) throw new Error('disk full');
+      return super.write(key, text);
+    }
+  }
+
+  test('a text read or written once is answered from memory; a failed write or a delete leaves the next read to the store', async () => {
+    const disk = new CountingStore();
+    disk.entries.set('a', 'on disk');
+    const store = new MemoryCopyStore(disk);
+    expect([await store.read('a'), await store.read('a')]).toEqual(['on disk', 'on disk']);
+    await store.write('b', 'written');
+    expect(await store.read('b')).toBe('written');
+    expect(disk.reads).toBe(1);
+
+    disk.failWrites = true;
+    await expect(store.write('a', 'lost')).rejects.toThrow('disk full');
+    expect(await store.read('a')).toBe('on disk');
+    await store.remove('b');
+    expect(await store.read('b')).toBeUndefined();
+    expect(disk.reads).toBe(3);
+  });
+
+  test('past its size the least recently used copy goes first, and a text larger than all is not kept', async () => {
+    const disk = new CountingStore();
+    const store = new MemoryCopyStore(disk, 10);
+    await store.write('a', 'aaaa');
+    await store.write('b', 'bbbb');
+    await store.read('a'); // a is now the most recent
+    await store.write('c', 'cccc'); // 12 > 10: b goes
+    await store.write('huge', 'x'.repeat(11));
+    disk.reads = 0;
+    for (const k of ['a', 'c', 'b', 'huge']) await store.read(k);
+    expect(disk.reads).toBe(2);
+  });
 });

@@ -114,6 +114,71 @@ export class MemoryCacheStore implements CacheStore {
   }
 }
 
+/** How much text a run keeps in memory (UTF-16 code units, about 2 bytes each). */
+export const MEMORY_COPY_CHARS = 4_000_000;
+
+/**
+ * Keeps the texts read or written this run in memory, the least recently used given up past
+ * `limit` characters, so a repeated read never reaches the backing store. A write or delete
+ * changes the copy only once the store has taken it: a failed write leaves the next read to
+ * the store, as without this layer.
+ */
+export class MemoryCopyStore implements CacheStore {
+  private readonly copies = new Map<string, string>();
+  private chars = 0;
+
+  constructor(
+    readonly inner: CacheStore,
+    private readonly limit = MEMORY_COPY_CHARS,
+  ) {}
+
+  private forget(key: string): void {
+    const text = this.copies.get(key);
+    if (text === undefined) return;
+    this.copies.delete(key);
+    this.chars -= text.length;
+  }
+
+  private keep(key: string, text: string): void {
+    this.forget(key);
+    if (text.length > this.limit) return;
+    this.copies.set(key, text);
+    this.chars += text.length;
+    for (const [k] of this.copies) {
+      if (this.chars <= this.limit) break;
+      this.forget(k);
+    }
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const copy = this.copies.get(key);
+    if (copy !== undefined) {
+      // Most recently used last.
+      this.copies.delete(key);
+      this.copies.set(key, copy);
+      return copy;
+    }
+    const text = await this.inner.read(key);
+    if (text !== undefined) this.keep(key, text);
+    return text;
+  }
+  async write(key: string, text: string): Promise<void> {
+    this.forget(key);
+    await this.inner.write(key, text);
+    this.keep(key, text);
+  }
+  async remove(key: string): Promise<void> {
+    this.forget(key);
+    await this.inner.remove(key);
+  }
+  keys(): Promise<string[]> {
+    return this.inner.keys();
+  }
+  open(): Promise<void> {
+    return this.inner.open ? this.inner.open() : Promise.resolve();
+  }
+}
+
 /**
  * Runs the operations on one key one after another, so a read never sees half a write
  * and two writes of one entry land in the order they were asked for.

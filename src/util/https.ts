@@ -8,6 +8,7 @@ import {
   cacheKeyFor,
   CACHE_STORE_LIMITS,
   MemoryCacheStore,
+  MemoryCopyStore,
   SerialCacheStore,
   TimedCacheStore,
   type CacheStore,
@@ -120,7 +121,8 @@ export class CachingClient {
     limits: CacheStoreLimits = CACHE_STORE_LIMITS,
   ) {
     // Opening starts now; a store that never answers costs each request its limit, not the answer.
-    this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(new TimedCacheStore(store, limits));
+    // What this run read or wrote is answered from memory: a repeated hit never waits on the store.
+    this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(new MemoryCopyStore(new TimedCacheStore(store, limits)));
     this.purged = new Promise<void>((resolve) => {
       this.startPurge = resolve;
     }).then(() => purgeExpired(this.store, this.startedAt));

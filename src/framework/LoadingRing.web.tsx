@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useScale } from './scale';
+import { ringStyle } from './ringStyle';
+
+// A CSS animation turns the ring: the browser runs it, and the web build carries no Animated.
+const styles = StyleSheet.create({
+  spin: {
+    animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
+    animationDuration: '900ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as object,
+});
+
+/** The loading dialog's green ring, turning once every 900 ms. */
+export function LoadingRing() {
+  const s = useScale();
+  return <View accessibilityRole="progressbar" accessibilityLabel="加载中" style={[ringStyle(s), styles.spin]} />;
+}
