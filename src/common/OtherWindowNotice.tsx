@@ -21,7 +21,12 @@ export function OtherWindowNotice({ onUseHere, busy }: { onUseHere: () => void; 
           accessibilityRole="button"
           disabled={busy}
           onPress={onUseHere}
-          style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+          // The web's Pressable also says whether it has the focus.
+          style={(state) => [
+            styles.button,
+            (state.pressed || busy) && styles.pressed,
+            (state as { focused?: boolean }).focused && styles.focused,
+          ]}
         >
           <Text style={styles.buttonText}>在此窗口使用</Text>
         </Pressable>
@@ -45,6 +50,9 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 12, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', maxWidth: 320 },
   text: { fontSize: 16, color: palette.text, textAlign: 'center', marginBottom: 20 },
   button: { backgroundColor: palette.noticeButton, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 28 },
+  // Focus starts on the button: its ring is drawn in the button's colour clear of its edge,
+  // not as the browser's black line on the edge.
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.noticeButton, outlineOffset: 3 },
   pressed: { opacity: 0.6 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: fontWeights.bold },
 });
