@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../routes';
+import { palette } from '../framework/theme';
 
 export type DocumentPageProps = ScreenProps<'Document'>;
 
@@ -18,7 +19,7 @@ export function DocumentPage({ route }: DocumentPageProps) {
         title,
         sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
         referrerPolicy: 'no-referrer',
-        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
+        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: palette.white },
       })}
     </View>
   );
@@ -27,5 +28,5 @@ export function DocumentPage({ route }: DocumentPageProps) {
 export default DocumentPage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

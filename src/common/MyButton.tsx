@@ -10,11 +10,12 @@ import {
   type PressableProps,
   type ViewStyle,
 } from 'react-native';
-import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { TintView, usePressTint } from './pressTint';
+import { palette, textStyles } from '../framework/theme';
 
-export const MY_BUTTON_PRESSED = '#616161';
-export const MY_BUTTON_IDLE = '#FFFFFF';
+export const MY_BUTTON_PRESSED = palette.buttonPressed;
+export const MY_BUTTON_IDLE = palette.white;
 
 /** How far a finger may stray outside the box before the touch counts as abandoned (the native defaults). */
 const RETENTION = { left: 20, right: 20, top: 20, bottom: 30 };
@@ -58,7 +59,7 @@ interface Touch {
 
 /** A white text button that turns dark grey while a finger is on it. */
 export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
-  const s = useScale();
+  const st = useScaledStyles(labelStyles);
   const { to: tintTo, style: tintStyle, attach: tintTarget } = usePressTint(MY_BUTTON_IDLE, MY_BUTTON_PRESSED);
   const isPressed = useRef(false);
   const size = useRef({ width: 0, height: 0 });
@@ -114,7 +115,7 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
       style={style}
     >
       <TintView ref={tintTarget} testID="my-button-box" style={[styles.box, borderRadius, tintStyle]}>
-        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, { fontSize: s(18) }]}>{text}</Text>
+        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, st.label]}>{text}</Text>
       </TintView>
     </Pressable>
   );
@@ -122,5 +123,7 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000', textAlign: 'center' },
+  label: { ...textStyles.black, ...textStyles.centred },
 });
+
+const labelStyles = (s: Scale) => ({ label: { fontSize: s(18) } });

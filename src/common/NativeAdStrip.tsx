@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useObserve } from '../framework/registry';
-import { useScale, type Scale } from '../framework/scale';
+import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
 import { dialogNativeAdLayout } from '../platform/ads/AdSdk';
@@ -30,6 +30,7 @@ function useNativeReadiness(ad: AdViewModel, s: Scale): boolean {
 export function NativeAdStrip() {
   const ad = useObserve(AdViewModel);
   const s = useScale();
+  const st = useScaledStyles(stripStyles);
   const ready = useNativeReadiness(ad, s);
   const layout = useMemo(() => dialogNativeAdLayout(s.width, s), [s]);
   if (ad.nativeAdRemoved || !ready) return null;
@@ -38,10 +39,10 @@ export function NativeAdStrip() {
     <View style={styles.strip} testID="native-ad-strip" pointerEvents="box-none">
       <View style={styles.closeRow} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" onPress={() => ad.removeNativeAd()} hitSlop={8}>
-          <Image source={images['images/colse_button_black.png']} style={{ width: s(23), height: s(23) }} />
+          <Image source={images['images/colse_button_black.png']} style={st.close} />
         </Pressable>
       </View>
-      <View style={[styles.adBox, { width: s.width, height: s(180) }]}>
+      <View style={[styles.adBox, st.adBox]}>
         <NativeAdView placement={ad.nativePlacement} layout={layout} width={s.width} height={s(180)} adaptiveHeight={false} />
       </View>
     </View>
@@ -52,4 +53,9 @@ const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   adBox: { alignItems: 'center', justifyContent: 'center' },
+});
+
+const stripStyles = (s: Scale) => ({
+  close: { width: s(23), height: s(23) },
+  adBox: { width: s.width, height: s(180) },
 });

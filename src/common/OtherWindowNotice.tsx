@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontWeights, palette } from '../framework/theme';
 
 /**
  * Over the app while another browser window of it is live: nothing beneath can be reached,
@@ -20,7 +21,12 @@ export function OtherWindowNotice({ onUseHere, busy }: { onUseHere: () => void; 
           accessibilityRole="button"
           disabled={busy}
           onPress={onUseHere}
-          style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+          // The web's Pressable also says whether it has the focus.
+          style={(state) => [
+            styles.button,
+            (state.pressed || busy) && styles.pressed,
+            (state as { focused?: boolean }).focused && styles.focused,
+          ]}
         >
           <Text style={styles.buttonText}>在此窗口使用</Text>
         </Pressable>
@@ -36,14 +42,17 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: palette.noticeBarrier,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', maxWidth: 320 },
-  text: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 20 },
-  button: { backgroundColor: '#FF8A00', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 28 },
+  card: { backgroundColor: palette.white, borderRadius: 12, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', maxWidth: 320 },
+  text: { fontSize: 16, color: palette.text, textAlign: 'center', marginBottom: 20 },
+  button: { backgroundColor: palette.noticeButton, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 28 },
+  // Focus starts on the button: its ring is drawn in the button's colour clear of its edge,
+  // not as the browser's black line on the edge.
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.noticeButton, outlineOffset: 3 },
   pressed: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: fontWeights.bold },
 });

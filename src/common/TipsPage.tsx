@@ -2,13 +2,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { useObserve } from '../framework/registry';
-import { useScale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
+import { useScale, FIXED_FRAME_FONT_SCALE, type Scale, useScaledStyles } from '../framework/scale';
+import { fontWeights, palette, textStyles } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { heightFor, images } from '../assets';
 import { DialogCloseButton } from './DialogCloseButton';
 import { NativeAdStrip } from './NativeAdStrip';
-
-const ORANGE = '#FF9E02';
 
 /** A number in its shortest real-number form: 16888 → "16888.0", 12.5 → "12.5". */
 export function realNumberText(n: number): string {
@@ -26,6 +25,7 @@ export interface TipsPageProps {
 /** Tells how much gold is still missing and offers to earn more. */
 export function TipsPage({ onTap, dialog }: TipsPageProps) {
   const s = useScale();
+  const st = useScaledStyles(tipsStyles);
   const ledger = useObserve(GoldLedger);
   const close = () => (dialog ? dialog.close() : dismissTopDialog());
   const missing = realNumberText(ledger.getDiff());
@@ -34,22 +34,22 @@ export function TipsPage({ onTap, dialog }: TipsPageProps) {
   const cardH = s(heightFor('images/gold_tips.png', 300));
   const top = (s.height - (cardH + s(100))) / 2;
   const left = (s.width - cardW) / 2;
-  const hl = [styles.highlight, { fontSize: s(13) }];
+  const hl = [styles.highlight, st.highlight];
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <DialogCloseButton top={150} right={30} onPress={close} />
       <View style={[styles.abs, { top, left, width: cardW, height: cardH }]} pointerEvents="none">
-        <Image source={images['images/gold_tips.png']} style={{ width: cardW, height: cardH }} />
+        <Image source={images['images/gold_tips.png']} style={st.card} />
       </View>
       <View style={[styles.abs, { top: top + s(120), left: left + s(10), width: cardW - s(20) }]} pointerEvents="box-none">
-        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line1, { fontSize: s(13), lineHeight: s(20) }]}>
+        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line1, st.line1]}>
           {'抱歉，你还差'}
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{missing}</Text>
           {'金币才可以兑换！'}
         </Text>
-        <View style={{ height: s(10) }} />
-        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line2, { fontSize: s(14), lineHeight: s(20) }]}>
+        <View style={st.gap10} />
+        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line2, st.line2]}>
           {'再获取'}
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'10次'}</Text>
           {'“赚金币”后将有'}
@@ -57,8 +57,8 @@ export function TipsPage({ onTap, dialog }: TipsPageProps) {
           {'概率直接直接获得'}
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'该商品'}</Text>
         </Text>
-        <View style={{ height: s(13) }} />
-        <Pressable accessibilityRole="button" accessibilityLabel="赚金币" onPress={() => onTap(0)} style={{ height: s(50) }} />
+        <View style={st.gap13} />
+        <Pressable accessibilityRole="button" accessibilityLabel="赚金币" onPress={() => onTap(0)} style={st.action} />
       </View>
       <NativeAdStrip />
     </View>
@@ -72,7 +72,17 @@ export function showTipsPage(onTap: (value: number) => void): DialogHandle {
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
-  line1: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-  line2: { color: '#000000', fontWeight: '400', textAlign: 'center' },
-  highlight: { color: ORANGE, fontWeight: '700' },
+  line1: { ...textStyles.blackBold, ...textStyles.centred },
+  line2: { ...textStyles.black, fontWeight: fontWeights.regular, ...textStyles.centred },
+  highlight: { color: palette.tipsOrange, fontWeight: fontWeights.bold },
+});
+
+const tipsStyles = (s: Scale) => ({
+  card: { width: s(300), height: s(heightFor('images/gold_tips.png', 300)) },
+  line1: { fontSize: s(13), lineHeight: s(20) },
+  line2: { fontSize: s(14), lineHeight: s(20) },
+  highlight: { fontSize: s(13) },
+  gap10: { height: s(10) },
+  gap13: { height: s(13) },
+  action: { height: s(50) },
 });

@@ -52,7 +52,57 @@ export const palette = {
   webBackdrop: '#E8E6F0',
   /** Gold amounts. */
   gold: '#E08A00',
+
+  // Screens and dialogs: sign-in, snatch, lottery, mine, the shortfall dialog, the sandbox ads.
+  /** The seed colour as drawn: selected snatch tab text. */
+  brand: '#6030FF',
+  /** Translucent brand tint behind an unselected snatch tab. */
+  brandTab: 'rgba(111,68,255,0.6)',
+  /** Press ripple of the mine page's rows. */
+  brandRipple: 'rgba(96,48,255,0.08)',
+  /** Shadow under the mine page's settings card. */
+  cardShadow: '#3A2C80',
+  /** Sign-in tiles: the "待领取" text and the highlight's border. */
+  signSky: '#67D1FF',
+  /** Fill of a sign-in tile's highlight panel. */
+  signPanel: '#FEFFD4',
+  /** The date beside the sign-in title. */
+  dimOnBrand: 'rgba(255,255,255,0.4)',
+  /** Background of a snatch prize row, around its white card. */
+  prizeRow: '#F5F6F8',
+  /** The snatch "提升中奖率" button. */
+  raiseButton: '#FFF621',
+  /** Highlighted figures of the shortfall dialog. */
+  tipsOrange: '#FF9E02',
+  /** MyButton under a finger. */
+  buttonPressed: '#616161',
+  /** Barrier behind the other-window notice. */
+  noticeBarrier: 'rgba(0,0,0,0.55)',
+  /** The other-window notice's button. */
+  noticeButton: '#FF8A00',
+  // The sandbox ad network's own drawings (not the app's art).
+  adDark: '#111418',
+  adSplash: '#EAF3FC',
+  adInterstitial: 'rgba(10,12,16,0.92)',
+  adTag: 'rgba(0,0,0,0.45)',
+  adDim: '#A8B0BA',
+  adCloseButton: 'rgba(255,255,255,0.18)',
+  adCta: '#2095F1',
+  adSplashTitle: '#1B3A5C',
+  adSplashText: '#4A6A8A',
+  adInterstitialText: '#DDDDDD',
+  adPicture: '#DCE9F7',
 } as const;
 
 /** The weights every Android system font has (others are drawn unevenly from phone to phone). */
 export const fontWeights = { regular: '400', bold: '700' } as const;
+
+/** Text styles several screens share (plain objects: spread them into a StyleSheet). */
+export const textStyles = {
+  white: { color: palette.white },
+  whiteBold: { color: palette.white, fontWeight: fontWeights.bold },
+  black: { color: palette.black },
+  blackBold: { color: palette.black, fontWeight: fontWeights.bold },
+  secondary: { color: palette.secondaryText },
+  centred: { textAlign: 'center' },
+} as const;

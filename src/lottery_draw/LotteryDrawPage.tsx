@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
 import { images, imageSize, type ImageKey } from '../assets';
 import { useObserve, useViewModel } from '../framework/registry';
-import { useScale, type Scale } from '../framework/scale';
+import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { MachineViewModel } from './MachineViewModel';
 import { lazyComponent } from '../framework/lazyComponent';
@@ -23,15 +23,9 @@ const ABOVE_BUTTON = 80 + 328 + 100;
 /** The gap the layout asks for between the prizes and the button. */
 const MIN_BUTTON_GAP = 19;
 
-function Picture({ name, s, width, height }: { name: ImageKey; s: Scale; width?: number; height?: number }) {
-  const size = imageSize[name];
-  return (
-    <Image
-      source={images[name]}
-      resizeMode="contain"
-      style={{ width: s(width ?? size.width), height: s(height ?? size.height) }}
-    />
-  );
+/** A picture at its design size. */
+function Picture({ name, style }: { name: ImageKey; style: ImageStyle }) {
+  return <Image source={images[name]} resizeMode="contain" style={style} />;
 }
 
 function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidth: number }) {
@@ -63,6 +57,7 @@ export function LotteryDrawPage() {
   const machine = useObserve(MachineViewModel);
   const ads = useViewModel(AdViewModel);
   const s = useScale();
+  const st = useScaledStyles(pageStyles);
   const insets = useSafeAreaInsets();
   const running = machine.isRunning;
   // The tap area sits at a fixed place on the page; the button picture is put right under
@@ -101,21 +96,15 @@ export function LotteryDrawPage() {
           paddingBottom: s(24),
         }}
       >
-        <Picture name="images/lottery_draw_title.png" s={s} />
+        <Picture name="images/lottery_draw_title.png" style={st.title} />
         <Machine s={s} running={running} maxWidth={s.width - insets.left - insets.right} />
-        <Picture name="images/lottery_draw_item.png" s={s} />
+        <Picture name="images/lottery_draw_item.png" style={st.item} />
         <View style={{ height: s(buttonGap) }} />
-        <Picture name="images/lottery_draw_button.png" s={s} />
-        <View style={{ height: s(8) }} />
-        <Picture name="images/lottery_draw_rule.png" s={s} />
+        <Picture name="images/lottery_draw_button.png" style={st.button} />
+        <View style={st.gap8} />
+        <Picture name="images/lottery_draw_rule.png" style={st.rule} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="立即抽奖"
-        disabled={running}
-        onPress={onDraw}
-        style={{ position: 'absolute', top: s(TAP_TOP), height: s(TAP_HEIGHT), left: s(TAP_INSET), right: s(TAP_INSET) }}
-      />
+      <Pressable accessibilityRole="button" accessibilityLabel="立即抽奖" disabled={running} onPress={onDraw} style={st.tap} />
     </ScrollView>
   );
 }
@@ -125,4 +114,15 @@ const styles = StyleSheet.create({
   // Explicit size: on the web a picture without one takes its file's pixel size.
   background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   grow: { flexGrow: 1 },
+});
+
+const designSize = (s: Scale, name: ImageKey) => ({ width: s(imageSize[name].width), height: s(imageSize[name].height) });
+
+const pageStyles = (s: Scale) => ({
+  title: designSize(s, 'images/lottery_draw_title.png'),
+  item: designSize(s, 'images/lottery_draw_item.png'),
+  button: designSize(s, 'images/lottery_draw_button.png'),
+  rule: designSize(s, 'images/lottery_draw_rule.png'),
+  gap8: { height: s(8) },
+  tap: { position: 'absolute' as const, top: s(TAP_TOP), height: s(TAP_HEIGHT), left: s(TAP_INSET), right: s(TAP_INSET) },
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve } from '../framework/registry';
-import { useScale, type Scale } from '../framework/scale';
+import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import type { GoldRecord } from '../ledger/goldHistory';
 import { GoldLedger } from '../ledger/GoldLedger';
@@ -17,20 +17,22 @@ export function shortMoment(at: string): string {
 
 const ROW = 64;
 
-function Row({ record, s }: { record: GoldRecord; s: Scale }) {
+type RowStyles = ReturnType<typeof rowStyles>;
+
+function Row({ record, st }: { record: GoldRecord; st: RowStyles }) {
   return (
     <View
-      style={[styles.row, { height: s(ROW), paddingHorizontal: s(16) }]}
+      style={[styles.row, st.row]}
       accessible
       accessibilityLabel={`${record.source} ${shortMoment(record.at)} +${record.amount} 余额 ${record.balance}`}
     >
       <View style={styles.left}>
-        <Text style={[styles.source, { fontSize: s(15) }]}>{record.source}</Text>
-        <Text style={[styles.moment, { fontSize: s(12), marginTop: s(4) }]}>{shortMoment(record.at)}</Text>
+        <Text style={[styles.source, st.source]}>{record.source}</Text>
+        <Text style={[styles.moment, st.moment]}>{shortMoment(record.at)}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { fontSize: s(16) }]}>{`+${record.amount}`}</Text>
-        <Text style={[styles.moment, { fontSize: s(12), marginTop: s(4) }]}>{`余额 ${record.balance}`}</Text>
+        <Text style={[styles.amount, st.amount]}>{`+${record.amount}`}</Text>
+        <Text style={[styles.moment, st.moment]}>{`余额 ${record.balance}`}</Text>
       </View>
     </View>
   );
@@ -40,11 +42,12 @@ function Row({ record, s }: { record: GoldRecord; s: Scale }) {
 export function GoldHistoryPage() {
   const ledger = useObserve(GoldLedger);
   const s = useScale();
+  const st = useScaledStyles(rowStyles);
   const insets = useSafeAreaInsets();
   const history = ledger.history;
   const newestFirst = useMemo(() => history.slice().reverse(), [history]);
   const rowHeight = s(ROW);
-  const renderItem = useCallback<ListRenderItem<GoldRecord>>(({ item }) => <Row record={item} s={s} />, [s]);
+  const renderItem = useCallback<ListRenderItem<GoldRecord>>(({ item }) => <Row record={item} st={st} />, [st]);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
@@ -53,7 +56,7 @@ export function GoldHistoryPage() {
   if (newestFirst.length === 0) {
     return (
       <View style={[styles.page, styles.empty]}>
-        <Text style={[styles.moment, { fontSize: s(15) }]}>暂无记录</Text>
+        <Text style={[styles.moment, st.source]}>暂无记录</Text>
       </View>
     );
   }
@@ -88,4 +91,11 @@ const styles = StyleSheet.create({
   source: { color: palette.text, fontWeight: fontWeights.bold },
   moment: { color: palette.secondaryText },
   amount: { color: palette.gold, fontWeight: fontWeights.bold },
+});
+
+const rowStyles = (s: Scale) => ({
+  row: { height: s(ROW), paddingHorizontal: s(16) },
+  source: { fontSize: s(15) },
+  moment: { fontSize: s(12), marginTop: s(4) },
+  amount: { fontSize: s(16) },
 });

@@ -2,7 +2,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
-import { useScale } from '../framework/scale';
+import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { fontWeights, palette, textStyles } from '../framework/theme';
 import { useAppNavigation } from '../routes';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { heightFor, images } from '../assets';
@@ -11,17 +12,18 @@ import { MineViewModel } from './MineViewModel';
 
 function Balance() {
   const ledger = useObserve(GoldLedger);
-  const s = useScale();
+  const st = useScaledStyles(mineStyles);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: s(10) }}>
-      <Image source={images['images/gold.png']} style={{ width: s(20), height: s(20) }} />
-      <Text testID="mine-gold" style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s(16) }}>{`  ${ledger.goldSum}`}</Text>
+    <View style={st.balance}>
+      <Image source={images['images/gold.png']} style={st.coin} />
+      <Text testID="mine-gold" style={st.balanceText}>{`  ${ledger.goldSum}`}</Text>
     </View>
   );
 }
 
 function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void }) {
   const s = useScale();
+  const st = useScaledStyles(mineStyles);
   return (
     <View>
       <Pressable
@@ -29,22 +31,16 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
         accessibilityLabel="返回"
         onPress={onBack}
         hitSlop={s(8)}
-        style={({ pressed }) => ({
-          flexDirection: 'row',
-          alignItems: 'center',
-          alignSelf: 'flex-start',
-          height: s(44),
-          opacity: pressed ? 0.6 : 1,
-        })}
+        style={({ pressed }) => [st.back, pressed && styles.pressed]}
       >
-        <Image source={images['images/back_icon.png']} style={{ width: s(20), height: s(20) }} />
-        <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s(16) }}>  设置</Text>
+        <Image source={images['images/back_icon.png']} style={st.coin} />
+        <Text style={st.balanceText}>  设置</Text>
       </Pressable>
-      <View style={{ height: s(130), flexDirection: 'row', alignItems: 'center' }}>
-        <Image source={images['images/user_header.png']} style={{ width: s(64), height: heightFor('images/user_header.png', s(64)) }} />
-        <View style={{ flex: 1 }}>
-          <Text selectable style={{ color: '#FFFFFF', fontSize: s(15) }}>{`    我的ID：${userId}`}</Text>
-          <View style={{ paddingLeft: s(16) }}>
+      <View style={st.header}>
+        <Image source={images['images/user_header.png']} style={st.avatar} />
+        <View style={styles.fill}>
+          <Text selectable style={st.userId}>{`    我的ID：${userId}`}</Text>
+          <View style={st.balanceInset}>
             <Balance />
           </View>
         </View>
@@ -55,41 +51,20 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
 
 function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index: number) => void }) {
   const s = useScale();
+  const st = useScaledStyles(mineStyles);
   return (
-    <View
-      style={{
-        // One row is 50 units high.
-        height: s(50 * titles.length),
-        backgroundColor: '#FFFFFF',
-        borderRadius: s(12),
-        // Clips the rows' ripple to the rounded corners.
-        overflow: 'hidden',
-        paddingHorizontal: s(16),
-        shadowColor: '#3A2C80',
-        shadowOpacity: 0.12,
-        shadowRadius: s(10),
-        shadowOffset: { width: 0, height: s(3) },
-        elevation: 4,
-      }}
-    >
+    // One row is 50 units high.
+    <View style={[st.settings, { height: s(50 * titles.length) }]}>
       {titles.map((title, i) => (
         <Pressable
           key={title}
           accessibilityRole="button"
           onPress={() => onRow(i)}
-          android_ripple={{ color: 'rgba(96,48,255,0.08)' }}
-          style={({ pressed }) => ({
-            flex: 1,
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            borderTopWidth: i === 0 ? 0 : StyleSheet.hairlineWidth,
-            borderTopColor: '#E4E4EA',
-            opacity: pressed ? 0.6 : 1,
-          })}
+          android_ripple={RIPPLE}
+          style={({ pressed }) => [styles.row, i > 0 && styles.rowDivider, pressed && styles.pressed]}
         >
-          <Text style={{ fontSize: s(15), fontWeight: '400', color: '#222222' }}>{title}</Text>
-          <Text style={{ fontSize: s(15), color: '#BBBBC4' }}>›</Text>
+          <Text style={st.rowTitle}>{title}</Text>
+          <Text style={st.chevron}>›</Text>
         </Pressable>
       ))}
     </View>
@@ -99,6 +74,7 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
 export function MinePage() {
   const mine = useViewModel(MineViewModel);
   const s = useScale();
+  const st = useScaledStyles(mineStyles);
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
 
@@ -111,16 +87,52 @@ export function MinePage() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#F3F4F9' }}>
+    <View style={styles.page}>
       <Image
         source={images['images/mine_header_bg.png']}
         resizeMode="cover"
         style={{ position: 'absolute', left: 0, top: 0, width: s.width, height: insets.top + heightFor('images/mine_header_bg.png', s.width) }}
       />
-      <View style={{ paddingTop: insets.top, paddingHorizontal: s(16) }}>
+      <View style={[st.content, { paddingTop: insets.top }]}>
         <HeaderContent userId={mine.userId} onBack={() => navigation.goBack()} />
         <Settings titles={mine.settingTitles} onRow={onRow} />
       </View>
     </View>
   );
 }
+
+const RIPPLE = { color: palette.brandRipple };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageGrey },
+  fill: { flex: 1 },
+  pressed: { opacity: 0.6 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderTopWidth: 0 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+});
+
+const mineStyles = (s: Scale) => ({
+  balance: { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: s(10) },
+  coin: { width: s(20), height: s(20) },
+  balanceText: { ...textStyles.whiteBold, fontSize: s(16) },
+  back: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, height: s(44) },
+  header: { height: s(130), flexDirection: 'row' as const, alignItems: 'center' as const },
+  avatar: { width: s(64), height: heightFor('images/user_header.png', s(64)) },
+  userId: { ...textStyles.white, fontSize: s(15) },
+  balanceInset: { paddingLeft: s(16) },
+  settings: {
+    backgroundColor: palette.white,
+    borderRadius: s(12),
+    // Clips the rows' ripple to the rounded corners.
+    overflow: 'hidden' as const,
+    paddingHorizontal: s(16),
+    shadowColor: palette.cardShadow,
+    shadowOpacity: 0.12,
+    shadowRadius: s(10),
+    shadowOffset: { width: 0, height: s(3) },
+    elevation: 4,
+  },
+  rowTitle: { fontSize: s(15), fontWeight: fontWeights.regular, color: palette.text },
+  chevron: { fontSize: s(15), color: palette.chevron },
+  content: { paddingHorizontal: s(16) },
+});

@@ -1,21 +1,19 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
 import type { RewardPlan } from '../ledger/rewardGrant';
 import { images, type ImageKey } from '../assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { useObserve, useViewModel } from '../framework/registry';
-import { useScale, type Scale, FIXED_FRAME_FONT_SCALE } from '../framework/scale';
+import { type Scale, FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';
+import { fontWeights, palette, textStyles } from '../framework/theme';
 import { MINUTE_LIST, SignViewModel } from './SignViewModel';
 
 /** Width and height of the board, in design units; every control is placed on it. */
 export const BOARD_WIDTH = 324;
 export const BOARD_HEIGHT = 600;
 
-const SKY = '#67D1FF';
-const GREY = '#999999';
-const PALE_YELLOW = '#FEFFD4';
 /** The highlight panel starts this far below a tile's top; above it is the tile's header strip. */
 const PANEL_TOP = 19;
 
@@ -43,33 +41,17 @@ interface StepLook {
 function stepLook(state: StepState, gold: number): StepLook {
   switch (state) {
     case 'taken':
-      return { coin: 'images/gold.png', text: '已领', color: GREY, panel: true };
+      return { coin: 'images/gold.png', text: '已领', color: palette.secondaryText, panel: true };
     case 'next':
     case 'claimable':
-      return { coin: 'images/gold.png', text: '待领取', color: SKY, panel: true };
+      return { coin: 'images/gold.png', text: '待领取', color: palette.signSky, panel: true };
     default:
-      return { coin: 'images/gold_gray.png', text: `+${gold}`, color: GREY, panel: false };
+      return { coin: 'images/gold_gray.png', text: `+${gold}`, color: palette.secondaryText, panel: false };
   }
 }
 
-function HighlightPanel({ s }: { s: Scale }) {
-  return (
-    <View
-      testID="sign-highlight"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: s(PANEL_TOP),
-        bottom: 0,
-        backgroundColor: PALE_YELLOW,
-        borderWidth: s(2),
-        borderColor: SKY,
-        borderBottomLeftRadius: s(10),
-        borderBottomRightRadius: s(10),
-      }}
-    />
-  );
+function HighlightPanel({ style }: { style: ViewStyle }) {
+  return <View testID="sign-highlight" style={style} />;
 }
 
 /** Buys the step `plan` works out with a rewarded video; the ledger stores the step with its gold. */
@@ -84,29 +66,23 @@ function buyStep(ads: AdViewModel, sign: SignViewModel, plan: () => RewardPlan |
 function Board() {
   const sign = useObserve(SignViewModel);
   const ads = useViewModel(AdViewModel);
-  const s = useScale();
+  const st = useScaledStyles(boardStyles);
 
   const onDay = () => buyStep(ads, sign, () => sign.planDay());
   const onMinute = () => buyStep(ads, sign, () => sign.planMinute());
 
-  const gridWidth = s(222);
-  const colGap = s(7);
-  const tileWidth = (gridWidth - 2 * colGap) / 3;
-  const tileHeight = tileWidth / 0.9;
-  const font = s(12);
-
   const dayTile = (i: number) => {
     const look = stepLook(dayTileState(i, sign.dayIndex), SignViewModel.dayGold(i));
     return (
-      <View key={i} testID={`sign-day-${i}`} style={{ width: tileWidth, height: tileHeight }}>
-        {look.panel && <HighlightPanel s={s} />}
+      <View key={i} testID={`sign-day-${i}`} style={st.dayTile}>
+        {look.panel && <HighlightPanel style={st.panel} />}
         {/* The day number sits in the tile's 19-unit header strip, above the panel. */}
-        <View style={{ height: s(PANEL_TOP), alignItems: 'center', justifyContent: 'center' }}>
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`第${i + 1}天`}</Text>
+        <View style={st.dayHeader}>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.stepTitle}>{`第${i + 1}天`}</Text>
         </View>
         <View style={styles.centred}>
-          <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={{ fontSize: font, lineHeight: s(16), fontWeight: 'bold', color: look.color }}>{look.text}</Text>
+          <Image source={images[look.coin]} style={st.coin} />
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.dayText, { color: look.color }]}>{look.text}</Text>
         </View>
       </View>
     );
@@ -115,69 +91,48 @@ function Board() {
   const _minuteItem = (i: number, m: number) => {
     const look = stepLook(minuteItemState(i, sign.minuteIndex, sign.minuteCan), SignViewModel.minuteGold(i));
     return (
-      <View key={i} testID={`sign-minute-${i}`} style={{ width: s(54), height: '100%' }}>
-        {look.panel && <HighlightPanel s={s} />}
-        <View style={{ alignItems: 'center' }}>
-          <View style={{ height: s(5) }} />
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.white, { fontSize: font, lineHeight: s(14) }]}>{`${m}分钟`}</Text>
-          <View style={{ height: s(5) }} />
-          <Image source={images[look.coin]} style={{ width: s(30), height: s(30) }} />
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={{ fontSize: font, lineHeight: s(16), color: look.color }}>{look.text}</Text>
+      <View key={i} testID={`sign-minute-${i}`} style={st.minuteItem}>
+        {look.panel && <HighlightPanel style={st.panel} />}
+        <View style={styles.centreColumn}>
+          <View style={st.gap5} />
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.stepTitle}>{`${m}分钟`}</Text>
+          <View style={st.gap5} />
+          <Image source={images[look.coin]} style={st.coin} />
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.minuteText, { color: look.color }]}>{look.text}</Text>
         </View>
       </View>
     );
   };
 
-  const minuteGaps = [1, 7, 7, 7, 7.5];
-  const button = (label: string, grey: boolean, onPress: () => void, top: number) => (
+  const button = (label: string, grey: boolean, onPress: () => void, place: ViewStyle) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       disabled={grey}
       onPress={onPress}
-      style={{ position: 'absolute', left: s(10), top: s(top), width: s(302), height: s(54) }}
+      style={[st.button, place]}
     >
       <Image
         source={images[grey ? 'images/sign_get_button_gray.png' : 'images/sign_get_button.png']}
-        style={{ width: '100%', height: '100%' }}
+        style={styles.fill}
       />
     </Pressable>
   );
 
   return (
-    <View style={{ width: s(BOARD_WIDTH), height: s(BOARD_HEIGHT) }}>
-      <Image
-        source={images['images/sign_full_bg.png']}
-        resizeMode="contain"
-        style={{ position: 'absolute', left: 0, top: 0, width: s(BOARD_WIDTH), height: s(BOARD_HEIGHT) }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          left: s(13),
-          top: s(125),
-          width: gridWidth,
-          height: s(160),
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          columnGap: colGap,
-          rowGap: s(5),
-        }}
-      >
-        {[0, 1, 2, 3, 4, 5].map(dayTile)}
-      </View>
-      {button('领取签到奖励', sign.isSignDay, onDay, 293)}
-      <View
-        style={{ position: 'absolute', left: s(12), right: s(10), top: s(433), height: s(82), flexDirection: 'row' }}
-      >
+    <View style={st.board}>
+      <Image source={images['images/sign_full_bg.png']} resizeMode="contain" style={st.boardArt} />
+      <View style={st.dayGrid}>{[0, 1, 2, 3, 4, 5].map(dayTile)}</View>
+      {button('领取签到奖励', sign.isSignDay, onDay, st.dayButton)}
+      <View style={st.minuteRow}>
         {MINUTE_LIST.map((m, i) => (
           <React.Fragment key={i}>
-            <View style={{ width: s(minuteGaps[i]) }} />
+            <View style={st[`minuteGap${i}` as MinuteGap]} />
             {_minuteItem(i, m)}
           </React.Fragment>
         ))}
       </View>
-      {button('领取时长奖励', sign.isSignMinute, onMinute, 520)}
+      {button('领取时长奖励', sign.isSignMinute, onMinute, st.minuteButton)}
     </View>
   );
 }
@@ -187,9 +142,9 @@ function Board() {
  * 324-unit column the sign-in tab and the home popup both give it (18 units in from each side).
  */
 export function SignContentPage() {
-  const s = useScale();
+  const st = useScaledStyles(boardStyles);
   return (
-    <ScrollView style={{ width: s(BOARD_WIDTH) }} showsVerticalScrollIndicator={false}>
+    <ScrollView style={st.column} showsVerticalScrollIndicator={false}>
       <Board />
     </ScrollView>
   );
@@ -197,5 +152,59 @@ export function SignContentPage() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#FFFFFF' },
+  centreColumn: { alignItems: 'center' },
+  fill: { width: '100%', height: '100%' },
 });
+
+/** Gaps before each minute item, in design units. */
+const MINUTE_GAPS = [1, 7, 7, 7, 7.5] as const;
+type MinuteGap = `minuteGap${0 | 1 | 2 | 3 | 4}`;
+
+function boardStyles(s: Scale) {
+  const gridWidth = s(222);
+  const colGap = s(7);
+  const tileWidth = (gridWidth - 2 * colGap) / 3;
+  const font = s(12);
+  const gaps = Object.fromEntries(MINUTE_GAPS.map((g, i) => [`minuteGap${i}`, { width: s(g) }])) as Record<MinuteGap, ViewStyle>;
+  return {
+    column: { width: s(BOARD_WIDTH) },
+    board: { width: s(BOARD_WIDTH), height: s(BOARD_HEIGHT) },
+    boardArt: { position: 'absolute', left: 0, top: 0, width: s(BOARD_WIDTH), height: s(BOARD_HEIGHT) },
+    dayGrid: {
+      position: 'absolute',
+      left: s(13),
+      top: s(125),
+      width: gridWidth,
+      height: s(160),
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: colGap,
+      rowGap: s(5),
+    },
+    dayTile: { width: tileWidth, height: tileWidth / 0.9 },
+    dayHeader: { height: s(PANEL_TOP), alignItems: 'center', justifyContent: 'center' },
+    panel: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: s(PANEL_TOP),
+      bottom: 0,
+      backgroundColor: palette.signPanel,
+      borderWidth: s(2),
+      borderColor: palette.signSky,
+      borderBottomLeftRadius: s(10),
+      borderBottomRightRadius: s(10),
+    },
+    stepTitle: { ...textStyles.white, fontSize: font, lineHeight: s(14) },
+    coin: { width: s(30), height: s(30) },
+    dayText: { fontSize: font, lineHeight: s(16), fontWeight: fontWeights.bold },
+    minuteText: { fontSize: font, lineHeight: s(16) },
+    minuteRow: { position: 'absolute', left: s(12), right: s(10), top: s(433), height: s(82), flexDirection: 'row' },
+    minuteItem: { width: s(54), height: '100%' },
+    gap5: { height: s(5) },
+    button: { position: 'absolute', left: s(10), width: s(302), height: s(54) },
+    dayButton: { top: s(293) },
+    minuteButton: { top: s(520) },
+    ...gaps,
+  } satisfies StyleSheet.NamedStyles<Record<string, ViewStyle | TextStyle | ImageStyle>>;
+}

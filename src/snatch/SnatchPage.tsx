@@ -1,9 +1,11 @@
 import React, { useEffect, useState } from 'react';
+import { useScaledStyles } from '../framework/scale';
 import { ActivityIndicator, Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useObserve, useViewModel } from '../framework/registry';
-import { useScale, type Scale } from '../framework/scale';
+import type { Scale } from '../framework/scale';
+import { fontWeights, palette, textStyles } from '../framework/theme';
 import { showTitlePage } from '../common/TitlePage';
 import { AdViewModel } from '../ad/AdViewModel';
 import { withRewardedVideo } from '../ad/withRewardedVideo';
@@ -24,7 +26,7 @@ type SlotState = 'running' | 'upcoming' | 'ended';
 export function SnatchPage({ drawn = true }: { drawn?: boolean }) {
   const snatch = useObserve(SnatchViewModel);
   const ads = useViewModel(AdViewModel);
-  const s = useScale();
+  const st = useScaledStyles(snatchStyles);
 
   useEffect(() => {
     snatch.requestInBackground(0);
@@ -60,20 +62,16 @@ export function SnatchPage({ drawn = true }: { drawn?: boolean }) {
     <View style={styles.fill}>
       <RNImage source={images['images/launch_bg.png']} resizeMode="stretch" style={styles.background} />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ScrollView bounces={false} contentContainerStyle={{ alignItems: 'flex-start', paddingBottom: s(20) }}>
-          <RNImage
-            source={images['images/snatch_title.png']}
-            accessible={false}
-            style={{ width: s(52), height: s(36), marginLeft: s(10) }}
-          />
-          <View style={{ height: s(20) }} />
-          <SlotTabs snatch={snatch} s={s} />
-          <View style={{ height: s(20) }} />
-          <Countdown state={state} time={snatch.timeDescription} s={s} />
-          <View style={{ height: s(20) }} />
+        <ScrollView bounces={false} contentContainerStyle={st.content}>
+          <RNImage source={images['images/snatch_title.png']} accessible={false} style={st.title} />
+          <View style={st.gap20} />
+          <SlotTabs snatch={snatch} st={st} />
+          <View style={st.gap20} />
+          <Countdown state={state} time={snatch.timeDescription} st={st} />
+          <View style={st.gap20} />
           {prizes.length === 0 ? (
-            <View style={[styles.spinnerBox, { width: s.width }]}>
-              <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="奖品加载中" />
+            <View style={[styles.spinnerBox, st.fullWidth]}>
+              <ActivityIndicator size="small" color={palette.white} accessibilityLabel="奖品加载中" />
             </View>
           ) : (
             prizes.map((w, i) => (
@@ -84,7 +82,7 @@ export function SnatchPage({ drawn = true }: { drawn?: boolean }) {
                 ended={state === 'ended'}
                 onJoin={() => join(w)}
                 onRaise={() => raise(w)}
-                s={s}
+                st={st}
               />
             ))
           )}
@@ -101,34 +99,22 @@ function slotStatus(snatch: SnatchViewModel, i: number): string {
   return '已结束';
 }
 
-function SlotTabs({ snatch, s }: { snatch: SnatchViewModel; s: Scale }) {
-  // The tabs take the screen width less 50 plain pixels; the gaps share the rest, so
-  // the row still fits on a wide frame where five scaled gaps would exceed 50.
-  const tabWidth = (s.width - 50) / 4;
-  const gap = Math.min(s(8), 10);
+function SlotTabs({ snatch, st }: { snatch: SnatchViewModel; st: SnatchStyles }) {
   return (
-    <View style={[styles.row, { height: s(58), paddingHorizontal: gap, gap }]} accessibilityRole="tablist">
+    <View style={[styles.row, st.tabRow]} accessibilityRole="tablist">
       {snatch.timeList.map((start, i) => {
         const selected = i === snatch.selectIndex;
-        const color = selected ? '#6030FF' : '#FFFFFF';
+        const color = selected ? styles.brandText : styles.whiteText;
         return (
           <Pressable
             key={start}
             accessibilityRole="tab"
             aria-selected={selected}
             onPress={() => snatch.requestInBackground(i)}
-            style={[
-              styles.tab,
-              {
-                width: tabWidth,
-                height: s(58),
-                borderRadius: s(10),
-                backgroundColor: selected ? '#FFFFFF' : 'rgba(111,68,255,0.6)',
-              },
-            ]}
+            style={[styles.tab, st.tab, selected ? styles.tabSelected : styles.tabIdle]}
           >
-            <Text style={{ color, fontWeight: 'bold', fontSize: s(18) }}>{start + ':00'}</Text>
-            <Text style={{ color, fontWeight: 'bold', fontSize: s(12) }}>{slotStatus(snatch, i)}</Text>
+            <Text style={[st.tabHour, color]}>{start + ':00'}</Text>
+            <Text style={[st.tabStatus, color]}>{slotStatus(snatch, i)}</Text>
           </Pressable>
         );
       })}
@@ -142,11 +128,11 @@ const COUNTDOWN_LABEL: Record<SlotState, string> = {
   ended: '已结束',
 };
 
-function Countdown({ state, time, s }: { state: SlotState; time: string; s: Scale }) {
+function Countdown({ state, time, st }: { state: SlotState; time: string; st: SnatchStyles }) {
   return (
-    <View style={[styles.center, { width: s.width, height: s(83) }]}>
-      <Text style={[styles.white, { fontSize: s(18) }]}>{COUNTDOWN_LABEL[state]}</Text>
-      <Text style={[styles.white, { fontSize: s(32) }]}>
+    <View style={[styles.center, st.countdown]}>
+      <Text style={[styles.white, st.countdownLabel]}>{COUNTDOWN_LABEL[state]}</Text>
+      <Text style={[styles.white, st.countdownTime]}>
         {state === 'running' ? time : '00:00:00'}
       </Text>
     </View>
@@ -158,13 +144,13 @@ function PrizeItem({
   ended,
   onJoin,
   onRaise,
-  s,
+  st,
 }: {
   info: WinInfo;
   ended: boolean;
   onJoin: () => void;
   onRaise: () => void;
-  s: Scale;
+  st: SnatchStyles;
 }) {
   const isMax = info.winRate === MAX_WIN_RATE;
   const joinPicture = ended
@@ -173,47 +159,37 @@ function PrizeItem({
       ? images['images/snatch_button_gray.png']
       : images['images/snatch_button.png'];
   return (
-    <View style={{ width: s.width, height: s(148), backgroundColor: '#F5F6F8' }}>
-      <View
-        style={{
-          position: 'absolute',
-          left: s(12),
-          right: s(12),
-          top: s(23),
-          bottom: 0,
-          borderRadius: s(18),
-          backgroundColor: '#FFFFFF',
-        }}
-      />
-      <View style={[styles.row, { marginLeft: s(16), alignItems: 'flex-start' }]}>
+    <View style={st.prizeRow}>
+      <View style={st.prizeCard} />
+      <View style={[styles.row, st.prizeBody]}>
         {/* keyed by address: a new picture starts loading afresh */}
-        <PrizePicture key={info.skin.image} uri={info.skin.image} name={info.skin.name} s={s} />
-        <View style={{ width: s(5) }} />
-        <View style={{ flexShrink: 1 }}>
-          <View style={{ height: s(32) }} />
-          <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s(14) }} numberOfLines={1}>
+        <PrizePicture key={info.skin.image} uri={info.skin.image} name={info.skin.name} st={st} />
+        <View style={st.gap5w} />
+        <View style={styles.shrink}>
+          <View style={st.gap32} />
+          <Text style={st.prizeName} numberOfLines={1}>
             {info.skin.name}
           </Text>
-          <View style={{ height: s(6) }} />
-          <Text style={{ color: '#999999', fontSize: s(12) }}>{'数量：50   中奖率：' + info.winRate + '%'}</Text>
-          <View style={{ height: s(15) }} />
-          <View style={[styles.row, { gap: s(4) }]}>
+          <View style={st.gap6} />
+          <Text style={st.prizeFacts}>{'数量：50   中奖率：' + info.winRate + '%'}</Text>
+          <View style={st.gap15} />
+          <View style={[styles.row, st.buttons]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="参与抽奖"
               aria-disabled={info.hasJoin}
               onPress={onJoin}
             >
-              <RNImage source={joinPicture} style={{ width: s(90), height: s(34) }} />
+              <RNImage source={joinPicture} style={st.joinPicture} />
             </Pressable>
             {ended ? null : (
               <Pressable
                 accessibilityRole="button"
                 aria-disabled={isMax}
                 onPress={onRaise}
-                style={[styles.center, { backgroundColor: '#FFF621', borderRadius: s(18), padding: s(10) }]}
+                style={[styles.center, st.raise]}
               >
-                <Text style={{ color: '#000000', fontSize: isMax ? s(10) : s(12) }}>{info.winRateTitle}</Text>
+                <Text style={isMax ? st.raiseTextMax : st.raiseText}>{info.winRateTitle}</Text>
               </Pressable>
             )}
           </View>
@@ -224,25 +200,24 @@ function PrizeItem({
 }
 
 /** A prize picture through the disk-backed image cache: a spinner while loading, white on failure. */
-function PrizePicture({ uri, name, s }: { uri: string; name: string; s: Scale }) {
+function PrizePicture({ uri, name, st }: { uri: string; name: string; st: SnatchStyles }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const size = s(120);
   return (
-    <View style={{ width: size, height: size, borderRadius: s(10), overflow: 'hidden', backgroundColor: '#FFFFFF' }}>
+    <View style={st.picture}>
       {phase === 'failed' ? null : (
         <Image
           source={{ uri }}
           cachePolicy="disk"
           contentFit="cover"
           accessibilityLabel={name}
-          style={{ width: size, height: size }}
+          style={st.pictureImage}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
         />
       )}
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator size="small" color="#999999" />
+          <ActivityIndicator size="small" color={palette.secondaryText} />
         </View>
       ) : null}
     </View>
@@ -256,6 +231,56 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   tab: { alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#FFFFFF', fontWeight: 'bold' },
+  white: textStyles.whiteBold,
   spinnerBox: { alignItems: 'center', paddingVertical: 13 },
+  shrink: { flexShrink: 1 },
+  brandText: { color: palette.brand },
+  whiteText: { color: palette.white },
+  tabSelected: { backgroundColor: palette.white },
+  tabIdle: { backgroundColor: palette.brandTab },
 });
+
+type SnatchStyles = ReturnType<typeof snatchStyles>;
+
+function snatchStyles(s: Scale) {
+  // The tabs take the screen width less 50 plain pixels; the gaps share the rest, so
+  // the row still fits on a wide frame where five scaled gaps would exceed 50.
+  const gap = Math.min(s(8), 10);
+  return StyleSheet.create({
+    content: { alignItems: 'flex-start', paddingBottom: s(20) },
+    title: { width: s(52), height: s(36), marginLeft: s(10) },
+    gap20: { height: s(20) },
+    fullWidth: { width: s.width },
+    tabRow: { height: s(58), paddingHorizontal: gap, gap },
+    tab: { width: (s.width - 50) / 4, height: s(58), borderRadius: s(10) },
+    tabHour: { fontWeight: fontWeights.bold, fontSize: s(18) },
+    tabStatus: { fontWeight: fontWeights.bold, fontSize: s(12) },
+    countdown: { width: s.width, height: s(83) },
+    countdownLabel: { fontSize: s(18) },
+    countdownTime: { fontSize: s(32) },
+    prizeRow: { width: s.width, height: s(148), backgroundColor: palette.prizeRow },
+    prizeCard: {
+      position: 'absolute',
+      left: s(12),
+      right: s(12),
+      top: s(23),
+      bottom: 0,
+      borderRadius: s(18),
+      backgroundColor: palette.white,
+    },
+    prizeBody: { marginLeft: s(16), alignItems: 'flex-start' },
+    gap5w: { width: s(5) },
+    gap32: { height: s(32) },
+    gap6: { height: s(6) },
+    gap15: { height: s(15) },
+    prizeName: { ...textStyles.blackBold, fontSize: s(14) },
+    prizeFacts: { ...textStyles.secondary, fontSize: s(12) },
+    buttons: { gap: s(4) },
+    joinPicture: { width: s(90), height: s(34) },
+    raise: { backgroundColor: palette.raiseButton, borderRadius: s(18), padding: s(10) },
+    raiseText: { ...textStyles.black, fontSize: s(12) },
+    raiseTextMax: { ...textStyles.black, fontSize: s(10) },
+    picture: { width: s(120), height: s(120), borderRadius: s(10), overflow: 'hidden', backgroundColor: palette.white },
+    pictureImage: { width: s(120), height: s(120) },
+  });
+}

@@ -16,12 +16,17 @@ async function startApp(stored: Record<string, unknown> = {}) {
 
 const tabShell = () => screen.queryByRole('tab', { name: '领皮肤' });
 
+// The app's own timers (the tab shell's deferred pages, the dialog pictures' fallback, the press
+// colour's animation frames) run on Jest's clock, so none of them fires after a test has ended.
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   resetPreferencesForTests();
   await AsyncStorage.clear();
 });
 afterEach(() => {
   act(() => closeAllDialogs());
+  jest.clearAllTimers();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -125,7 +125,9 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
 
   const change = addListener.mock.calls.slice(before).filter((c) => c[0] === 'change').map((c) => c[1] as (s: string) => void);
   expect(change).toHaveLength(1);
-  const setState = (s: string) => act(() => change[0](s));
+  // A return to the foreground asks the network whether an ad is ready before showing it: the
+  // answer and the show it leads to come a few promise turns later, inside the act.
+  const setState = (s: string) => act(async () => change[0](s));
 
   log.lines.length = 0;
   await setState('background');

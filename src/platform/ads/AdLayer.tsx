@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useScale } from '../../framework/scale';
+import { useScale, type Scale, useScaledStyles } from '../../framework/scale';
+import { fontWeights, palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
 import { adSdk } from './defaultAdSdk';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
@@ -20,6 +21,7 @@ export function AdLayer({ sdk = adSdk }: { sdk?: unknown }) {
 
 function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const s = useScale();
+  const st = useScaledStyles(overlayStyles);
   // The top layer while it is up: nothing beneath takes focus, reading or touch.
   const { attach, covered, touchable, props: reachProps, shield } = useLayer('ad');
   const reach = { ref: attach, pointerEvents: touchable ? 'auto' : 'none', 'aria-modal': !covered, accessibilityViewIsModal: !covered, ...reachProps } as const;
@@ -35,14 +37,13 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
   // Drawn edge to edge: the controls keep clear of the status bar, a cutout and the navigation bar.
   const insets = useSafeAreaInsets();
   const inset = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
-  const font = (n: number) => ({ fontSize: s(n) });
   if (overlay.format === 'rewarded') {
     return (
       <View style={[StyleSheet.absoluteFill, styles.dark, inset]} testID="sandbox-rewarded-ad" {...reach}>
         <StatusBar style="light" />
-        <View style={[styles.topRow, { padding: s(12) }]}>
-          <Text style={[styles.tag, font(12)]}>广告</Text>
-          <Text style={[styles.light, font(14)]} accessibilityLiveRegion="polite">
+        <View style={[styles.topRow, st.topRow]}>
+          <Text style={[styles.tag, st.font12]}>广告</Text>
+          <Text style={[styles.light, st.font14]} accessibilityLiveRegion="polite">
             {overlay.rewarded ? '已获得奖励' : `${overlay.secondsLeft}秒后获得奖励`}
           </Text>
           {overlay.closable ? (
@@ -51,23 +52,19 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
               accessibilityLabel="关闭广告视频"
               hitSlop={s(10)}
               onPress={() => sdk.closeOverlay()}
-              style={[styles.closeButton, { width: s(30), height: s(30), borderRadius: s(15) }]}
+              style={[styles.closeButton, st.closeButton]}
             >
-              <Text style={[styles.light, font(16)]}>✕</Text>
+              <Text style={[styles.light, st.font16]}>✕</Text>
             </Pressable>
           ) : (
-            <View style={{ width: s(30) }} />
+            <View style={st.closeSpace} />
           )}
         </View>
         <View style={styles.middle}>
-          <Text style={[styles.light, styles.bold, font(22)]}>沙盒激励视频</Text>
-          <Text style={[styles.dim, font(14), { marginTop: s(8) }]}>模拟的广告网络 · 无真实广告</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => sdk.clickOverlay()}
-            style={[styles.cta, { marginTop: s(24), paddingHorizontal: s(28), paddingVertical: s(10), borderRadius: s(20) }]}
-          >
-            <Text style={[styles.light, styles.bold, font(15)]}>了解详情</Text>
+          <Text style={[styles.light, styles.bold, st.font22]}>沙盒激励视频</Text>
+          <Text style={[styles.dim, st.font14, st.subtitle]}>模拟的广告网络 · 无真实广告</Text>
+          <Pressable accessibilityRole="button" onPress={() => sdk.clickOverlay()} style={[styles.cta, st.cta]}>
+            <Text style={[styles.light, styles.bold, st.font15]}>了解详情</Text>
           </Pressable>
         </View>
         {shield}
@@ -82,23 +79,23 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
       {...reach}
     >
       <StatusBar style={splash ? 'dark' : 'light'} />
-      <View style={[styles.topRow, { padding: s(12) }]}>
-        <Text style={[styles.tag, font(12)]}>广告</Text>
+      <View style={[styles.topRow, st.topRow]}>
+        <Text style={[styles.tag, st.font12]}>广告</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="跳过"
           hitSlop={s(10)}
           onPress={() => sdk.closeOverlay()}
-          style={[styles.skip, { paddingHorizontal: s(12), paddingVertical: s(5), borderRadius: s(14) }]}
+          style={[styles.skip, st.skip]}
         >
-          <Text style={[styles.light, font(13)]}>{`跳过 ${overlay.secondsLeft}`}</Text>
+          <Text style={[styles.light, st.font13]}>{`跳过 ${overlay.secondsLeft}`}</Text>
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" style={styles.middle} onPress={() => sdk.clickOverlay()}>
-        <Text style={[styles.bold, font(24), { color: splash ? '#1B3A5C' : '#FFFFFF' }]}>
+        <Text style={[styles.bold, st.font24, splash ? styles.splashTitle : styles.light]}>
           {splash ? '沙盒开屏广告' : '沙盒插屏广告'}
         </Text>
-        <Text style={[font(14), { marginTop: s(8), color: splash ? '#4A6A8A' : '#DDDDDD' }]}>
+        <Text style={[st.font14, st.subtitle, splash ? styles.splashText : styles.interText]}>
           模拟的广告网络 · 无真实广告
         </Text>
       </Pressable>
@@ -108,16 +105,35 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
 }
 
 const styles = StyleSheet.create({
-  dark: { backgroundColor: '#111418', zIndex: 1000, elevation: 1000 },
-  splash: { backgroundColor: '#EAF3FC', zIndex: 1000, elevation: 1000 },
-  inter: { backgroundColor: 'rgba(10,12,16,0.92)', zIndex: 1000, elevation: 1000 },
+  dark: { backgroundColor: palette.adDark, zIndex: 1000, elevation: 1000 },
+  splash: { backgroundColor: palette.adSplash, zIndex: 1000, elevation: 1000 },
+  inter: { backgroundColor: palette.adInterstitial, zIndex: 1000, elevation: 1000 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tag: { color: '#FFFFFF', backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3 },
-  light: { color: '#FFFFFF' },
-  dim: { color: '#A8B0BA' },
-  bold: { fontWeight: '700' },
+  tag: { color: palette.white, backgroundColor: palette.adTag, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3 },
+  light: { color: palette.white },
+  dim: { color: palette.adDim },
+  bold: { fontWeight: fontWeights.bold },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  closeButton: { backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
-  skip: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  cta: { backgroundColor: '#2095F1' },
+  closeButton: { backgroundColor: palette.adCloseButton, alignItems: 'center', justifyContent: 'center' },
+  skip: { backgroundColor: palette.adTag },
+  cta: { backgroundColor: palette.adCta },
+  splashTitle: { color: palette.adSplashTitle },
+  splashText: { color: palette.adSplashText },
+  interText: { color: palette.adInterstitialText },
+});
+
+const overlayStyles = (s: Scale) => ({
+  topRow: { padding: s(12) },
+  font12: { fontSize: s(12) },
+  font13: { fontSize: s(13) },
+  font14: { fontSize: s(14) },
+  font15: { fontSize: s(15) },
+  font16: { fontSize: s(16) },
+  font22: { fontSize: s(22) },
+  font24: { fontSize: s(24) },
+  subtitle: { marginTop: s(8) },
+  closeButton: { width: s(30), height: s(30), borderRadius: s(15) },
+  closeSpace: { width: s(30) },
+  cta: { marginTop: s(24), paddingHorizontal: s(28), paddingVertical: s(10), borderRadius: s(20) },
+  skip: { paddingHorizontal: s(12), paddingVertical: s(5), borderRadius: s(14) },
 });

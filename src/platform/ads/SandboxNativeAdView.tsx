@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { fontWeights, palette } from '../../framework/theme';
 import { toRnColor, type NativeAdElement, type NativeAdElementKey, type NativeAdViewProps } from './AdSdk';
 
 /** What the view needs from the sandbox network (kept narrow to avoid an import cycle). */
@@ -84,7 +85,7 @@ export function makeSandboxNativeAdView(source: SandboxNativeSource): React.Comp
 const styles = StyleSheet.create({
   card: { position: 'relative', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  ctaText: { fontWeight: '700' },
-  picture: { backgroundColor: '#DCE9F7' },
-  pictureText: { color: '#4A6A8A' },
+  ctaText: { fontWeight: fontWeights.bold },
+  picture: { backgroundColor: palette.adPicture },
+  pictureText: { color: palette.adSplashText },
 });
