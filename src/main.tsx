@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Preferences } from './platform/Preferences';
 import { debugLog } from './framework/log';
+import { palette } from './framework/theme';
 import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
@@ -19,7 +20,7 @@ import { SplashPage } from './splash/SplashPage';
 import { TabbarPage } from './tabbar/TabbarPage';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
-const whitePage = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
 const LazyMinePage = lazyComponent(lazyPages.mine, whitePage);
 const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
 const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage);
@@ -237,9 +238,9 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  white: { flex: 1, backgroundColor: '#FFFFFF' },
+  white: { flex: 1, backgroundColor: palette.white },
   layer: { flex: 1 },
-  outside: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8E6F0' : '#FFFFFF' },
-  frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  outside: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? palette.webBackdrop : palette.white },
+  frame: { overflow: 'hidden', backgroundColor: palette.white },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

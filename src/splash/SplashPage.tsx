@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as NativeSplash from 'expo-splash-screen';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
+import { palette } from '../framework/theme';
 import { debugLog } from '../framework/log';
 import { useAppNavigation } from '../routes';
 import { AdViewModel } from '../ad/AdViewModel';
@@ -15,7 +16,7 @@ import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 /** How long the advertisement path waits for the splash ad before going on. */
 const SPLASH_TIMEOUT_MS = 5000;
 
-const BLUE = '#2196F3';
+const BLUE = palette.link;
 
 /**
  * The documents the agreement links to. Both open the one document page of this
@@ -154,16 +155,16 @@ function hideNativeSplash(): void {
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  logoScreen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  agreementScreen: { flex: 1, backgroundColor: '#FFFFFF' },
+  logoScreen: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  agreementScreen: { flex: 1, backgroundColor: palette.white },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF', maxHeight: '100%', width: '100%', overflow: 'hidden' },
-  body: { color: '#000000', textAlign: 'center' },
+  card: { backgroundColor: palette.white, maxHeight: '100%', width: '100%', overflow: 'hidden' },
+  body: { color: palette.black, textAlign: 'center' },
   link: { color: BLUE },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.agreementRule,
   },
   half: { flex: 1 },
 });
