@@ -1,5 +1,5 @@
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
@@ -26,7 +26,7 @@ export const RightContentItem = memo(function RightContentItem({ skin, onClaim }
             </Text>
           </View>
           <View style={styles.row}>
-            <AssetImage source={images['images/gold.png']} style={st.gold} />
+            <Image source={images['images/gold.png']} style={st.gold} />
             <Text style={[styles.secondary, st.price]}>{` ${EXCHANGE_TARGET}`}</Text>
           </View>
           <Text style={[styles.secondary, st.count]}>12345人已兑换</Text>
@@ -38,7 +38,7 @@ export const RightContentItem = memo(function RightContentItem({ skin, onClaim }
               android_ripple={ripple}
               style={({ pressed }) => [st.button, pressed && styles.pressed]}
             >
-              <AssetImage source={images['images/home_item_button_bg.png']} style={st.buttonPicture} />
+              <Image source={images['images/home_item_button_bg.png']} style={st.buttonPicture} />
             </Pressable>
           </View>
         </View>
