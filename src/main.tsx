@@ -98,6 +98,18 @@ function useFrameSize() {
  */
 function pinHiddenScroll(frame: HTMLElement | null): () => void {
   if (!frame || typeof window === 'undefined') return () => undefined;
+  // A list fires a scroll event every frame: reading its computed style each time forces a
+  // style and layout pass, so each element's overflow is read once.
+  const hidden = new WeakMap<HTMLElement, { x: boolean; y: boolean }>();
+  const overflowOf = (el: HTMLElement) => {
+    let o = hidden.get(el);
+    if (!o) {
+      const style = window.getComputedStyle(el);
+      o = { x: el === frame || style.overflowX === 'hidden', y: el === frame || style.overflowY === 'hidden' };
+      hidden.set(el, o);
+    }
+    return o;
+  };
   const onScroll = (e: Event) => {
     const el = e.target;
     if (!(el instanceof HTMLElement)) {
@@ -105,9 +117,9 @@ function pinHiddenScroll(frame: HTMLElement | null): () => void {
       return;
     }
     if (!el.scrollLeft && !el.scrollTop) return;
-    const style = window.getComputedStyle(el);
-    if (el.scrollLeft && (el === frame || style.overflowX === 'hidden')) el.scrollLeft = 0;
-    if (el.scrollTop && (el === frame || style.overflowY === 'hidden')) el.scrollTop = 0;
+    const o = overflowOf(el);
+    if (el.scrollLeft && o.x) el.scrollLeft = 0;
+    if (el.scrollTop && o.y) el.scrollTop = 0;
   };
   // Scroll events do not bubble: listen in the capture phase to see every element's.
   window.addEventListener('scroll', onScroll, true);
