@@ -6,6 +6,8 @@ import type { LiveWindow } from './liveWindow';
 const LOCK = 'tavoro-live-window';
 const CHANNEL = 'tavoro-live-window';
 const YIELD_WAIT_MS = 3000;
+// A reload's new page may ask before the old one has let go of the lock: it waits this long.
+const CLAIM_WAIT_MS = 1500;
 
 type Locks = {
   request(name: string, options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal }, cb: (lock: unknown) => Promise<void> | void): Promise<void>;
@@ -67,8 +69,13 @@ class WebLiveWindow implements LiveWindow {
     });
   }
 
-  claim(): Promise<boolean> {
-    return this.hold({ ifAvailable: true });
+  async claim(): Promise<boolean> {
+    if (!locks()) return true;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), CLAIM_WAIT_MS);
+    const held = await this.hold({ signal: abort.signal });
+    clearTimeout(timer);
+    return held;
   }
 
   async takeOver(): Promise<void> {
