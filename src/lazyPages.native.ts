@@ -3,13 +3,19 @@ import type { MinePage } from './mine/MinePage';
 import type { DocumentPage } from './common/DocumentPage';
 import type { GoldHistoryPage } from './mine/GoldHistoryPage';
 import type { LotteryDrawPage } from './lottery_draw/LotteryDrawPage';
+import type { SignPage } from './sign/SignPage';
+import type { SignContentPage } from './sign/SignContentPage';
+import type { SnatchPage } from './snatch/SnatchPage';
 
 export type LazyPages = {
   mine: () => Promise<{ default: typeof MinePage }>;
   history: () => Promise<{ default: typeof GoldHistoryPage }>;
   document: () => Promise<{ default: typeof DocumentPage }>;
   lottery: () => Promise<{ default: typeof LotteryDrawPage }>;
-  /** The lottery machine's spin and its animation player. */
+  sign: () => Promise<{ default: typeof SignPage }>;
+  /** The sign-in board, also the home tab's daily popup. */
+  signContent: () => Promise<{ default: typeof SignContentPage }>;
+  snatch: () => Promise<{ default: typeof SnatchPage }>;
 };
 
 // One bundle on the device: each page's modules are evaluated only when it is first opened.
@@ -27,4 +33,11 @@ export const lazyPages: LazyPages = {
     Promise.resolve().then(() => ({
       default: (require('./lottery_draw/LotteryDrawPage') as { LotteryDrawPage: typeof LotteryDrawPage }).LotteryDrawPage,
     })),
+  sign: () => Promise.resolve().then(() => ({ default: (require('./sign/SignPage') as { SignPage: typeof SignPage }).SignPage })),
+  signContent: () =>
+    Promise.resolve().then(() => ({
+      default: (require('./sign/SignContentPage') as { SignContentPage: typeof SignContentPage }).SignContentPage,
+    })),
+  snatch: () =>
+    Promise.resolve().then(() => ({ default: (require('./snatch/SnatchPage') as { SnatchPage: typeof SnatchPage }).SnatchPage })),
 };
