@@ -6,6 +6,7 @@ import type { LotteryDrawPage } from './lottery_draw/LotteryDrawPage';
 import type { SignPage } from './sign/SignPage';
 import type { SignContentPage } from './sign/SignContentPage';
 import type { SnatchPage } from './snatch/SnatchPage';
+import type { MineViewModel } from './mine/MineViewModel';
 
 export type LazyPages = {
   mine: () => Promise<{ default: typeof MinePage }>;
@@ -16,6 +17,8 @@ export type LazyPages = {
   /** The sign-in board, also the home tab's daily popup. */
   signContent: () => Promise<{ default: typeof SignContentPage }>;
   snatch: () => Promise<{ default: typeof SnatchPage }>;
+  /** The mine page's model, which only that page uses. */
+  mineViewModel: () => Promise<{ MineViewModel: typeof MineViewModel }>;
 };
 
 // One bundle on the device: each page's modules are evaluated only when it is first opened.
@@ -38,6 +41,8 @@ export const lazyPages: LazyPages = {
     Promise.resolve().then(() => ({
       default: (require('./sign/SignContentPage') as { SignContentPage: typeof SignContentPage }).SignContentPage,
     })),
+  mineViewModel: () =>
+    Promise.resolve().then(() => ({ MineViewModel: (require('./mine/MineViewModel') as { MineViewModel: typeof MineViewModel }).MineViewModel })),
   snatch: () =>
     Promise.resolve().then(() => ({ default: (require('./snatch/SnatchPage') as { SnatchPage: typeof SnatchPage }).SnatchPage })),
 };

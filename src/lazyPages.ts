@@ -3,11 +3,12 @@
 import type { LazyPages } from './lazyPages.native';
 
 export const lazyPages: LazyPages = {
-  mine: () => import('./mine/MinePage').then((m) => ({ default: m.MinePage })),
+  mine: () => import('./lazyPagesMine').then((m) => ({ default: m.MinePage })),
   history: () => import('./mine/GoldHistoryPage').then((m) => ({ default: m.GoldHistoryPage })),
   document: () => import('./common/DocumentPage').then((m) => ({ default: m.DocumentPage })),
   lottery: () => import('./lottery_draw/LotteryDrawPage').then((m) => ({ default: m.LotteryDrawPage })),
   sign: () => import('./lazyPagesSign').then((m) => ({ default: m.SignPage })),
   signContent: () => import('./lazyPagesSign').then((m) => ({ default: m.SignContentPage })),
+  mineViewModel: () => import('./lazyPagesMine'),
   snatch: () => import('./snatch/SnatchPage').then((m) => ({ default: m.SnatchPage })),
 };
