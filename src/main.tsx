@@ -5,13 +5,13 @@ import { StatusBar } from 'expo-status-bar';
 import { Preferences } from './platform/Preferences';
 import { debugLog } from './framework/log';
 import { palette } from './framework/theme';
-import { RegistryProvider, type ViewModelRegistry } from './framework/registry';
+import { RegistryProvider, useRegistry, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
 import { StackNavigator } from './framework/navigation';
 import type { RootStackParamList, ScreenMap } from './routes';
 import { lazyComponent } from './framework/lazyComponent';
-import { createAppRegistry } from './registryEntries';
+import { createAppRegistry, registerMineViewModel } from './registryEntries';
 import { lazyPages } from './lazyPages';
 import { AdLayer } from './platform/ads/AdLayer';
 import { liveWindow } from './platform/liveWindow';
@@ -21,10 +21,19 @@ import { TabbarPage } from './tabbar/TabbarPage';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
-const LazyMinePage = lazyComponent(lazyPages.mine, whitePage);
 const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
 const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage);
-const MineRoute = () => <LazyMinePage />;
+// The mine page comes with its own view model.
+function MineRoute() {
+  const registry = useRegistry();
+  const [Page] = useState(() =>
+    lazyComponent(async () => {
+      const [page] = await Promise.all([lazyPages.mine(), registerMineViewModel(registry)]);
+      return page;
+    }, whitePage),
+  );
+  return <Page />;
+}
 const GoldHistoryRoute = () => <LazyGoldHistoryPage />;
 
 /** Widest frame the web preview draws the phone UI in. */

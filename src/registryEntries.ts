@@ -4,22 +4,27 @@ import { SplashViewModel } from './splash/SplashViewModel';
 import { SnatchViewModel } from './snatch/SnatchViewModel';
 import { AdViewModel } from './ad/AdViewModel';
 import { GoldLedger } from './ledger/GoldLedger';
-import { MineViewModel } from './mine/MineViewModel';
+import { lazyPages } from './lazyPages';
 import { MachineViewModel } from './lottery_draw/MachineViewModel';
 import { HomeViewModel } from './home/HomeViewModel';
 import { TabbarViewModel } from './tabbar/TabbarViewModel';
 import { SignViewModel } from './sign/SignViewModel';
 
-/** The eight view models of the app, each made on first lookup, and the gold ledger. */
+const stores = new WeakMap<ViewModelRegistry, Preferences>();
+const mineRegistered = new WeakSet<ViewModelRegistry>();
+
+/**
+ * The view models of the app, each made on first lookup, and the gold ledger. The mine page's
+ * own model comes with its page (registerMineViewModel).
+ */
 export function createAppRegistry(sp: Preferences): ViewModelRegistry {
   // Made first: a reward granted before the last run died is credited before anything reads the store.
   const ledger = new GoldLedger(sp);
-  return new ViewModelRegistry()
+  const registry = new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
     .register(SplashViewModel, () => new SplashViewModel(sp))
     .register(SnatchViewModel, () => new SnatchViewModel())
     .register(AdViewModel, () => new AdViewModel(sp, undefined, undefined, undefined, ledger))
-    .register(MineViewModel, () => new MineViewModel(sp))
     .register(MachineViewModel, () => new MachineViewModel(sp))
     .register(HomeViewModel, () => new HomeViewModel(sp))
     .register(TabbarViewModel, () => {
@@ -28,4 +33,18 @@ export function createAppRegistry(sp: Preferences): ViewModelRegistry {
       return vm;
     })
     .register(SignViewModel, () => new SignViewModel(sp));
+  stores.set(registry, sp);
+  return registry;
+}
+
+/**
+ * Loads the mine page's view model (a chunk of its own on the web: only that page needs it)
+ * and registers it with an app registry, once; the page looks it up after this has settled.
+ */
+export async function registerMineViewModel(registry: ViewModelRegistry): Promise<void> {
+  const { MineViewModel } = await lazyPages.mineViewModel();
+  const sp = stores.get(registry);
+  if (!sp || mineRegistered.has(registry)) return;
+  mineRegistered.add(registry);
+  registry.register(MineViewModel, () => new MineViewModel(sp));
 }

@@ -45,7 +45,7 @@ function boolMember(entry: Map<string, Node>, key: string, where: string): boole
  */
 export function readSwitchFile(text: string, version: string, channel: string, apply: (s: Switches) => void): boolean {
   const errors: ParseError[] = [];
-  const root = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  const root = parseTree(text, errors);
   if (errors.length > 0 || !root) {
     const e = errors[0];
     throw new SyntaxError(

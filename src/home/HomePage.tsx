@@ -11,7 +11,7 @@ import { AdViewModel } from '../ad/AdViewModel';
 import { showTipsPage } from '../common/TipsPage';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { showTitlePage } from '../common/TitlePage';
-import { SignContentPage } from '../sign/SignContentPage';
+import { lazyPages } from '../lazyPages';
 import { heightFor, images } from '../assets';
 import { SIGN_BOARD, catalogueSettled, picturesReady } from '../common/dialogPictures';
 import { HomeViewModel, POPUP_WAIT_MS, claimOutcome, fetchesCatalogue } from './HomeViewModel';
@@ -45,7 +45,7 @@ function startClaim(ads: AdViewModel): void {
   });
 }
 
-function SignPopup({ onClose }: { onClose: () => void }) {
+function SignPopup({ onClose, SignContentPage }: { onClose: () => void; SignContentPage: React.ComponentType }) {
   const s = useScale();
   const insets = useSafeAreaInsets();
   return (
@@ -117,8 +117,12 @@ export function HomePage() {
       if (!live) return;
       live = false;
       if (timer !== undefined) clearTimeout(timer);
-      // Opens on its board, not on text over the dimmed page.
-      void picturesReady([SIGN_BOARD], 300).then(() => showDialog((h) => <SignPopup onClose={h.close} />));
+      // Opens on its board, not on text over the dimmed page. The board's code is a chunk of
+      // its own on the web, fetched with its pictures.
+      void Promise.all([lazyPages.signContent(), picturesReady([SIGN_BOARD], 300)]).then(
+        ([board]) => showDialog((h) => <SignPopup onClose={h.close} SignContentPage={board.default} />),
+        () => undefined,
+      );
     };
     frame = requestAnimationFrame(() => {
       if (!home.takeDailyPopup()) return;

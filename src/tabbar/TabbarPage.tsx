@@ -13,8 +13,6 @@ import { HomePage } from '../home/HomePage';
 import { HomeViewModel } from '../home/HomeViewModel';
 import { SignViewModel } from '../sign/SignViewModel';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
-import { SignPage } from '../sign/SignPage';
-import { SnatchPage } from '../snatch/SnatchPage';
 import { lazyPages } from '../lazyPages';
 import { lazyComponent } from '../framework/lazyComponent';
 import { images, type ImageKey } from '../assets';
@@ -35,9 +33,11 @@ export const TABS: readonly Tab[] = [
 ];
 
 const SNATCH_TAB = 2;
+// The other tabs' pages are chunks of their own on the web, not parsed before the first skins.
 const LotteryDrawPage = lazyComponent(lazyPages.lottery);
+const SignPage = lazyComponent(lazyPages.sign);
 const DEFERRED_TABS: readonly number[] = [1, 3];
-const SnatchPageOnce = memo(SnatchPage);
+const SnatchPageOnce = memo(lazyComponent(lazyPages.snatch));
 
 export function TabbarPage() {
   return (
