@@ -1,6 +1,5 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
 import { refusePlainHttp } from './src/settings';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** The config as a build with these variables (and nothing else of ours) would read it. */
 function configWith(vars: Record<string, string>): ExpoConfig {

@@ -4,7 +4,19 @@ const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'bench/out/*', 'bench/blank/dist/*', 'bench/probe/dist/*', 'coverage/*', 'test-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench/out/*',
+      'bench/blank/dist/*',
+      'bench/probe/dist/*',
+      'coverage/*',
+      'test-results/*',
+    ],
+  },
   {
     // Type-aware rules: a promise nobody waits for or catches, or one handed where a plain callback belongs.
     files: ['**/*.ts', '**/*.tsx'],
@@ -16,4 +28,17 @@ module.exports = defineConfig([
     },
   },
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  {
+    // One import order everywhere: packages, then the app's own modules, types last.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index', 'type'],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
 ]);

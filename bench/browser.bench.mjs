@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { bundleSizes, exportPlatform, freePort, kb, launch, root, serveDist } from './lib/browser.mjs';
 import { startHost } from '../scripts/host.mjs';
+import { bundleSizes, exportPlatform, freePort, kb, launch, root, serveDist } from './lib/browser.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -46,10 +46,13 @@ function writeCatalogues(dir, base) {
   const sample = {};
   for (const f of fs.readdirSync(sampleDir)) if (f.endsWith('.json')) sample[f] = rewrite(fs.readFileSync(path.join(sampleDir, f), 'utf8'));
   // The sample pictures are rendered by `npm run art`; one picture of our own stands in when they are absent.
-  const skins = (n) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `测试皮肤${i}`, image: `${base}img/s${i % 500}.png`, get: i })));
+  const skins = (n) =>
+    JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `测试皮肤${i}`, image: `${base}img/s${i % 500}.png`, get: i })));
   const sampleSkins = (text) => JSON.stringify(JSON.parse(text).map((s, i) => ({ ...s, image: `${base}img/s${i}.png` })));
   const categories = (n) =>
-    JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `游戏分类${i}`, type: 1000 + i, image: `${base}images/category/c${i % 6}.png` })));
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({ name: `游戏分类${i}`, type: 1000 + i, image: `${base}images/category/c${i % 6}.png` })),
+    );
   const switches = (on) => JSON.stringify({ v: { [APP_VERSION]: { c: { HUAWEI: { o_s: on, o_r: on, o_n: on, o_i: on } } } } });
   const sets = {
     sample: {},
@@ -214,7 +217,10 @@ async function scrollRun(browser, url, { startAt, frames }) {
     localStorage.setItem('HomeViewModelSignKey', 'true');
     localStorage.setItem('HomeViewModelSignDateKey', JSON.stringify(`${day} 12:00:00.000`));
     window.__long = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__long.push(e.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   });
   try {
     const page = await ctx.newPage();
@@ -228,7 +234,8 @@ async function scrollRun(browser, url, { startAt, frames }) {
       async ({ tile, startAt, frames }) => {
         const first = document.querySelector(tile);
         let el = first;
-        while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+        while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)))
+          el = el.parentElement;
         if (!el) return { error: 'no scroll container' };
         const max = el.scrollHeight - el.clientHeight;
         el.scrollTop = Math.round(max * startAt);
@@ -314,7 +321,10 @@ async function main() {
       exportPlatform('web', path.join(root, 'bench/probe'), d('probe-web')),
     ]);
     await exportPlatform('web', root, d('app-web'), env);
-    await Promise.all([exportPlatform('android', path.join(root, 'bench/blank'), d('blank-android')), exportPlatform('android', root, d('app-android'), env)]);
+    await Promise.all([
+      exportPlatform('android', path.join(root, 'bench/blank'), d('blank-android')),
+      exportPlatform('android', root, d('app-android'), env),
+    ]);
   }
   const cats = await startCatalogueHosts(catDir, names, catPort);
   const app = await serveDist(d('app-web'), await freePort());
@@ -365,13 +375,24 @@ async function main() {
         ['dailyPicture', 'daily start to first skin picture', bw, 2.0],
       ]) {
         const m = median(res[k + x]);
-        row(`${label}${speed}`, `${spread(res[k + x])} = ${(m / blankMedian).toFixed(2)}× blank`, `≤ ${limit.toFixed(1)}× blank`, m / blankMedian <= limit);
+        row(
+          `${label}${speed}`,
+          `${spread(res[k + x])} = ${(m / blankMedian).toFixed(2)}× blank`,
+          `≤ ${limit.toFixed(1)}× blank`,
+          m / blankMedian <= limit,
+        );
       }
       const c = median(res[`cats10k${x}`]);
       const s = median(res[`dailyTile${x}`]);
-      row(`10,000 categories, daily start to first tile${speed}`, `${spread(res[`cats10k${x}`])} = ${(c / s).toFixed(2)}× sample catalogue`, '≤ 1.2× sample', c / s <= 1.2);
+      row(
+        `10,000 categories, daily start to first tile${speed}`,
+        `${spread(res[`cats10k${x}`])} = ${(c / s).toFixed(2)}× sample catalogue`,
+        '≤ 1.2× sample',
+        c / s <= 1.2,
+      );
     }
-    if (want('start')) row('ads on: daily start to the splash ad on screen (ad time, not app speed)', spread(res.splashAd), 'reported apart', undefined);
+    if (want('start'))
+      row('ads on: daily start to the splash ad on screen (ad time, not app speed)', spread(res.splashAd), 'reported apart', undefined);
 
     // ---- the cache on IndexedDB ----
     cats.use('sample');
@@ -388,7 +409,12 @@ async function main() {
       );
       if (p.firstOfRun?.length) {
         const f = median(p.firstOfRun);
-        row(`cache hit, first of a run (read from IndexedDB, ${p.firstOfRun.length} runs)`, `${f.toFixed(2)} ms = ${(f / n).toFixed(2)}× fetch`, 'reported apart', undefined);
+        row(
+          `cache hit, first of a run (read from IndexedDB, ${p.firstOfRun.length} runs)`,
+          `${f.toFixed(2)} ms = ${(f / n).toFixed(2)}× fetch`,
+          'reported apart',
+          undefined,
+        );
       }
     }
 
@@ -396,12 +422,20 @@ async function main() {
     // The frame clock of a cross-origin isolated copy has 5 µs steps rather than 100 µs.
     const iso = await serveDist(d('app-web'), await freePort(), { isolated: true });
     try {
-      for (const [name, n] of want('scroll') ? [['skins5k', 5000], ['skins10k', 10_000]] : []) {
+      for (const [name, n] of want('scroll')
+        ? [
+            ['skins5k', 5000],
+            ['skins10k', 10_000],
+          ]
+        : []) {
         cats.use(name);
         const runs = [];
         const starts = fullScroll ? [0] : [0, 0.45, 0.9].slice(0, SCROLL_RUNS);
         for (let r = 0; r < SCROLL_RUNS; r++) {
-          const s = await scrollRun(browser, iso.url, { startAt: starts[r % starts.length], frames: fullScroll ? Infinity : SCROLL_FRAMES });
+          const s = await scrollRun(browser, iso.url, {
+            startAt: starts[r % starts.length],
+            frames: fullScroll ? Infinity : SCROLL_FRAMES,
+          });
           if (s.error) throw new Error(s.error);
           runs.push(s);
           process.stdout.write(`scroll ${n} run ${r + 1}/${SCROLL_RUNS} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`);
@@ -414,14 +448,24 @@ async function main() {
         const heap = runs.map((s) => s.heap1 / s.heap0);
         const label = `${n.toLocaleString('en')} skins`;
         const clock = runs.every((s) => s.isolated) ? '' : ' (clock not isolated)';
-        const where = fullScroll ? 'top to bottom' : `${SCROLL_FRAMES} frames from ${starts.slice(0, SCROLL_RUNS).map((x) => `${x * 100}%`).join(', ')} of the list`;
+        const where = fullScroll
+          ? 'top to bottom'
+          : `${SCROLL_FRAMES} frames from ${starts
+              .slice(0, SCROLL_RUNS)
+              .map((x) => `${x * 100}%`)
+              .join(', ')} of the list`;
         row(
           `scroll ${label} at 200 px a frame, ${SCROLL_RUNS} runs (${where})${clock}`,
           `${all.length} frames; p95 ${pct(all, 95).toFixed(2)} ms, p99 per run ${p99s.map((x) => x.toFixed(2)).join(' / ')} ms; over 17 ms: ${over17}`,
           'p99 ≤ 16.7 ms',
           p99s.every((x) => x <= 16.7),
         );
-        row(`scroll ${label}: blank frames (no tile in view)`, `${blankFrames} of ${all.length} (${((100 * blankFrames) / all.length).toFixed(2)} %)`, 'none', blankFrames === 0);
+        row(
+          `scroll ${label}: blank frames (no tile in view)`,
+          `${blankFrames} of ${all.length} (${((100 * blankFrames) / all.length).toFixed(2)} %)`,
+          'none',
+          blankFrames === 0,
+        );
         row(
           `scroll ${label}: long tasks`,
           `${longs.length}${longs.length ? ` (longest ${Math.max(...longs).toFixed(0)} ms)` : ''}; tiles in page at most ${Math.max(...runs.map((s) => s.maxTiles))}`,
@@ -443,10 +487,20 @@ async function main() {
     if (want('bundles')) {
       const aw = bundleSizes(d('app-web'), 'web');
       const bw = bundleSizes(d('blank-web'), 'web');
-      row('main web bundle, gzip', `${kb(aw.gz)} vs blank ${kb(bw.gz)} = ${(aw.gz / bw.gz).toFixed(2)}× (raw ${kb(aw.raw)} vs ${kb(bw.raw)})`, '≤ 1.8× blank', aw.gz / bw.gz <= 1.8);
+      row(
+        'main web bundle, gzip',
+        `${kb(aw.gz)} vs blank ${kb(bw.gz)} = ${(aw.gz / bw.gz).toFixed(2)}× (raw ${kb(aw.raw)} vs ${kb(bw.raw)})`,
+        '≤ 1.8× blank',
+        aw.gz / bw.gz <= 1.8,
+      );
       const aa = bundleSizes(d('app-android'), 'android');
       const ba = bundleSizes(d('blank-android'), 'android');
-      row('Android Hermes bytecode bundle', `${kb(aa.raw)} vs blank ${kb(ba.raw)} = ${(aa.raw / ba.raw).toFixed(2)}×`, '≤ 1.4× blank', aa.raw / ba.raw <= 1.4);
+      row(
+        'Android Hermes bytecode bundle',
+        `${kb(aa.raw)} vs blank ${kb(ba.raw)} = ${(aa.raw / ba.raw).toFixed(2)}×`,
+        '≤ 1.4× blank',
+        aa.raw / ba.raw <= 1.4,
+      );
     }
     printTable();
     process.stdout.write(`\nbrowser benchmarks took ${((Date.now() - t0) / 1000).toFixed(0)} s\n`);

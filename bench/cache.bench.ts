@@ -1,6 +1,6 @@
-import { HTTPS } from '../src/util/https';
-import { MemoryCacheStore } from '../src/util/cacheStore';
 import { startTestHost } from '../src/testing/testHost';
+import { MemoryCacheStore } from '../src/util/cacheStore';
+import { HTTPS } from '../src/util/https';
 import { median, now, report } from './lib/stats';
 
 const body = JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ name: `皮肤${i}`, image: `http://127.0.0.1/i/${i}.png`, get: i })));

@@ -11,7 +11,11 @@ const N = 100_000;
 const skins = [];
 const categories = [];
 for (let i = 0; i < N; i++) {
-  skins.push(i % 3 === 0 ? { name: `皮肤${i}`, image: `http://127.0.0.1/i/${i}.png` } : { name: `皮肤${i}`, image: `http://127.0.0.1/i/${i}.png`, get: i });
+  skins.push(
+    i % 3 === 0
+      ? { name: `皮肤${i}`, image: `http://127.0.0.1/i/${i}.png` }
+      : { name: `皮肤${i}`, image: `http://127.0.0.1/i/${i}.png`, get: i },
+  );
   categories.push({ name: `游戏${i}`, type: i, image: `http://127.0.0.1/c/${i}.png` });
 }
 const now = () => Number(process.hrtime.bigint()) / 1e6;

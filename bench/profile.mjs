@@ -3,8 +3,8 @@
 //   node bench/profile.mjs [sample|cats10k|skins10k] [--runs N]
 import fs from 'node:fs';
 import path from 'node:path';
-import { freePort, launch, root, serveDist } from './lib/browser.mjs';
 import { startHost } from '../scripts/host.mjs';
+import { freePort, launch, root, serveDist } from './lib/browser.mjs';
 
 const args = process.argv.slice(2);
 const which = args.find((a) => !a.startsWith('--') && !/^\d+$/.test(a)) ?? 'sample';
@@ -31,7 +31,9 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await page.goto(app.url, { waitUntil: 'commit' });
-    const h = await page.waitForFunction(() => (document.querySelector('[aria-label="立即兑换"]') ? performance.now() : false), null, { polling: 'raf' });
+    const h = await page.waitForFunction(() => (document.querySelector('[aria-label="立即兑换"]') ? performance.now() : false), null, {
+      polling: 'raf',
+    });
     tiles.push(await h.jsonValue());
     const { profile } = await cdp.send('Profiler.stop');
     // Self time per function: sample counts times the interval between samples.
@@ -40,7 +42,10 @@ try {
     profile.samples.forEach((id, i) => {
       const n = byId.get(id);
       const f = n.callFrame;
-      const file = f.url.split('/').pop().replace(/-[0-9a-f]{32}/, '');
+      const file = f.url
+        .split('/')
+        .pop()
+        .replace(/-[0-9a-f]{32}/, '');
       const key = f.url ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}` : f.functionName;
       self.set(key, (self.get(key) ?? 0) + (dt[i + 1] ?? 0) / 1000 / RUNS);
     });
@@ -51,8 +56,13 @@ try {
   await app.close();
   await host.close();
 }
-const top = [...self].filter(([k]) => k !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 25);
+const top = [...self]
+  .filter(([k]) => k !== '(idle)')
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 25);
 const busy = [...self].filter(([k]) => k !== '(idle)').reduce((a, [, v]) => a + v, 0);
 tiles.sort((a, b) => a - b);
-process.stdout.write(`\n[profile: daily start, ${which}, ${RUNS} runs]\n  first tile median ${tiles[tiles.length >> 1].toFixed(0)} ms; main thread busy ${busy.toFixed(0)} ms (idle ${(self.get('(idle)') ?? 0).toFixed(0)} ms)\n`);
+process.stdout.write(
+  `\n[profile: daily start, ${which}, ${RUNS} runs]\n  first tile median ${tiles[tiles.length >> 1].toFixed(0)} ms; main thread busy ${busy.toFixed(0)} ms (idle ${(self.get('(idle)') ?? 0).toFixed(0)} ms)\n`,
+);
 for (const [k, v] of top) process.stdout.write(`  ${v.toFixed(1).padStart(6)} ms  ${k}\n`);

@@ -32,7 +32,10 @@ async function reachesCatalogue(page) {
   return Date.now() - t0;
 }
 
-test('a never-answering IndexedDB open still reaches the tabs and the catalogue, on a first and a later start', async ({ openApp, catalog }) => {
+test('a never-answering IndexedDB open still reaches the tabs and the catalogue, on a first and a later start', async ({
+  openApp,
+  catalog,
+}) => {
   await catalog.set('data_version_v2.json', ADS_OFF);
   await catalog.set('category_list.json', categories);
   await catalog.set('skin_0.json', skins);

@@ -31,7 +31,10 @@ const focusIn = (page, testId) =>
 const loadingCount = (page) => page.locator('[aria-label="加载中"]').count();
 const dialogCount = (page) => page.getByTestId('dialog-barrier').count();
 
-test('under a playing video Tab stays in the video, a focused "领取签到奖励" and Enter start nothing, and the video pays', async ({ openApp, catalog }) => {
+test('under a playing video Tab stays in the video, a focused "领取签到奖励" and Enter start nothing, and the video pays', async ({
+  openApp,
+  catalog,
+}) => {
   const page = await open({ openApp, catalog }, { video: 'fill=always;load=50;reward=6000;close=after', tab: '签到' });
   await page.getByLabel('领取签到奖励', { exact: true }).click();
   await page.getByTestId('sandbox-rewarded-ad').waitFor();
@@ -67,12 +70,19 @@ test('under a playing video Tab stays in the video, a focused "领取签到奖�
   assert.equal((await focusIn(page, 'tab-page-1')).inside, false);
   await page.getByLabel('收下', { exact: true }).click();
   await page.getByText('+100金币').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => !!document.activeElement?.querySelector('[data-testid="tab-page-1"]') || !!document.activeElement?.closest('[data-testid="tab-page-1"]'));
+  await page.waitForFunction(
+    () =>
+      !!document.activeElement?.querySelector('[data-testid="tab-page-1"]') ||
+      !!document.activeElement?.closest('[data-testid="tab-page-1"]'),
+  );
   assert.equal(await readStorage(page, 'goldCurrentSum'), 100);
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('under the shortfall dialog Enter on the focused "立即兑换" stacks nothing, and focus comes back when it closes', async ({ openApp, catalog }) => {
+test('under the shortfall dialog Enter on the focused "立即兑换" stacks nothing, and focus comes back when it closes', async ({
+  openApp,
+  catalog,
+}) => {
   const page = await open({ openApp, catalog }, { storage: { goldCurrentSum: 0 } });
   const exchange = page.getByRole('button', { name: '立即兑换' }).first();
   await exchange.focus();
@@ -117,7 +127,10 @@ test('a double tap on "收下" over a claimable minute step starts nothing benea
   const y = box.y + box.height / 2;
   // The claimable step's button lies beneath the action.
   const step = await page.getByLabel('领取时长奖励', { exact: true }).boundingBox();
-  assert.ok(x > step.x && x < step.x + step.width && y > step.y && y < step.y + step.height, `"收下" at ${x},${y}; the step at ${JSON.stringify(step)}`);
+  assert.ok(
+    x > step.x && x < step.x + step.width && y > step.y && y < step.y + step.height,
+    `"收下" at ${x},${y}; the step at ${JSON.stringify(step)}`,
+  );
 
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(80);
@@ -153,7 +166,9 @@ test('Tab on the home tab never reaches the hidden tab pages', async ({ openApp,
   await page.getByTestId('tab-page-3').waitFor({ state: 'attached' });
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab');
-    const hidden = await page.evaluate(() => !!document.activeElement?.closest('[data-testid="tab-page-1"],[data-testid="tab-page-2"],[data-testid="tab-page-3"]'));
+    const hidden = await page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="tab-page-1"],[data-testid="tab-page-2"],[data-testid="tab-page-3"]'),
+    );
     assert.equal(hidden, false, `Tab ${i + 1} reached a hidden tab page`);
   }
 });

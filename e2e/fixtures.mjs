@@ -110,7 +110,11 @@ function catalogFor(scope) {
   }
   return {
     async set(path, spec) {
-      const isSpec = spec !== null && typeof spec === 'object' && !Array.isArray(spec) && ['status', 'headers', 'body', 'delayMs', 'drop'].some((k) => k in spec);
+      const isSpec =
+        spec !== null &&
+        typeof spec === 'object' &&
+        !Array.isArray(spec) &&
+        ['status', 'headers', 'body', 'delayMs', 'drop'].some((k) => k in spec);
       await control('POST', '/overrides', { path, spec: isSpec ? spec : { body: typeof spec === 'string' ? spec : JSON.stringify(spec) } });
     },
     async reset() {
@@ -161,11 +165,23 @@ export const test = base.extend({
    *   viewport  another screen size for this context
    *   waitFor   a text to wait for after load
    */
-  openApp: async ({ browser, preset, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, serviceWorkers }, provide, testInfo) => {
+  openApp: async (
+    { browser, preset, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, serviceWorkers },
+    provide,
+    testInfo,
+  ) => {
     const scope = `worker-${testInfo.parallelIndex}`;
     const contexts = [];
     await provide(async (options = {}) => {
-      const { firstRun = false, storage = {}, rawStorage = {}, query = {}, offline = false, path = '/', waitFor } = { ...preset, ...options };
+      const {
+        firstRun = false,
+        storage = {},
+        rawStorage = {},
+        query = {},
+        offline = false,
+        path = '/',
+        waitFor,
+      } = { ...preset, ...options };
       const context = await browser.newContext({
         viewport: options.viewport ?? viewport,
         deviceScaleFactor,

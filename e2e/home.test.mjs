@@ -10,7 +10,6 @@ const switches = (on) => ({
   v: { '1.0.3': { c: { HUAWEI: { o_s: false, o_r: on, o_n: false, o_i: false } } } },
 });
 
-
 async function serveCatalogue(catalog, { rewarded = false } = {}) {
   await catalog.set('data_version_v2.json', switches(rewarded));
   await catalog.set('category_list.json', categories);
@@ -32,7 +31,10 @@ test('the rail fills and the first category shows; a category never shown waits 
   await catalog.set('skin_2.json', { body: JSON.stringify(skins('二')), delayMs: 1500 });
   const page = await openApp({ storage: popupSeen() });
   await page.getByText('零3').waitFor();
-  assert.deepEqual(await rows(page).allInnerTexts(), categories.map((c) => c.name));
+  assert.deepEqual(
+    await rows(page).allInnerTexts(),
+    categories.map((c) => c.name),
+  );
   assert.equal(await rows(page, { selected: true }).innerText(), '星穹守卫');
   assert.equal(await claimButtons(page).count(), 4);
   assert.equal(await page.getByText('12345人已兑换').count(), 4);
@@ -69,7 +71,10 @@ test('with rewarded ads switched off a fresh install is paid 1688 and the pill s
 
 test('a sandbox video closed before its reward changes nothing', async ({ openApp, catalog }) => {
   await serveCatalogue(catalog, { rewarded: true });
-  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 500 }, query: { ad_sandbox: 'load=100;reward=60000;close=before' } });
+  const page = await openApp({
+    storage: { ...popupSeen(), goldCurrentSum: 500 },
+    query: { ad_sandbox: 'load=100;reward=60000;close=before' },
+  });
   await page.getByText('零0').waitFor();
   await claim(page);
   await page.getByLabel('关闭广告视频').click();

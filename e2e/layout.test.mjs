@@ -116,4 +116,3 @@ for (const viewport of [
     assert.ok(hit, 'the middle of the drawn button does not reach the tap area');
   });
 }
-

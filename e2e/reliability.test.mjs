@@ -8,7 +8,6 @@ const ADS_OFF = { v: { '1.0.3': { c: { HUAWEI: { o_s: false, o_r: false, o_n: fa
 const categories = [{ name: '星穹守卫', type: 1, image: 'none/c0.png' }];
 const skins = [0, 1].map((i) => ({ name: `守卫${i}`, image: `none/s${i}.png`, get: i }));
 
-
 async function serve(catalog) {
   await catalog.set('data_version_v2.json', ADS_OFF);
   await catalog.set('category_list.json', categories);

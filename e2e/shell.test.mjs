@@ -4,7 +4,9 @@ import { pageErrors, readStorage, test } from './fixtures.mjs';
 const agreementText = (page) => page.getByText(/尊敬的Tavoro用户/);
 const homeTab = (page) => page.getByRole('tab', { name: '领皮肤' });
 
-test('first run: the agreement stays through "不同意", a document opens in a sandboxed frame, "同意" shows the tab shell at once', async ({ openApp }) => {
+test('first run: the agreement stays through "不同意", a document opens in a sandboxed frame, "同意" shows the tab shell at once', async ({
+  openApp,
+}) => {
   const page = await openApp({ firstRun: true, waitFor: '同意' });
   await page.getByText('不同意', { exact: true }).click();
   await page.getByText('不同意', { exact: true }).click();

@@ -8,7 +8,6 @@ const SWITCHES = {
 };
 const QUICK_VIDEO = 'fill=always;load=50;reward=300;close=after';
 
-
 async function open({ openApp, catalog }, storage = {}, tab) {
   await catalog.set('data_version_v2.json', SWITCHES);
   const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: QUICK_VIDEO } });
@@ -27,8 +26,16 @@ async function closeReward(page, gold) {
   await page.getByText(`+${gold}金币`).waitFor({ state: 'detached' });
 }
 
-const text = (page, id) => page.getByTestId(id).innerText().then((t) => t.replace(/\s+/g, ' ').trim());
-const isGrey = (page, label) => page.getByLabel(label, { exact: true }).getAttribute('aria-disabled').then((v) => v === 'true');
+const text = (page, id) =>
+  page
+    .getByTestId(id)
+    .innerText()
+    .then((t) => t.replace(/\s+/g, ' ').trim());
+const isGrey = (page, label) =>
+  page
+    .getByLabel(label, { exact: true })
+    .getAttribute('aria-disabled')
+    .then((v) => v === 'true');
 
 test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a later day', async ({ openApp, catalog }) => {
   const page = await openApp({ storage: popupSeen(), query: { ad_sandbox: QUICK_VIDEO } });
@@ -101,7 +108,10 @@ test('sign-in: first run, the two-minute unlock, a day step, and the ladder on a
   assert.deepEqual(pageErrors(later).map(String), []);
 });
 
-test('lottery: two-second spin with +100 first, taps ignored while spinning, five a day, then silent credits', async ({ openApp, catalog }) => {
+test('lottery: two-second spin with +100 first, taps ignored while spinning, five a day, then silent credits', async ({
+  openApp,
+  catalog,
+}) => {
   const page = await open({ openApp, catalog }, {}, '抽奖');
   const appOrigin = new URL(appUrl).origin;
   const requests = [];
@@ -140,7 +150,10 @@ test('lottery: two-second spin with +100 first, taps ignored while spinning, fiv
   }
   const wasm = requests.filter((u) => u.endsWith('dotlottie-player.wasm'));
   assert.ok(wasm.length > 0 && wasm.every((u) => u.startsWith(appOrigin)), `wasm from ${wasm}`);
-  assert.ok(requests.every((u) => u.startsWith('http://127.0.0.1')), 'a request left the machine');
+  assert.ok(
+    requests.every((u) => u.startsWith('http://127.0.0.1')),
+    'a request left the machine',
+  );
 
   // A sixth rewarded draw: credited, silently.
   const goldBefore = await readStorage(page, 'goldCurrentSum');

@@ -16,7 +16,10 @@ test('the app opens on its first page without page errors', async ({ openApp }) 
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
-test('the catalogue host answers the web build like a CDN: readable validators, 304 on a match, overrides', async ({ openApp, catalog }) => {
+test('the catalogue host answers the web build like a CDN: readable validators, 304 on a match, overrides', async ({
+  openApp,
+  catalog,
+}) => {
   const page = await openApp();
   const url = `${hostUrl}/tavoro/data/category_list.json`;
   // Cross-origin from the app's page, as the app's own requests are.
@@ -25,7 +28,13 @@ test('the catalogue host answers the web build like a CDN: readable validators, 
       async ([u, h]) => {
         const r = await fetch(u, { headers: h, cache: 'no-store' });
         const body = await r.text();
-        return { status: r.status, etag: r.headers.get('etag'), lastModified: r.headers.get('last-modified'), cacheControl: r.headers.get('cache-control'), body };
+        return {
+          status: r.status,
+          etag: r.headers.get('etag'),
+          lastModified: r.headers.get('last-modified'),
+          cacheControl: r.headers.get('cache-control'),
+          body,
+        };
       },
       [url, headers],
     );

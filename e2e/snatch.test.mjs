@@ -27,7 +27,10 @@ async function openSnatchAt({ openApp, catalog }, time) {
 }
 
 const tab = (page, hour) => page.getByRole('tab').filter({ hasText: `${hour}:00` });
-const tabText = (page, hour) => tab(page, hour).innerText().then((t) => t.replace(/\s+/g, ' ').trim());
+const tabText = (page, hour) =>
+  tab(page, hour)
+    .innerText()
+    .then((t) => t.replace(/\s+/g, ' ').trim());
 const joinPictures = (page) =>
   page.getByLabel('参与抽奖', { exact: true }).evaluateAll((els) =>
     els.map((el) => {
@@ -40,10 +43,12 @@ const watchVideo = (page) => page.getByLabel('关闭广告视频', { exact: true
 test('at 13:04 the midday slot runs and its countdown ends at 13:10; the morning slot reads "即将进行"', async ({ openApp, catalog }) => {
   const page = await openSnatchAt({ openApp, catalog }, '13:04:00');
   await page.getByText('午场奖品1').waitFor();
-  assert.deepEqual(
-    await Promise.all([9, 13, 18, 21].map((h) => tabText(page, h))),
-    ['9:00 已结束', '13:00 进行中', '18:00 即将进行', '21:00 即将进行'],
-  );
+  assert.deepEqual(await Promise.all([9, 13, 18, 21].map((h) => tabText(page, h))), [
+    '9:00 已结束',
+    '13:00 进行中',
+    '18:00 即将进行',
+    '21:00 即将进行',
+  ]);
   assert.equal(await tab(page, 13).getAttribute('aria-selected'), 'true');
   await page.getByText('离本场结束', { exact: true }).waitFor();
   await page.getByText(/^00:0[56]:[0-5]\d$/).waitFor();
@@ -91,7 +96,9 @@ test('at 8:00 a prize is joined, then raised to 25% and to 50% with the popups',
 
   await page.getByLabel('参与抽奖', { exact: true }).first().click();
   await watchVideo(page);
-  await page.waitForFunction(() => document.querySelector('[aria-label="参与抽奖"] img')?.getAttribute('src')?.includes('snatch_button_gray'));
+  await page.waitForFunction(() =>
+    document.querySelector('[aria-label="参与抽奖"] img')?.getAttribute('src')?.includes('snatch_button_gray'),
+  );
   assert.deepEqual(await joinPictures(page), ['snatch_button_gray', 'snatch_button']);
 
   const item = page.getByText('早场奖品0', { exact: true }).locator('xpath=..');

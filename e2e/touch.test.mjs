@@ -41,7 +41,9 @@ async function touchRig(page, box) {
 
 const colourAt = (frames, dt) => frames.find((f) => f.dt >= dt)?.colour;
 
-test('agreement button under a finger: dark grey within 100 ms of touch-down, white again as soon as the finger slides away, and that touch never agrees', async ({ openApp }) => {
+test('agreement button under a finger: dark grey within 100 ms of touch-down, white again as soon as the finger slides away, and that touch never agrees', async ({
+  openApp,
+}) => {
   const page = await openApp({ firstRun: true, waitFor: '同意' });
   const button = page.getByRole('button', { name: '同意', exact: true });
   const box = button.getByTestId('my-button-box');
@@ -62,7 +64,9 @@ test('agreement button under a finger: dark grey within 100 ms of touch-down, wh
   for (let i = 1; i <= 6; i++) await finger.move(x, y - 50 * i);
   await page.waitForTimeout(400);
   const slid = await finger.after('touchmove');
-  const lastMove = await page.evaluate(() => window.__touches.filter((e) => e.type === 'touchmove').at(-1).t - window.__touches.find((e) => e.type === 'touchmove').t);
+  const lastMove = await page.evaluate(
+    () => window.__touches.filter((e) => e.type === 'touchmove').at(-1).t - window.__touches.find((e) => e.type === 'touchmove').t,
+  );
   assert.equal(colourAt(slid, lastMove + 100 + FRAME), WHITE, JSON.stringify(slid.slice(0, 12)));
   assert.equal(slid.at(-1).colour, WHITE);
 

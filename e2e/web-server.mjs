@@ -22,7 +22,11 @@ function exportWeb() {
   delete env.TAVORO_RELEASE;
   return new Promise((resolve, reject) => {
     // --clear: Metro caches the transformed app config, so a new catalogue address needs a fresh build.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     child.once('error', reject);
     child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`web export failed (${signal ?? `exit ${code}`})`))));
   });

@@ -3,10 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pics from './art/sources.mjs';
-import { renderSvg } from './art/render.mjs';
 import { writeExtras } from './art/extras.mjs';
 import { resetIds } from './art/lib.mjs';
+import { renderSvg } from './art/render.mjs';
+import pics from './art/sources.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = new Set(process.argv.slice(2));

@@ -2,8 +2,8 @@
 // Checks a folder of catalogue files with the app's own decoders before it is published.
 //   npm run catalog:check -- DIR [--version 1.0.3] [--channel HUAWEI]
 // Prints every problem as "file: element, key: message" and exits 1 when there is any.
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);

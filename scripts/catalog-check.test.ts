@@ -52,34 +52,73 @@ const cats = () => sample('category_list.json') as Record<string, unknown>[];
 
 test.concurrent.each<[string, Record<string, string | unknown | null>, string[]]>([
   ['category list missing', { 'category_list.json': null }, ['category_list.json: file missing']],
-  ['category list not JSON', { 'category_list.json': '[{"name":' }, ['category_list.json: not valid JSON at line 1, column 10: ValueExpected']],
+  [
+    'category list not JSON',
+    { 'category_list.json': '[{"name":' },
+    ['category_list.json: not valid JSON at line 1, column 10: ValueExpected'],
+  ],
   [
     'a damaged category list does not stop the skin files being checked',
     { 'category_list.json': '[\n  {"name": "a",,\n', 'skin_2.json': '[1]', 'skin_4.json': '[{"name":"x"}' },
-    ['category_list.json: not valid JSON at line 2, column 16: PropertyNameExpected', 'skin_2.json: element 0: must be an object', 'skin_4.json: not valid JSON at line 1, column 14'],
+    [
+      'category_list.json: not valid JSON at line 2, column 16: PropertyNameExpected',
+      'skin_2.json: element 0: must be an object',
+      'skin_4.json: not valid JSON at line 1, column 14',
+    ],
   ],
   ['category list an object', { 'category_list.json': '{}' }, ['category_list.json: category list: the top-level value must be an array']],
   [
     'every bad category is named, not only the first',
-    { 'category_list.json': JSON.stringify(cats().map((c, i) => (i === 1 ? { ...c, type: '102' } : i === 3 ? { name: c.name, image: c.image } : c))) },
-    ['category_list.json: element 1, key "type": key "type" must be an integer, found the text "102"', 'category_list.json: element 3, key "type": key "type" must be an integer, found nothing (key missing)'],
+    {
+      'category_list.json': JSON.stringify(
+        cats().map((c, i) => (i === 1 ? { ...c, type: '102' } : i === 3 ? { name: c.name, image: c.image } : c)),
+      ),
+    },
+    [
+      'category_list.json: element 1, key "type": key "type" must be an integer, found the text "102"',
+      'category_list.json: element 3, key "type": key "type" must be an integer, found nothing (key missing)',
+    ],
   ],
-  ['a type written 101.0', { 'category_list.json': fs.readFileSync(path.join(SAMPLE, 'category_list.json'), 'utf8').replace('"type": 101', '"type": 101.0') }, ['category_list.json: element 0, key "type": key "type" must be an integer, found the number 101.0']],
+  [
+    'a type written 101.0',
+    { 'category_list.json': fs.readFileSync(path.join(SAMPLE, 'category_list.json'), 'utf8').replace('"type": 101', '"type": 101.0') },
+    ['category_list.json: element 0, key "type": key "type" must be an integer, found the number 101.0'],
+  ],
   ['a category without its skin file', { 'skin_5.json': null }, ['skin_5.json: file missing']],
-  ['a skin without an image', { 'skin_0.json': JSON.stringify(skins0().map((s, i) => (i === 2 ? { name: s.name } : s))) }, ['skin_0.json: element 2, key "image": key "image" must be a string, found nothing (key missing)']],
-  ['a count of 2.5', { 'skin_0.json': JSON.stringify(skins0().map((s, i) => (i === 0 ? { ...s, get: 2.5 } : s))) }, ['skin_0.json: element 0, key "get": key "get" must be an integer or null, found the number 2.5']],
+  [
+    'a skin without an image',
+    { 'skin_0.json': JSON.stringify(skins0().map((s, i) => (i === 2 ? { name: s.name } : s))) },
+    ['skin_0.json: element 2, key "image": key "image" must be a string, found nothing (key missing)'],
+  ],
+  [
+    'a count of 2.5',
+    { 'skin_0.json': JSON.stringify(skins0().map((s, i) => (i === 0 ? { ...s, get: 2.5 } : s))) },
+    ['skin_0.json: element 0, key "get": key "get" must be an integer or null, found the number 2.5'],
+  ],
   ['an element that is not an object', { 'skin_1.json': '[1]' }, ['skin_1.json: element 0: must be an object, found the number 1']],
-  ['a picture that is not a web address', { 'skin_0.json': JSON.stringify(skins0().map((s, i) => (i === 1 ? { ...s, image: 'c0_1.png' } : s))) }, ['skin_0.json: element 1, key "image": not an http(s) address: "c0_1.png"']],
+  [
+    'a picture that is not a web address',
+    { 'skin_0.json': JSON.stringify(skins0().map((s, i) => (i === 1 ? { ...s, image: 'c0_1.png' } : s))) },
+    ['skin_0.json: element 1, key "image": not an http(s) address: "c0_1.png"'],
+  ],
   ['a prize file missing', { 'award_3.json': null }, ['award_3.json: file missing']],
   ['a prize file damaged', { 'award_1.json': '[{"name":"x","image":"http://h/x.png"},' }, ['award_1.json: not valid JSON']],
   ['switch file missing', { 'data_version_v2.json': null }, ['data_version_v2.json: file missing']],
-  ['switch file not JSON', { 'data_version_v2.json': '{"v":{\n"1.0.3" 1}}' }, ['data_version_v2.json: not valid JSON at line 2, column 9: ColonExpected']],
+  [
+    'switch file not JSON',
+    { 'data_version_v2.json': '{"v":{\n"1.0.3" 1}}' },
+    ['data_version_v2.json: not valid JSON at line 2, column 9: ColonExpected'],
+  ],
   [
     'a switch given as text in the matching entry',
     { 'data_version_v2.json': { v: { '1.0.3': { c: { HUAWEI: { o_s: 'yes' } } } } } },
     ['data_version_v2.json: version "1.0.3", channel "HUAWEI", key "o_s": "1.0.3"/"HUAWEI": "o_s" must be a bool, found the text "yes"'],
   ],
-  ['"c" of a matching version not an object', { 'data_version_v2.json': { v: { '1.0.2,1.0.3': { c: [] } } } }, ['data_version_v2.json: version "1.0.2,1.0.3", key "c"']],
+  [
+    '"c" of a matching version not an object',
+    { 'data_version_v2.json': { v: { '1.0.2,1.0.3': { c: [] } } } },
+    ['data_version_v2.json: version "1.0.2,1.0.3", key "c"'],
+  ],
 ])('%s is caught', async (_name, edit, expected) => {
   const r = await run(catalogue(edit));
   expect(r.code).toBe(1);
@@ -87,7 +126,7 @@ test.concurrent.each<[string, Record<string, string | unknown | null>, string[]]
   expect(r.err).toMatch(/catalog:check: \d+ problems? in /);
 });
 
-test('a bad switch entry for another version or channel is not this build\'s problem', async () => {
+test("a bad switch entry for another version or channel is not this build's problem", async () => {
   const file = { v: { '1.0.4': { c: { HUAWEI: { o_s: 'yes' } } }, '1.0.3': { c: { OPPO: { o_r: 1 }, HUAWEI: { o_r: true } } } } };
   const r = await run(catalogue({ 'data_version_v2.json': file }));
   expect(r.code).toBe(0);

@@ -6,10 +6,10 @@
 //   npm run check:android -- --keep  # keep the temporary copy for a look
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
@@ -95,7 +95,8 @@ async function releaseRefusesPlainHttp(cwd) {
     TAVORO_AGREEMENT_URL: 'https://docs.example/agreement.html',
   });
   if (code === 0) return 'a release with a plain-HTTP TAVORO_PRIVACY_URL was configured; it must be refused';
-  if (!/TAVORO_PRIVACY_URL must be an https:\/\/ address/.test(output)) return `a release with a plain-HTTP document address failed for another reason:\n${output.trim()}`;
+  if (!/TAVORO_PRIVACY_URL must be an https:\/\/ address/.test(output))
+    return `a release with a plain-HTTP document address failed for another reason:\n${output.trim()}`;
   return undefined;
 }
 
@@ -127,8 +128,10 @@ async function main() {
       const applicationId = gradleValue(gradle, 'applicationId');
       const versionName = gradleValue(gradle, 'versionName');
       const versionCode = /\bversionCode\s+(\d+)/.exec(gradle)?.[1];
-      if (applicationId !== EXPECTED_APPLICATION_ID) problems.push(`applicationId is ${applicationId ?? 'missing'}, expected ${EXPECTED_APPLICATION_ID}`);
-      if (versionName !== EXPECTED_VERSION_NAME) problems.push(`versionName is ${versionName ?? 'missing'}, expected ${EXPECTED_VERSION_NAME}`);
+      if (applicationId !== EXPECTED_APPLICATION_ID)
+        problems.push(`applicationId is ${applicationId ?? 'missing'}, expected ${EXPECTED_APPLICATION_ID}`);
+      if (versionName !== EXPECTED_VERSION_NAME)
+        problems.push(`versionName is ${versionName ?? 'missing'}, expected ${EXPECTED_VERSION_NAME}`);
       if (!versionCode) problems.push('versionCode is missing');
 
       const permissions = manifestPermissions(manifest);

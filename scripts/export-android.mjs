@@ -15,7 +15,11 @@ const outDir = path.resolve(root, process.argv[2] ?? 'dist-android');
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
 
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
 if (result.status !== 0) {
   console.error(`export:android: expo export failed (${result.signal ?? `exit ${result.status}`})`);
   process.exit(1);

@@ -158,7 +158,9 @@ export async function startHost({
     if (cacheControl) headers['Cache-Control'] = cacheControl;
     const inm = req.headers['if-none-match'];
     const ims = Date.parse(req.headers['if-modified-since'] ?? '');
-    const notModified = inm ? inm.split(/\s*,\s*/).includes(headers.ETag) : Number.isFinite(ims) && Math.floor(stat.mtimeMs / 1000) * 1000 <= ims;
+    const notModified = inm
+      ? inm.split(/\s*,\s*/).includes(headers.ETag)
+      : Number.isFinite(ims) && Math.floor(stat.mtimeMs / 1000) * 1000 <= ims;
     if (notModified) {
       res.writeHead(304, headers);
       res.end();
@@ -238,7 +240,8 @@ export async function startHost({
         res.writeHead(204, {
           ...CORS_HEADERS,
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || 'If-None-Match, If-Modified-Since, Cache-Control, Pragma',
+          'Access-Control-Allow-Headers':
+            req.headers['access-control-request-headers'] || 'If-None-Match, If-Modified-Since, Cache-Control, Pragma',
           'Access-Control-Max-Age': '600',
         });
         return res.end();
@@ -249,7 +252,13 @@ export async function startHost({
       }
 
       const { table, requests } = scopeOf(req);
-      const entry = { method: req.method, path: url.pathname, ifNoneMatch: req.headers['if-none-match'] ?? null, status: 0, at: Date.now() };
+      const entry = {
+        method: req.method,
+        path: url.pathname,
+        ifNoneMatch: req.headers['if-none-match'] ?? null,
+        status: 0,
+        at: Date.now(),
+      };
       if (control) requests.push(entry);
       res.on('finish', () => {
         entry.status = res.statusCode;
@@ -364,7 +373,9 @@ async function main() {
     process.exit(2);
   }
   if (args.help) {
-    console.log('usage: node scripts/host.mjs [--port N] [--cache-control VALUE] [--quiet] [--control]\n  env: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 for a phone on the same network), TAVORO_CACHE_CONTROL (default max-age=60)');
+    console.log(
+      'usage: node scripts/host.mjs [--port N] [--cache-control VALUE] [--quiet] [--control]\n  env: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 for a phone on the same network), TAVORO_CACHE_CONTROL (default max-age=60)',
+    );
     return;
   }
   const port = Number(args.port ?? process.env.PORT ?? DEFAULT_PORT);

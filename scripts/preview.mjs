@@ -35,7 +35,10 @@ for (const [name, port, host, what] of [
   ['WEB_PORT', webPort, undefined, android ? 'the Expo dev server' : 'the web preview'],
 ]) {
   const problem = await portProblem(port, host);
-  if (problem) busy.push(`port ${port} (${name}, ${what}) is ${problem === 'EADDRINUSE' ? 'already in use by another program' : `not available (${problem})`}`);
+  if (problem)
+    busy.push(
+      `port ${port} (${name}, ${what}) is ${problem === 'EADDRINUSE' ? 'already in use by another program' : `not available (${problem})`}`,
+    );
 }
 if (hostPort === webPort) busy.push(`PORT and WEB_PORT are both ${hostPort}`);
 if (busy.length) {
@@ -68,7 +71,9 @@ if (android && !lan) {
 }
 
 // --clear: Metro caches the transformed app config; without it an earlier build's catalogue address can stick.
-const args = android ? ['expo', 'start', '--clear', '--port', String(webPort)] : ['expo', 'start', '--web', '--clear', '--port', String(webPort)];
+const args = android
+  ? ['expo', 'start', '--clear', '--port', String(webPort)]
+  : ['expo', 'start', '--web', '--clear', '--port', String(webPort)];
 // The web preview runs Metro in CI mode (no prompts, no keyboard menu) in its own process group;
 // the Android dev server keeps the terminal for its keys, so it stays in ours.
 const expo = spawn('npx', args, {

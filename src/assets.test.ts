@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-
 import { imageSize, images, type ImageKey } from './assets';
 import { lottieSpin } from './lottieSpin';
 
@@ -115,9 +114,11 @@ describe('spin animation', () => {
     expect(JSON.parse(text)).toEqual(anim);
     // expressions live in "x" string members of animated properties
     const walk = (v: unknown): boolean =>
-      Array.isArray(v) ? v.some(walk) : v !== null && typeof v === 'object'
-        ? Object.entries(v).some(([k, x]) => (k === 'x' && typeof x === 'string') || walk(x))
-        : false;
+      Array.isArray(v)
+        ? v.some(walk)
+        : v !== null && typeof v === 'object'
+          ? Object.entries(v).some(([k, x]) => (k === 'x' && typeof x === 'string') || walk(x))
+          : false;
     expect(walk(anim)).toBe(false);
   });
 });

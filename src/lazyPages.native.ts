@@ -1,12 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { MinePage } from './mine/MinePage';
 import type { DocumentPage } from './common/DocumentPage';
-import type { GoldHistoryPage } from './mine/GoldHistoryPage';
 import type { LotteryDrawPage } from './lottery_draw/LotteryDrawPage';
-import type { SignPage } from './sign/SignPage';
-import type { SignContentPage } from './sign/SignContentPage';
-import type { SnatchPage } from './snatch/SnatchPage';
+import type { GoldHistoryPage } from './mine/GoldHistoryPage';
+import type { MinePage } from './mine/MinePage';
 import type { MineViewModel } from './mine/MineViewModel';
+import type { SignContentPage } from './sign/SignContentPage';
+import type { SignPage } from './sign/SignPage';
+import type { SnatchPage } from './snatch/SnatchPage';
 
 export type LazyPages = {
   mine: () => Promise<{ default: typeof MinePage }>;
@@ -42,7 +42,9 @@ export const lazyPages: LazyPages = {
       default: (require('./sign/SignContentPage') as { SignContentPage: typeof SignContentPage }).SignContentPage,
     })),
   mineViewModel: () =>
-    Promise.resolve().then(() => ({ MineViewModel: (require('./mine/MineViewModel') as { MineViewModel: typeof MineViewModel }).MineViewModel })),
+    Promise.resolve().then(() => ({
+      MineViewModel: (require('./mine/MineViewModel') as { MineViewModel: typeof MineViewModel }).MineViewModel,
+    })),
   snatch: () =>
     Promise.resolve().then(() => ({ default: (require('./snatch/SnatchPage') as { SnatchPage: typeof SnatchPage }).SnatchPage })),
 };

@@ -1,23 +1,23 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
-import { Preferences } from './platform/Preferences';
+import { OtherWindowNotice } from './common/OtherWindowNotice';
+import { DialogHost, closeAllDialogs } from './framework/dialogs';
+import { lazyComponent } from './framework/lazyComponent';
 import { debugLog } from './framework/log';
-import { palette } from './framework/theme';
+import { StackNavigator } from './framework/navigation';
 import { RegistryProvider, useRegistry, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
-import { DialogHost, closeAllDialogs } from './framework/dialogs';
-import { StackNavigator } from './framework/navigation';
-import type { RootStackParamList, ScreenMap } from './routes';
-import { lazyComponent } from './framework/lazyComponent';
-import { createAppRegistry, registerMineViewModel } from './registryEntries';
+import { palette } from './framework/theme';
 import { lazyPages } from './lazyPages';
 import { AdLayer } from './platform/ads/AdLayer';
 import { liveWindow } from './platform/liveWindow';
-import { OtherWindowNotice } from './common/OtherWindowNotice';
+import { Preferences } from './platform/Preferences';
+import { createAppRegistry, registerMineViewModel } from './registryEntries';
 import { SplashPage } from './splash/SplashPage';
 import { TabbarPage } from './tabbar/TabbarPage';
+import type { RootStackParamList, ScreenMap } from './routes';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;

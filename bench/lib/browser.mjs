@@ -1,8 +1,8 @@
 // Shared pieces of the browser benchmarks: web exports, bundle sizes, Chromium.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { launchOptions } from '../../scripts/lib/web.mjs';
 
@@ -36,7 +36,10 @@ export function bundleSizes(distDir, platform = 'web') {
     src = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   } else {
     const dir = path.join('_expo/static/js', platform);
-    src = fs.readdirSync(path.join(distDir, dir)).filter((f) => f.endsWith('.hbc')).map((f) => path.join(dir, f));
+    src = fs
+      .readdirSync(path.join(distDir, dir))
+      .filter((f) => f.endsWith('.hbc'))
+      .map((f) => path.join(dir, f));
   }
   let raw = 0;
   let gz = 0;

@@ -2,11 +2,11 @@
 // icons and the sample catalogue's pictures.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { C } from './palette.mjs';
-import { coin, doc, id, linear, radial, rect, sparkle } from './lib.mjs';
-import { renderSvg } from './render.mjs';
-import { spinAnimation } from './lottie.mjs';
 import { SIZE, categoryArt, skinArt } from './catalog.mjs';
+import { coin, doc, id, linear, radial, rect, sparkle } from './lib.mjs';
+import { spinAnimation } from './lottie.mjs';
+import { C } from './palette.mjs';
+import { renderSvg } from './render.mjs';
 
 export const SKIN_COUNTS = [12, 10, 16, 8, 14, 20];
 export const PRIZE_SLOTS = 4;
@@ -14,13 +14,40 @@ export const PRIZES_PER_SLOT = 6;
 
 // The brand mark at any size: violet tile, gold coin, sparkles.
 function mark(s, { tile = true, inset = 0 } = {}) {
-  const g = id('icon'), glow = id('iglow');
-  const k = (s - 2 * inset) / 100, o = inset;
-  const parts = [{ defs: linear(g, [[0, '#8A66FF'], [0.6, C.violet], [1, C.violetDeep]], 0, 0, 1, 1) + radial(glow, [[0, C.goldLight, 0.7], [1, C.goldLight, 0]]), body: '' }];
+  const g = id('icon'),
+    glow = id('iglow');
+  const k = (s - 2 * inset) / 100,
+    o = inset;
+  const parts = [
+    {
+      defs:
+        linear(
+          g,
+          [
+            [0, '#8A66FF'],
+            [0.6, C.violet],
+            [1, C.violetDeep],
+          ],
+          0,
+          0,
+          1,
+          1,
+        ) +
+        radial(glow, [
+          [0, C.goldLight, 0.7],
+          [1, C.goldLight, 0],
+        ]),
+      body: '',
+    },
+  ];
   if (tile) parts.push(rect(o, o, 100 * k, 100 * k, 22 * k, `url(#${g})`));
   parts.push(`<circle cx="${o + 50 * k}" cy="${o + 50 * k}" r="${40 * k}" fill="url(#${glow})"/>`);
   parts.push(coin(o + 50 * k, o + 50 * k, 28 * k));
-  parts.push(sparkle(o + 78 * k, o + 22 * k, 8 * k, C.goldLight), sparkle(o + 22 * k, o + 76 * k, 5 * k, C.white, 0.9), sparkle(o + 80 * k, o + 70 * k, 3.5 * k, C.white, 0.8));
+  parts.push(
+    sparkle(o + 78 * k, o + 22 * k, 8 * k, C.goldLight),
+    sparkle(o + 22 * k, o + 76 * k, 5 * k, C.white, 0.9),
+    sparkle(o + 80 * k, o + 70 * k, 3.5 * k, C.white, 0.8),
+  );
   return parts;
 }
 
@@ -36,7 +63,13 @@ const icons = {
 function names(root, file, count, fallback) {
   const path = join(root, 'catalog', file);
   let list = [];
-  if (existsSync(path)) { try { list = JSON.parse(readFileSync(path, 'utf8')); } catch { list = []; } }
+  if (existsSync(path)) {
+    try {
+      list = JSON.parse(readFileSync(path, 'utf8'));
+    } catch {
+      list = [];
+    }
+  }
   return Array.from({ length: count }, (_, i) => (Array.isArray(list) && typeof list[i]?.name === 'string' ? list[i].name : fallback(i)));
 }
 
@@ -46,14 +79,18 @@ export function catalogPictures(root) {
   cats.forEach((name, n) => out.push({ file: `catalog/images/category/c${n}.png`, svg: () => categoryArt(name, n), px: 120 }));
   SKIN_COUNTS.forEach((count, n) => {
     names(root, `skin_${n}.json`, count, (i) => `skin ${n}-${i}`).forEach((name, i) =>
-      out.push({ file: `catalog/images/skins/c${n}_${i}.png`, svg: () => skinArt(name, n), px: SIZE }));
+      out.push({ file: `catalog/images/skins/c${n}_${i}.png`, svg: () => skinArt(name, n), px: SIZE }),
+    );
   });
   // a prize that is also a skin gets the skin's picture, in that skin's world
   const worldOf = new Map();
-  SKIN_COUNTS.forEach((count, n) => names(root, `skin_${n}.json`, count, () => '').forEach((nm) => nm && !worldOf.has(nm) && worldOf.set(nm, n)));
+  SKIN_COUNTS.forEach((count, n) =>
+    names(root, `skin_${n}.json`, count, () => '').forEach((nm) => nm && !worldOf.has(nm) && worldOf.set(nm, n)),
+  );
   for (let slot = 0; slot < PRIZE_SLOTS; slot++) {
     names(root, `award_${slot}.json`, PRIZES_PER_SLOT, (i) => `prize ${slot}-${i}`).forEach((name, i) =>
-      out.push({ file: `catalog/images/prizes/a${slot}_${i}.png`, svg: () => skinArt(name, worldOf.get(name) ?? slot), px: SIZE }));
+      out.push({ file: `catalog/images/prizes/a${slot}_${i}.png`, svg: () => skinArt(name, worldOf.get(name) ?? slot), px: SIZE }),
+    );
   }
   return out;
 }
@@ -68,14 +105,16 @@ export function writeExtras(root) {
     writeFileSync(join(root, 'assets', `${name}.png`), renderSvg(source, ic.size, { palette: false }));
     console.log(`${name}.png ${ic.size}x${ic.size}`);
   }
-  let biggest = 0, total = 0;
+  let biggest = 0,
+    total = 0;
   const pics = catalogPictures(root);
   for (const p of pics) {
     const file = join(root, p.file);
     mkdirSync(join(file, '..'), { recursive: true });
     const png = renderSvg(p.svg(), p.px);
     writeFileSync(file, png);
-    biggest = Math.max(biggest, png.length); total += png.length;
+    biggest = Math.max(biggest, png.length);
+    total += png.length;
   }
   console.log(`catalogue: ${pics.length} pictures, ${(total / 1024).toFixed(0)} KB, largest ${(biggest / 1024).toFixed(1)} KB`);
 }

@@ -13,22 +13,37 @@ const val = (prop, t) => {
   }
   return k[k.length - 1].s;
 };
-const rgba = (c) => `rgb(${c.slice(0, 3).map((v) => Math.round(v * 255)).join(',')})`;
+const rgba = (c) =>
+  `rgb(${c
+    .slice(0, 3)
+    .map((v) => Math.round(v * 255))
+    .join(',')})`;
 const pathD = (ks) => ks.v.map(([x, y], i) => `${i ? 'L' : 'M'}${x} ${y}`).join(' ') + (ks.c ? ' Z' : '');
 
 function items(list, t) {
   // Lottie lists draw first-on-top; SVG draws last-on-top
-  const geo = [], paint = [];
+  const geo = [],
+    paint = [];
   let trf = '';
   let out = '';
   for (const it of list) {
     if (it.ty === 'gr') out = items(it.it, t) + out;
-    else if (it.ty === 'el') { const [x, y] = val(it.p, t), [w, h] = val(it.s, t); geo.push(`<ellipse cx="${x}" cy="${y}" rx="${w / 2}" ry="${h / 2}" %P/>`); }
-    else if (it.ty === 'rc') { const [x, y] = val(it.p, t), [w, h] = val(it.s, t); geo.push(`<rect x="${x - w / 2}" y="${y - h / 2}" width="${w}" height="${h}" rx="${val(it.r, t)}" %P/>`); }
-    else if (it.ty === 'sh') geo.push(`<path d="${pathD(val(it.ks, t))}" %P/>`);
+    else if (it.ty === 'el') {
+      const [x, y] = val(it.p, t),
+        [w, h] = val(it.s, t);
+      geo.push(`<ellipse cx="${x}" cy="${y}" rx="${w / 2}" ry="${h / 2}" %P/>`);
+    } else if (it.ty === 'rc') {
+      const [x, y] = val(it.p, t),
+        [w, h] = val(it.s, t);
+      geo.push(`<rect x="${x - w / 2}" y="${y - h / 2}" width="${w}" height="${h}" rx="${val(it.r, t)}" %P/>`);
+    } else if (it.ty === 'sh') geo.push(`<path d="${pathD(val(it.ks, t))}" %P/>`);
     else if (it.ty === 'fl') paint.push(`fill="${rgba(val(it.c, t))}" fill-opacity="${val(it.o, t) / 100}"`);
-    else if (it.ty === 'st') paint.push(`fill="none" stroke="${rgba(val(it.c, t))}" stroke-width="${val(it.w, t)}" stroke-linejoin="round"`);
-    else if (it.ty === 'tr') { const [x, y] = val(it.p, t); trf = `translate(${x} ${y})`; }
+    else if (it.ty === 'st')
+      paint.push(`fill="none" stroke="${rgba(val(it.c, t))}" stroke-width="${val(it.w, t)}" stroke-linejoin="round"`);
+    else if (it.ty === 'tr') {
+      const [x, y] = val(it.p, t);
+      trf = `translate(${x} ${y})`;
+    }
   }
   let shapes = '';
   for (const p of paint.reverse()) shapes += geo.map((g) => g.replace('%P', p)).join('');
@@ -36,7 +51,8 @@ function items(list, t) {
 }
 
 export function lottieFrameSvg(anim, t) {
-  let body = '', defs = '';
+  let body = '',
+    defs = '';
   [...anim.layers].reverse().forEach((layer, n) => {
     let clip = '';
     if (layer.hasMask) {

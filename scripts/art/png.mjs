@@ -40,12 +40,20 @@ export function encodeIndexed(rgba, width, height, colors = 256) {
   const hist = new Map();
   const keys = new Uint32Array(n);
   for (let i = 0; i < n; i++) {
-    const o = i * 4, a = rgba[o + 3];
+    const o = i * 4,
+      a = rgba[o + 3];
     const key = a === 0 ? 0xffffffff : ((rgba[o] >> 3) << 15) | ((rgba[o + 1] >> 3) << 10) | ((rgba[o + 2] >> 3) << 5) | (a >> 3);
     keys[i] = key;
     let b = hist.get(key);
-    if (!b) { b = [0, 0, 0, 0, 0]; hist.set(key, b); }
-    b[0]++; b[1] += rgba[o]; b[2] += rgba[o + 1]; b[3] += rgba[o + 2]; b[4] += a;
+    if (!b) {
+      b = [0, 0, 0, 0, 0];
+      hist.set(key, b);
+    }
+    b[0]++;
+    b[1] += rgba[o];
+    b[2] += rgba[o + 1];
+    b[3] += rgba[o + 2];
+    b[4] += a;
   }
   const transparent = hist.get(0xffffffff);
   hist.delete(0xffffffff);
@@ -55,16 +63,25 @@ export function encodeIndexed(rgba, width, height, colors = 256) {
   // so large flat areas keep their exact colour and gradients share the rest
   const stats = (box) => {
     let count = 0;
-    const sum = [0, 0, 0, 0], sq = [0, 0, 0, 0];
+    const sum = [0, 0, 0, 0],
+      sq = [0, 0, 0, 0];
     for (const b of box) {
       count += b[4];
-      for (let c = 0; c < 4; c++) { sum[c] += b[c] * b[4]; sq[c] += b[c] * b[c] * b[4]; }
+      for (let c = 0; c < 4; c++) {
+        sum[c] += b[c] * b[4];
+        sq[c] += b[c] * b[c] * b[4];
+      }
     }
-    let sse = 0, ch = 0, best = -1;
+    let sse = 0,
+      ch = 0,
+      best = -1;
     for (let c = 0; c < 4; c++) {
       const v = sq[c] - (sum[c] * sum[c]) / count;
       sse += v;
-      if (v > best) { best = v; ch = c; }
+      if (v > best) {
+        best = v;
+        ch = c;
+      }
     }
     return { box, sse: box.length < 2 ? 0 : sse, ch };
   };
@@ -95,11 +112,15 @@ export function encodeIndexed(rgba, width, height, colors = 256) {
   // nearest palette entry per bucket
   const lookup = new Map();
   const nearest = (r, g, b, a) => {
-    let best = 0, bd = Infinity;
+    let best = 0,
+      bd = Infinity;
     for (let p = 0; p < palette.length; p++) {
       const q = palette[p];
       const d = (q[0] - r) ** 2 + (q[1] - g) ** 2 + (q[2] - b) ** 2 + 1.5 * (q[3] - a) ** 2;
-      if (d < bd) { bd = d; best = p; }
+      if (d < bd) {
+        bd = d;
+        best = p;
+      }
     }
     return best;
   };
@@ -112,32 +133,46 @@ export function encodeIndexed(rgba, width, height, colors = 256) {
   for (let y = 0; y < height; y++) {
     raw[y * (width + 1)] = 0;
     for (let x = 0; x < width; x++) {
-      const i = y * width + x, key = keys[i];
+      const i = y * width + x,
+        key = keys[i];
       let idx = lookup.get(key);
       const q = palette[idx];
       const o = i * 4;
       if (key !== 0xffffffff && (q[0] !== rgba[o] || q[1] !== rgba[o + 1] || q[2] !== rgba[o + 2])) {
         const d = BAYER[(y & 3) * 4 + (x & 3)];
         const cl = (v) => (v < 0 ? 0 : v > 255 ? 255 : v);
-        const r = cl(rgba[o] + d), g = cl(rgba[o + 1] + d), b = cl(rgba[o + 2] + d), a = rgba[o + 3];
+        const r = cl(rgba[o] + d),
+          g = cl(rgba[o + 1] + d),
+          b = cl(rgba[o + 2] + d),
+          a = rgba[o + 3];
         const dk = ((r >> 2) << 18) | ((g >> 2) << 12) | ((b >> 2) << 6) | (a >> 2);
         idx = dithered.get(dk);
-        if (idx === undefined) { idx = nearest(r, g, b, a); dithered.set(dk, idx); }
+        if (idx === undefined) {
+          idx = nearest(r, g, b, a);
+          dithered.set(dk, idx);
+        }
       }
       raw[y * (width + 1) + 1 + x] = idx;
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0); ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; ihdr[9] = 3; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 3;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   const plte = Buffer.from(palette.flatMap((p) => [p[0], p[1], p[2]]));
   let lastOpaque = palette.length;
   while (lastOpaque > 0 && palette[lastOpaque - 1][3] === 255) lastOpaque--;
   const trns = Buffer.from(palette.slice(0, lastOpaque).map((p) => p[3]));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('PLTE', plte),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
     ...(trns.length ? [chunk('tRNS', trns)] : []),
-    chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }

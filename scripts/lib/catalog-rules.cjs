@@ -111,9 +111,7 @@ function checkCatalog(dir, { version = appVersion(), channel = 'HUAWEI' } = {}) 
       const skins = checkList(dir, file, skinFromJson, problems, notes);
       if (skins) checkImages(file, skins, problems);
     });
-    const extra = fs
-      .readdirSync(dir)
-      .filter((f) => /^skin_(0|[1-9]\d*)\.json$/.test(f) && Number(f.slice(5, -5)) >= categories.length);
+    const extra = fs.readdirSync(dir).filter((f) => /^skin_(0|[1-9]\d*)\.json$/.test(f) && Number(f.slice(5, -5)) >= categories.length);
     for (const f of extra) notes.push(`${f}: no category at that position; the app never asks for it`);
   } else {
     // Without a category list, still check every skin file there is.

@@ -4,8 +4,8 @@
 // Only files under src/ are compiled, and the ES-module parser of jsonc-parser that the
 // app imports; other node_modules are required as they are.
 const fs = require('node:fs');
-const path = require('node:path');
 const Module = require('node:module');
+const path = require('node:path');
 const babel = require('@babel/core');
 
 const root = path.resolve(__dirname, '..', '..');

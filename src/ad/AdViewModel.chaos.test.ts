@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import { closeAllDialogs, dismissTopDialog, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { showLoadingDialog } from '../framework/LoadingDialog';
-import { LogAnalytics } from '../platform/analytics';
-import type { AdEvent } from '../platform/ads/AdSdk';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
+import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { HTTPS, type FetchLike } from '../util/https';
 import { AdViewModel } from './AdViewModel';
+import type { AdEvent } from '../platform/ads/AdSdk';
 
 // The rewarded-video path against a network that misbehaves at random: its own simulated
 // flow runs, and on top of it events arrive duplicated, out of order, unasked, late, or
@@ -42,11 +42,22 @@ type Action =
 const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 3, arbitrary: fc.constant({ t: 'nextGold' } as const) },
   { weight: 1, arbitrary: fc.constant({ t: 'video' } as const) },
-  { weight: 5, arbitrary: fc.record({ t: fc.constant('emit' as const), kind: fc.constantFrom(...KINDS), price, times: fc.integer({ min: 1, max: 3 }) }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      t: fc.constant('emit' as const),
+      kind: fc.constantFrom(...KINDS),
+      price,
+      times: fc.integer({ min: 1, max: 3 }),
+    }),
+  },
   { weight: 4, arbitrary: fc.record({ t: fc.constant('advance' as const), ms: fc.integer({ min: 0, max: 6000 }) }) },
   { weight: 2, arbitrary: fc.constant({ t: 'closeVideo' } as const) },
   { weight: 2, arbitrary: fc.constant({ t: 'dismiss' } as const) },
-  { weight: 1, arbitrary: fc.record({ t: fc.constant('refuse' as const), op: fc.constantFrom('load' as const, 'show' as const), on: fc.boolean() }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ t: fc.constant('refuse' as const), op: fc.constantFrom('load' as const, 'show' as const), on: fc.boolean() }),
+  },
   { weight: 1, arbitrary: fc.constant({ t: 'flush' } as const) },
   { weight: 1, arbitrary: fc.constant({ t: 'kill' } as const) },
 );
@@ -69,7 +80,7 @@ const chaosFigures = { sequences: 0, actions: 0, events: 0, credits: 0, kills: 0
 
 async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], startGold: number) {
   let s = seed >>> 0;
-  const random = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const random = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   let sdk = new SandboxAdSdk(cfg, random);
   const backend = new MemoryBackend({ goldCurrentSum: JSON.stringify(startGold), zx110: '5' });
   let sp = await Preferences.open(backend);
@@ -234,10 +245,16 @@ afterEach(() => {
 
 test('random event sequences: no double credit, one answer per request, dialogs can be left, stored balance = balance', async () => {
   await fc.assert(
-    fc.asyncProperty(config, fc.integer(), fc.array(action, { minLength: 4, maxLength: 40, size: 'medium' }), fc.integer({ min: 0, max: 20000 }), async (cfg, seed, actions, gold) => {
-      closeAllDialogs();
-      await runSequence(cfg, seed, actions, gold);
-    }),
+    fc.asyncProperty(
+      config,
+      fc.integer(),
+      fc.array(action, { minLength: 4, maxLength: 40, size: 'medium' }),
+      fc.integer({ min: 0, max: 20000 }),
+      async (cfg, seed, actions, gold) => {
+        closeAllDialogs();
+        await runSequence(cfg, seed, actions, gold);
+      },
+    ),
     { numRuns: 300 },
   );
   // Sanity: the generator really exercises paid videos, not only refusals.

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { LogAnalytics } from '../platform/analytics';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
 import { HTTPS, type FetchLike } from '../util/https';
 import { AdViewModel } from './AdViewModel';
@@ -31,30 +31,35 @@ const price = fc.oneof(
 
 test('a playback adds its price once, truncated; anything that is not a price adds nothing; the reward is paid either way', async () => {
   await fc.assert(
-    fc.asyncProperty(price, fc.integer({ min: 1, max: 3 }), fc.oneof(fc.constant(undefined), fc.nat(), fc.constant(Number.MAX_SAFE_INTEGER - 1)), async (raw, repeats, stored) => {
-      const sp = Preferences.memory(stored === undefined ? {} : { zx110: stored });
-      const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 0, rewardMs: 60_000 });
-      const vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
-      await vm.initTopon();
-      const answers: boolean[] = [];
-      void vm.loadRewardedVideo((ok) => answers.push(ok));
-      await jest.advanceTimersByTimeAsync(1);
-      expect(sdk.overlay?.format).toBe('rewarded');
-      for (let i = 0; i < repeats; i++) sdk.emit('rewarded', 'rewarded', { adsource_price: raw });
-      await jest.advanceTimersByTimeAsync(1);
-      sdk.emit('rewarded', 'closed');
-      await jest.advanceTimersByTimeAsync(1);
+    fc.asyncProperty(
+      price,
+      fc.integer({ min: 1, max: 3 }),
+      fc.oneof(fc.constant(undefined), fc.nat(), fc.constant(Number.MAX_SAFE_INTEGER - 1)),
+      async (raw, repeats, stored) => {
+        const sp = Preferences.memory(stored === undefined ? {} : { zx110: stored });
+        const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 0, rewardMs: 60_000 });
+        const vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
+        await vm.initTopon();
+        const answers: boolean[] = [];
+        void vm.loadRewardedVideo((ok) => answers.push(ok));
+        await jest.advanceTimersByTimeAsync(1);
+        expect(sdk.overlay?.format).toBe('rewarded');
+        for (let i = 0; i < repeats; i++) sdk.emit('rewarded', 'rewarded', { adsource_price: raw });
+        await jest.advanceTimersByTimeAsync(1);
+        sdk.emit('rewarded', 'closed');
+        await jest.advanceTimersByTimeAsync(1);
 
-      const before = stored ?? 0;
-      const want = before + expectedAdd(raw);
-      const total = sp.getInt('zx110') ?? 0;
-      expect(Number.isSafeInteger(total)).toBe(true);
-      // A sum past what the store can hold exactly leaves the total as it was.
-      expect(total).toBe(Number.isSafeInteger(want) ? want : before);
-      expect(answers).toEqual([true]);
-      vm.dispose();
-      sdk.reset();
-    }),
+        const before = stored ?? 0;
+        const want = before + expectedAdd(raw);
+        const total = sp.getInt('zx110') ?? 0;
+        expect(Number.isSafeInteger(total)).toBe(true);
+        // A sum past what the store can hold exactly leaves the total as it was.
+        expect(total).toBe(Number.isSafeInteger(want) ? want : before);
+        expect(answers).toEqual([true]);
+        vm.dispose();
+        sdk.reset();
+      },
+    ),
     { numRuns: 300 },
   );
 });

@@ -1,11 +1,11 @@
 import { captureLog } from '../framework/log';
-import { LogAnalytics } from '../platform/analytics';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
+import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
 import { settings } from '../settings';
-import { HTTPS } from '../util/https';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
 import { AdViewModel } from './AdViewModel';
 
 const VERSION = '1.0.3';

@@ -1,19 +1,19 @@
-import type React from 'react';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
-import { defaultAnalytics, type Analytics } from '../platform/analytics';
+import { GoldLedger, type Credit } from '../ledger/GoldLedger';
+import { DAILY_REWARD_LIMIT } from '../ledger/rewardTiers';
 import { nativeLoadExtra, type AdEvent, type AdSdk, type NativeAdViewProps, type Unsubscribe } from '../platform/ads/AdSdk';
 import { adSdk } from '../platform/ads/defaultAdSdk';
-import type { Preferences } from '../platform/Preferences';
-import { prefKeys } from '../platform/prefKeys';
+import { defaultAnalytics, type Analytics } from '../platform/analytics';
 import { getVersionName } from '../platform/packageInfo';
+import { prefKeys } from '../platform/prefKeys';
 import { settings } from '../settings';
 import { HTTPS } from '../util/https';
-import { GoldLedger, type Credit } from '../ledger/GoldLedger';
+import { readSwitchFile, type Switches } from './switchFile';
 import type { GoldSource } from '../ledger/goldHistory';
 import type { RewardPlan } from '../ledger/rewardGrant';
-import { DAILY_REWARD_LIMIT } from '../ledger/rewardTiers';
-import { readSwitchFile, type Switches } from './switchFile';
+import type { Preferences } from '../platform/Preferences';
+import type React from 'react';
 
 export type AdCallback = (ok: boolean) => void;
 

@@ -57,29 +57,53 @@ const versionPattern = fc.oneof(
   fc.string({ maxLength: 8 }),
 );
 const channelPattern = fc.oneof(fc.constantFrom('HUAWEI', 'OPPO,HUAWEI', 'OPPO', 'huawei', 'HUAWEI2'), fc.string({ maxLength: 6 }));
-const flag = fc.oneof({ weight: 8, arbitrary: fc.boolean() }, { weight: 1, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 0 }) });
+const flag = fc.oneof(
+  { weight: 8, arbitrary: fc.boolean() },
+  { weight: 1, arbitrary: fc.constant(null) },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 0 }) },
+);
 const switchEntry = fc.oneof(
-  { weight: 9, arbitrary: fc.record({ o_s: flag, o_r: flag, o_n: flag, o_i: flag, t: fc.jsonValue({ maxDepth: 1 }) }, { requiredKeys: [] }) },
+  {
+    weight: 9,
+    arbitrary: fc.record({ o_s: flag, o_r: flag, o_n: flag, o_i: flag, t: fc.jsonValue({ maxDepth: 1 }) }, { requiredKeys: [] }),
+  },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
 );
 const versionEntry = fc.oneof(
-  { weight: 9, arbitrary: fc.record({ c: fc.oneof(fc.dictionary(channelPattern, switchEntry, { maxKeys: 4 }), fc.constant(null)) }, { requiredKeys: [] }) },
+  {
+    weight: 9,
+    arbitrary: fc.record(
+      { c: fc.oneof(fc.dictionary(channelPattern, switchEntry, { maxKeys: 4 }), fc.constant(null)) },
+      { requiredKeys: [] },
+    ),
+  },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
 );
 const switchFile = fc.oneof(
-  { weight: 9, arbitrary: fc.record({ v: fc.oneof(fc.dictionary(versionPattern, versionEntry, { maxKeys: 5 }), fc.constant(null)), t: fc.string() }, { requiredKeys: [] }) },
+  {
+    weight: 9,
+    arbitrary: fc.record(
+      { v: fc.oneof(fc.dictionary(versionPattern, versionEntry, { maxKeys: 5 }), fc.constant(null)), t: fc.string() },
+      { requiredKeys: [] },
+    ),
+  },
   { weight: 1, arbitrary: fc.jsonValue() },
 );
 
 describe('readSwitchFile', () => {
   test('arbitrary text: applies bools only, and answers or throws a clear error', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.string({ unit: 'binary' })), fc.string({ maxLength: 6 }), fc.string({ maxLength: 6 }), (text, version, channel) => {
-        const r = run(text, version, channel);
-        for (const s of r.applied) for (const v of Object.values(s)) expect(typeof v).toBe('boolean');
-        if (r.error) expect(r.error.message.length).toBeGreaterThan(0);
-        else expect(r.returned).toBe(r.applied.length > 0);
-      }),
+      fc.property(
+        fc.oneof(fc.string(), fc.json(), fc.string({ unit: 'binary' })),
+        fc.string({ maxLength: 6 }),
+        fc.string({ maxLength: 6 }),
+        (text, version, channel) => {
+          const r = run(text, version, channel);
+          for (const s of r.applied) for (const v of Object.values(s)) expect(typeof v).toBe('boolean');
+          if (r.error) expect(r.error.message.length).toBeGreaterThan(0);
+          else expect(r.returned).toBe(r.applied.length > 0);
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -101,7 +125,10 @@ describe('readSwitchFile', () => {
     fc.assert(
       fc.property(switchFile, (file) => {
         const text = JSON.stringify(file);
-        for (const [v, c] of [['', CHANNEL], [VERSION, '']]) {
+        for (const [v, c] of [
+          ['', CHANNEL],
+          [VERSION, ''],
+        ]) {
           const r = run(text, v, c);
           expect(r.applied).toEqual([]);
         }

@@ -48,9 +48,7 @@ export function readSwitchFile(text: string, version: string, channel: string, a
   const root = parseTree(text, errors);
   if (errors.length > 0 || !root) {
     const e = errors[0];
-    throw new SyntaxError(
-      e ? `not valid JSON: ${printParseErrorCode(e.error)} at offset ${e.offset}` : 'not valid JSON: empty text',
-    );
+    throw new SyntaxError(e ? `not valid JSON: ${printParseErrorCode(e.error)} at offset ${e.offset}` : 'not valid JSON: empty text');
   }
   if (root.type !== 'object') throw new TypeError(`the switch file must be an object, found ${describe(root)}`);
   let applied = false;

@@ -1,8 +1,8 @@
 import { showLoadingDialog } from '../framework/LoadingDialog';
 import { debugLog } from '../framework/log';
+import type { AdViewModel } from './AdViewModel';
 import type { Credit } from '../ledger/GoldLedger';
 import type { RewardPlan } from '../ledger/rewardGrant';
-import type { AdViewModel } from './AdViewModel';
 
 /** Runs `start` behind the loading dialog, which closes when `start`'s answer comes (once). */
 function behindLoading<T>(start: (done: (result: T) => void) => void, fallback: T, onResult: (result: T) => void): void {

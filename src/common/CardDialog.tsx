@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { heightFor, images, type ImageKey } from '../assets';
 import { dismissTopDialog, type DialogHandle } from '../framework/dialogs';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
-import { heightFor, images, type ImageKey } from '../assets';
 import { palette, fontWeights } from '../framework/theme';
 import { NativeAdStrip } from './NativeAdStrip';
 

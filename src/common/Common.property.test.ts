@@ -10,14 +10,21 @@ afterEach(() => jest.useRealTimers());
 describe('Common date-time text', () => {
   test('arbitrary text: isNewDate answers a bool or throws DateFormatError; isNewDateStored never throws', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.stringMatching(/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d{1,7})?)?(Z|[+-]\d{2}:\d{2})?$/)), (text) => {
-        try {
-          expect(typeof Common.isNewDate(text)).toBe('boolean');
-        } catch (e) {
-          expect(e).toBeInstanceOf(DateFormatError);
-        }
-        expect(typeof Common.isNewDateStored(text)).toBe('boolean');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string({ unit: 'binary' }),
+          fc.stringMatching(/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d{1,7})?)?(Z|[+-]\d{2}:\d{2})?$/),
+        ),
+        (text) => {
+          try {
+            expect(typeof Common.isNewDate(text)).toBe('boolean');
+          } catch (e) {
+            expect(e).toBeInstanceOf(DateFormatError);
+          }
+          expect(typeof Common.isNewDateStored(text)).toBe('boolean');
+        },
+      ),
       { numRuns: RUNS },
     );
   });

@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
-import { TintView, usePressTint } from './pressTint';
 import { palette, textStyles } from '../framework/theme';
+import { TintView, usePressTint } from './pressTint';
 
 export const MY_BUTTON_PRESSED = palette.buttonPressed;
 export const MY_BUTTON_IDLE = palette.white;
@@ -115,7 +115,9 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
       style={style}
     >
       <TintView ref={tintTarget} testID="my-button-box" style={[styles.box, borderRadius, tintStyle]}>
-        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, st.label]}>{text}</Text>
+        <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, st.label]}>
+          {text}
+        </Text>
       </TintView>
     </Pressable>
   );

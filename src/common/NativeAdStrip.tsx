@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useObserve } from '../framework/registry';
-import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
+import { useObserve } from '../framework/registry';
+import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { dialogNativeAdLayout } from '../platform/ads/AdSdk';
 
 /** Asks the ad side for the strip's ad: readiness for this dialog, and a load on its first frame. */

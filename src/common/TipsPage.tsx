@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { heightFor, images } from '../assets';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { useObserve } from '../framework/registry';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
-import { heightFor, images } from '../assets';
 import { DialogCloseButton } from './DialogCloseButton';
 import { NativeAdStrip } from './NativeAdStrip';
 
@@ -45,17 +45,25 @@ export function TipsPage({ onTap, dialog }: TipsPageProps) {
       <View style={[styles.abs, { top: top + s(120), left: left + s(10), width: cardW - s(20) }]} pointerEvents="box-none">
         <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line1, st.line1]}>
           {'抱歉，你还差'}
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{missing}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>
+            {missing}
+          </Text>
           {'金币才可以兑换！'}
         </Text>
         <View style={st.gap10} />
         <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line2, st.line2]}>
           {'再获取'}
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'10次'}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>
+            {'10次'}
+          </Text>
           {'“赚金币”后将有'}
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'15%'}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>
+            {'15%'}
+          </Text>
           {'概率直接直接获得'}
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>{'该商品'}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={hl}>
+            {'该商品'}
+          </Text>
         </Text>
         <View style={st.gap13} />
         <Pressable accessibilityRole="button" accessibilityLabel="赚金币" onPress={() => onTap(0)} style={st.action} />

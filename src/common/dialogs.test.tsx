@@ -1,14 +1,14 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AdViewModel } from '../ad/AdViewModel';
+import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { RegistryProvider } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
-import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
-import { AdViewModel } from '../ad/AdViewModel';
-import { goldRegistry } from '../testing/screens';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
 import { createAppRegistry } from '../registryEntries';
+import { goldRegistry } from '../testing/screens';
 import { showGetGoldPage } from './GetGoldPage';
 import { realNumberText, showTipsPage } from './TipsPage';
 import { showTitlePage } from './TitlePage';

@@ -1,6 +1,6 @@
-import type { PrefKey } from '../platform/prefKeys';
-import type { Preferences } from '../platform/Preferences';
 import { Common } from './Common';
+import type { Preferences } from '../platform/Preferences';
+import type { PrefKey } from '../platform/prefKeys';
 
 /** The day-change test on a stored date; a damaged or wrong-typed value counts as a new day. */
 export function isNewDay(sp: Preferences, key: PrefKey<'text'>): boolean {

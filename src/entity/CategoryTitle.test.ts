@@ -3,9 +3,7 @@ import { JsonFormatError, JsonTypeError } from './json';
 
 describe('CategoryTitleTitleFromJson', () => {
   test('keeps file order and ignores extra keys', () => {
-    const list = CategoryTitleTitleFromJson(
-      '[{"name":"英雄","type":3,"image":"a.png","x":1},{"image":"b.png","type":-1,"name":"限定"}]',
-    );
+    const list = CategoryTitleTitleFromJson('[{"name":"英雄","type":3,"image":"a.png","x":1},{"image":"b.png","type":-1,"name":"限定"}]');
     expect(list.map((c) => c.toJson())).toEqual([
       { name: '英雄', type: 3, image: 'a.png' },
       { name: '限定', type: -1, image: 'b.png' },
@@ -17,7 +15,11 @@ describe('CategoryTitleTitleFromJson', () => {
     ['{}', JsonTypeError, 'top-level value must be an array, found an object'],
     ['[{"name":"a","type":1,"image":"i"', JsonFormatError, 'not valid JSON'],
     ['', JsonFormatError, 'not valid JSON'],
-    ['[{"name":"a","type":1,"image":"i"},{"name":"b","image":"i"}]', JsonTypeError, 'element 1: key "type" must be an integer, found nothing (key missing)'],
+    [
+      '[{"name":"a","type":1,"image":"i"},{"name":"b","image":"i"}]',
+      JsonTypeError,
+      'element 1: key "type" must be an integer, found nothing (key missing)',
+    ],
     ['[{"name":"a","type":null,"image":"i"}]', JsonTypeError, 'element 0: key "type" must be an integer, found null'],
     ['[{"name":"a","type":"1","image":"i"}]', JsonTypeError, 'key "type" must be an integer, found the text "1"'],
     ['[{"name":"a","type":2.0,"image":"i"}]', JsonTypeError, 'element 0: key "type" must be an integer, found the number 2.0'],
@@ -47,4 +49,3 @@ describe('CategoryTitleTitleFromJson', () => {
     expect(() => CategoryTitle.fromJson({ name: 'n', image: 'i' })).toThrow(JsonTypeError);
   });
 });
-

@@ -10,11 +10,7 @@ export class CategoryTitle {
 
   /** "name" and "image" must be strings, "type" an integer. */
   static fromJson(obj: JsonObject): CategoryTitle {
-    return new CategoryTitle(
-      requireString(obj, 'name'),
-      requireInt(obj, 'type'),
-      requireString(obj, 'image'),
-    );
+    return new CategoryTitle(requireString(obj, 'name'), requireInt(obj, 'type'), requireString(obj, 'image'));
   }
 
   toJson(): { name: string; type: number; image: string } {

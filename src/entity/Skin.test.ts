@@ -26,4 +26,3 @@ describe('skinFromJson', () => {
     expect(JSON.stringify(new Skin('n', 'i', 3).toJson())).toBe('{"name":"n","image":"i","getCount":3}');
   });
 });
-

@@ -10,11 +10,7 @@ export class Skin {
 
   /** "name" and "image" must be strings; "get" an integer, absent or null (then 0). */
   static fromJson(obj: JsonObject): Skin {
-    return new Skin(
-      requireString(obj, 'name'),
-      requireString(obj, 'image'),
-      optionalInt(obj, 'get', 0),
-    );
+    return new Skin(requireString(obj, 'name'), requireString(obj, 'image'), optionalInt(obj, 'get', 0));
   }
 
   toJson(): { name: string; image: string; getCount: number } {

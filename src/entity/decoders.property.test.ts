@@ -43,7 +43,11 @@ function expectedCategories(v: unknown): { name: string; type: number; image: st
 
 // Values shaped like the files, with every member sometimes missing, null or of another type.
 const field = <T>(good: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 6, arbitrary: good }, { weight: 1, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) });
+  fc.oneof(
+    { weight: 6, arbitrary: good },
+    { weight: 1, arbitrary: fc.constant(null) },
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+  );
 const intish = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double({ noNaN: true, noDefaultInfinity: true }));
 const skinLike = fc.record(
   { name: field(fc.string()), image: field(fc.webUrl()), get: field(intish), extra: fc.jsonValue({ maxDepth: 2 }) },
@@ -72,13 +76,16 @@ describe.each([
 
   test('arbitrary JSON values give exactly the documented list or an error', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.array(elementLike, { maxLength: 6 }), fc.array(fc.jsonValue(), { maxLength: 4 })), (value) => {
-        const r = outcome(decode, JSON.stringify(value));
-        const want = expected(value);
-        if (want === undefined) expect('error' in r).toBe(true);
-        else if ('list' in r) expect(r.list.map((x) => x.toJson())).toEqual(want);
-        else throw new Error(`refused a valid list: ${r.error.message}`);
-      }),
+      fc.property(
+        fc.oneof(fc.jsonValue(), fc.array(elementLike, { maxLength: 6 }), fc.array(fc.jsonValue(), { maxLength: 4 })),
+        (value) => {
+          const r = outcome(decode, JSON.stringify(value));
+          const want = expected(value);
+          if (want === undefined) expect('error' in r).toBe(true);
+          else if ('list' in r) expect(r.list.map((x) => x.toJson())).toEqual(want);
+          else throw new Error(`refused a valid list: ${r.error.message}`);
+        },
+      ),
       { numRuns: RUNS },
     );
   });

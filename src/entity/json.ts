@@ -94,12 +94,7 @@ function mayHoldNonInteger(text: string, keys: readonly string[]): boolean {
  * record; `intKeys` are the members that must be written as integers (JSON.parse reads
  * 2.0 as 2, so their source text is checked when the text may hold such a number).
  */
-export function decodeObjectList<T>(
-  text: string,
-  what: string,
-  intKeys: readonly string[],
-  convert: (obj: JsonObject) => T,
-): T[] {
+export function decodeObjectList<T>(text: string, what: string, intKeys: readonly string[], convert: (obj: JsonObject) => T): T[] {
   const root = parse(text);
   if (!Array.isArray(root)) {
     throw new JsonTypeError(`${what}: the top-level value must be an array, found ${describe(root)}`);

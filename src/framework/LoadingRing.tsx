@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import { useScale } from './scale';
 import { ringStyle } from './ringStyle';
+import { useScale } from './scale';
 
 /** The loading dialog's green ring, turning once every 900 ms. */
 export function LoadingRing() {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useScale } from './scale';
 import { ringStyle } from './ringStyle';
+import { useScale } from './scale';
 
 // A CSS animation turns the ring: the browser runs it, and the web build carries no Animated.
 const styles = StyleSheet.create({

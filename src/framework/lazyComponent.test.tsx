@@ -1,6 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
 import { lazyComponent } from './lazyComponent';
 
 const Page = ({ label }: { label: string }) => <Text>{label}</Text>;

@@ -1,8 +1,8 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appColors, fontWeights, palette } from './theme';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
+import { appColors, fontWeights, palette } from './theme';
 import { useLayer } from './topLayer';
 
 /** The pages an app registers, each with its params (undefined: none). The app owns its table. */
@@ -265,12 +265,7 @@ const StackPage = memo(function StackPage({
   );
   const Frame = offset ? MovingPage : View;
   return (
-    <Frame
-      ref={attach}
-      style={[StyleSheet.absoluteFill, styles.page, move]}
-      pointerEvents={touchable ? 'auto' : 'none'}
-      {...reachProps}
-    >
+    <Frame ref={attach} style={[StyleSheet.absoluteFill, styles.page, move]} pointerEvents={touchable ? 'auto' : 'none'} {...reachProps}>
       {content}
       {shield}
     </Frame>

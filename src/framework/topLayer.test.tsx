@@ -1,13 +1,13 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StackNavigator, type StackScreens } from './navigation';
-import { DialogHost, closeAllDialogs, showDialog } from './dialogs';
-import { ScaledSizeScope } from './scale';
 import { AdLayer } from '../platform/ads/AdLayer';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { DialogHost, closeAllDialogs, showDialog } from './dialogs';
+import { StackNavigator, type StackScreens } from './navigation';
+import { ScaledSizeScope } from './scale';
 import { TAP_SHIELD_MS, openLayer, setActiveElementForTests, settleFocus, type FocusNode } from './topLayer';
 
 let presses = 0;

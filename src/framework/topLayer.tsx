@@ -81,7 +81,16 @@ const inside = (node: FocusNode | null, el: FocusNode | null) => !!node && !!el 
 function add(kind: LayerKind, order: number | undefined, node: FocusNode | null): Layer {
   installFocusTrap();
   const below = topLayer();
-  const layer: Layer = { id: nextId++, kind, order: order ?? ++opened, node, restore: null, lastFocus: null, takeFocus: false, revealed: false };
+  const layer: Layer = {
+    id: nextId++,
+    kind,
+    order: order ?? ++opened,
+    node,
+    restore: null,
+    lastFocus: null,
+    takeFocus: false,
+    revealed: false,
+  };
   const rank = RANK[kind];
   let at = layers.length;
   while (at > 0 && (RANK[layers[at - 1].kind] > rank || (RANK[layers[at - 1].kind] === rank && layers[at - 1].order > layer.order))) at--;
@@ -224,7 +233,10 @@ export function useLayer(kind: LayerKind, { open = true, order }: { open?: boole
   const touchable = !covered && state !== 1;
   const props = outOfReachProps(covered);
   if (Platform.OS === 'web') (props as { tabIndex?: number }).tabIndex = -1;
-  const shield = covered || touchable ? null : <View testID="tap-shield" pointerEvents="auto" style={styles.shield} onStartShouldSetResponder={() => true} />;
+  const shield =
+    covered || touchable ? null : (
+      <View testID="tap-shield" pointerEvents="auto" style={styles.shield} onStartShouldSetResponder={() => true} />
+    );
   return { covered, touchable, attach, props, shield };
 }
 
@@ -242,7 +254,9 @@ function trapTab(e: KeyboardEvent) {
   if (e.key !== 'Tab') return;
   const node = topLayer()?.node as unknown as HTMLElement | null | undefined;
   if (!node?.querySelectorAll) return;
-  const items = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
+  const items = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
   const active = document.activeElement as HTMLElement | null;
   const at = active ? items.indexOf(active) : -1;
   if (items.length === 0) {

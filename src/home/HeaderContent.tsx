@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { heightFor, images } from '../assets';
+import { Common } from '../common/Common';
 import { useObserve } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
-import { useAppNavigation } from '../routes';
 import { GoldLedger } from '../ledger/GoldLedger';
-import { Common } from '../common/Common';
-import { heightFor, images } from '../assets';
+import { useAppNavigation } from '../routes';
 
 /** The title, today's date, the settings entry and the gold balance. */
 export function HeaderContent() {

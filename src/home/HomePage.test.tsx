@@ -1,20 +1,24 @@
-import { Linking } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../testing/testHost';
-import { Preferences } from '../platform/Preferences';
+import { Linking } from 'react-native';
+import { AdViewModel } from '../ad/AdViewModel';
 import { Common } from '../common/Common';
 import { openDialogCount } from '../framework/dialogs';
-import { AdViewModel } from '../ad/AdViewModel';
-import { settings } from '../settings';
-import { getVersionName } from '../platform/packageInfo';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
-import { POPUP_WAIT_MS } from './HomeViewModel';
+import { getVersionName } from '../platform/packageInfo';
+import { Preferences } from '../platform/Preferences';
+import { settings } from '../settings';
 import { renderHome } from '../testing/screens';
+import { startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
+import { POPUP_WAIT_MS } from './HomeViewModel';
 
-const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({ name, type: i + 1, image: `https://img.example/c${i}.png` }));
+const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({
+  name,
+  type: i + 1,
+  image: `https://img.example/c${i}.png`,
+}));
 // Two tiles: the list mounts two at first and more only once it has measured itself.
 const skins = (tag: string, n = 2) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}皮肤${i}`, image: '' })));
 
@@ -146,7 +150,10 @@ describe('claim flow with the sandbox video', () => {
   /** Rewarded videos switched on by the switch file; the video's close shows before its reward. */
   async function start(rewardMs: number) {
     const version = await getVersionName();
-    host.set('data_version_v2.json', JSON.stringify({ t: '2026-01-01 00:00:00', v: { [version]: { c: { [settings.channel]: { o_r: true } } } } }));
+    host.set(
+      'data_version_v2.json',
+      JSON.stringify({ t: '2026-01-01 00:00:00', v: { [version]: { c: { [settings.channel]: { o_r: true } } } } }),
+    );
     const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 20, rewardMs, closeBeforeReward: true });
     app = renderHome(shownToday({ goldCurrentSum: 500 }), 'Tabbar', sdk);
     const ads = app.registry.get(AdViewModel);

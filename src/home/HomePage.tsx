@@ -1,24 +1,24 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AdViewModel } from '../ad/AdViewModel';
+import { heightFor, images } from '../assets';
+import { SIGN_BOARD, catalogueSettled, picturesReady } from '../common/dialogPictures';
+import { showGetGoldPage } from '../common/GetGoldPage';
+import { showTipsPage } from '../common/TipsPage';
+import { showTitlePage } from '../common/TitlePage';
+import { showDialog } from '../framework/dialogs';
+import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { palette } from '../framework/theme';
-import { showDialog } from '../framework/dialogs';
-import { showLoadingDialog } from '../framework/LoadingDialog';
-import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
-import { AdViewModel } from '../ad/AdViewModel';
-import { showTipsPage } from '../common/TipsPage';
-import { showGetGoldPage } from '../common/GetGoldPage';
-import { showTitlePage } from '../common/TitlePage';
 import { lazyPages } from '../lazyPages';
-import { heightFor, images } from '../assets';
-import { SIGN_BOARD, catalogueSettled, picturesReady } from '../common/dialogPictures';
-import { HomeViewModel, POPUP_WAIT_MS, claimOutcome, fetchesCatalogue } from './HomeViewModel';
+import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
 import { HeaderContent } from './HeaderContent';
+import { HomeViewModel, POPUP_WAIT_MS, claimOutcome, fetchesCatalogue } from './HomeViewModel';
+import { LIST_TOP, RAIL_TOP } from './layout';
 import { LeftContent } from './LeftContent';
 import { RightContent } from './RightContent';
-import { LIST_TOP, RAIL_TOP } from './layout';
 
 function settleable(): { promise: Promise<void>; settle: () => void } {
   let settle: () => void = () => undefined;

@@ -1,7 +1,7 @@
-import { HTTPS } from '../util/https';
-import { startTestHost, type TestHost } from '../testing/testHost';
-import { Preferences } from '../platform/Preferences';
 import { Common } from '../common/Common';
+import { Preferences } from '../platform/Preferences';
+import { startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
 import { HomeViewModel, claimOutcome } from './HomeViewModel';
 
 const categories = [

@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../framework/ChangeNotifier';
-import type { Preferences } from '../platform/Preferences';
-import { prefKeys } from '../platform/prefKeys';
 import { Common } from '../common/Common';
-import { HTTPS } from '../util/https';
 import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/CategoryTitle';
 import { skinFromJson, type Skin } from '../entity/Skin';
+import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
+import { prefKeys } from '../platform/prefKeys';
+import { HTTPS } from '../util/https';
+import type { Preferences } from '../platform/Preferences';
 
 /** The home tab fetches its catalogue on these connections only. */
 export const fetchesCatalogue = (kind: ConnectionType): boolean => kind === 'wifi' || kind === 'mobile';

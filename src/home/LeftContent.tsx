@@ -3,9 +3,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObserve } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
-import type { CategoryTitle } from '../entity/CategoryTitle';
 import { HomeViewModel } from './HomeViewModel';
 import { RAIL_ITEM_HEIGHT, RAIL_WIDTH } from './layout';
+import type { CategoryTitle } from '../entity/CategoryTitle';
 
 /** The category rail on the left. */
 export function LeftContent({ top }: { top: number }) {

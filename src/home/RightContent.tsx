@@ -3,10 +3,10 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useObserve } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { palette } from '../framework/theme';
-import type { Skin } from '../entity/Skin';
 import { HomeViewModel } from './HomeViewModel';
-import { RightContentItem } from './RightContentItem';
 import { RAIL_WIDTH, TILE_HEIGHT } from './layout';
+import { RightContentItem } from './RightContentItem';
+import type { Skin } from '../entity/Skin';
 
 /** The selected category's skins, right of the rail. */
 export function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {

@@ -1,13 +1,13 @@
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NetworkImage as Image } from '../platform/NetworkImage';
+import { images } from '../assets';
+import { skinPictureSettled } from '../common/dialogPictures';
 import { useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
-import { skinPictureSettled } from '../common/dialogPictures';
-import type { Skin } from '../entity/Skin';
+import { NetworkImage as Image } from '../platform/NetworkImage';
 import { EXCHANGE_TARGET } from '../settings';
-import { images } from '../assets';
 import { TILE_HEIGHT } from './layout';
+import type { Skin } from '../entity/Skin';
 
 /** One skin tile: picture, name, price, the claim button. */
 export const RightContentItem = memo(function RightContentItem({ skin, onClaim }: { skin: Skin; onClaim: () => void }) {

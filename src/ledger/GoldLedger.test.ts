@@ -1,8 +1,8 @@
 import { AdViewModel } from '../ad/AdViewModel';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
-import { LogAnalytics } from '../platform/analytics';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { GoldLedger } from './GoldLedger';
@@ -39,9 +39,36 @@ async function run(backend: MemoryBackend) {
 type Purpose = (r: Awaited<ReturnType<typeof run>>) => () => RewardPlan | null;
 const purposes: [string, Purpose, Record<string, unknown>, number, Record<string, unknown>][] = [
   ['the claim flow', (r) => () => r.ledger.planClaim(), { goldCurrentSum: 0 }, 1688, { currentGet: 1 }],
-  ['a day step', (r) => { const sign = new SignViewModel(r.sp); return () => sign.planDay(); }, { SignViewModelDayIndexNewDateKey: 1 }, 300, { SignViewModelDayIndexNewDateKey: 2, SignViewModelSignDayNewDateKey: true }],
-  ['a minute step', (r) => { const sign = new SignViewModel(r.sp); return () => sign.planMinute(); }, { SignViewModelMinuteCanKey: 0 }, 100, { SignViewModelMinuteIndexKey: 0 }],
-  ['a lottery draw', (r) => { const m = new MachineViewModel(r.sp, () => 0.5); return () => m.planDraw(); }, {}, 100, { MachineViewModelCountKey: 4, MachineViewModelTotalGoldKey: 100 }],
+  [
+    'a day step',
+    (r) => {
+      const sign = new SignViewModel(r.sp);
+      return () => sign.planDay();
+    },
+    { SignViewModelDayIndexNewDateKey: 1 },
+    300,
+    { SignViewModelDayIndexNewDateKey: 2, SignViewModelSignDayNewDateKey: true },
+  ],
+  [
+    'a minute step',
+    (r) => {
+      const sign = new SignViewModel(r.sp);
+      return () => sign.planMinute();
+    },
+    { SignViewModelMinuteCanKey: 0 },
+    100,
+    { SignViewModelMinuteIndexKey: 0 },
+  ],
+  [
+    'a lottery draw',
+    (r) => {
+      const m = new MachineViewModel(r.sp, () => 0.5);
+      return () => m.planDraw();
+    },
+    {},
+    100,
+    { MachineViewModelCountKey: 4, MachineViewModelTotalGoldKey: 100 },
+  ],
 ];
 
 describe('a granted reward whose video was never closed', () => {
@@ -76,7 +103,10 @@ describe('a granted reward whose video was never closed', () => {
     const multiSet = jest.spyOn(backend, 'multiSet');
     const r = await run(backend);
     const answers: unknown[] = [];
-    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    r.ads.earnWithVideo(
+      () => r.ledger.planClaim(),
+      (c) => answers.push(c),
+    );
     await tick(loadMs + rewardMs + 10);
     r.sdk.closeOverlay();
     await tick(10);
@@ -92,7 +122,10 @@ describe('a granted reward whose video was never closed', () => {
     const backend = new MemoryBackend();
     const r = await run(backend);
     const answers: unknown[] = [];
-    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    r.ads.earnWithVideo(
+      () => r.ledger.planClaim(),
+      (c) => answers.push(c),
+    );
     await tick(loadMs + 1000);
     r.sdk.closeOverlay();
     await tick(10);
@@ -107,13 +140,19 @@ describe('a granted reward whose video was never closed', () => {
     const r = await run(backend);
     r.ledger.rewardCount = 9; // the next paid claim is the tenth: still a tenth of what is left
     const answers: unknown[] = [];
-    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    r.ads.earnWithVideo(
+      () => r.ledger.planClaim(),
+      (c) => answers.push(c),
+    );
     await tick(loadMs + rewardMs + 10);
     r.sdk.emit('rewarded', 'playStart', {});
     r.sdk.closeOverlay();
     await tick(10);
     expect(answers).toEqual([undefined]);
-    r.ads.earnWithVideo(() => r.ledger.planClaim(), (c) => answers.push(c));
+    r.ads.earnWithVideo(
+      () => r.ledger.planClaim(),
+      (c) => answers.push(c),
+    );
     await tick(loadMs + rewardMs + 10);
     r.sdk.closeOverlay();
     await tick(10);
@@ -123,7 +162,10 @@ describe('a granted reward whose video was never closed', () => {
   test("a claim granted yesterday counts toward yesterday's limit, not today's", async () => {
     const backend = new MemoryBackend({ currentGet: '59', currentGetTime: JSON.stringify('2024-03-05 08:00:00.000') });
     const first = await run(backend);
-    first.ads.earnWithVideo(() => first.ledger.planClaim(), () => undefined);
+    first.ads.earnWithVideo(
+      () => first.ledger.planClaim(),
+      () => undefined,
+    );
     await tick(loadMs + rewardMs + 10);
     await first.sp.flush();
 

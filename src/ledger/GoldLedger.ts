@@ -2,8 +2,8 @@ import { Common } from '../common/Common';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
-import { prefKeys } from '../platform/prefKeys';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
+import { prefKeys } from '../platform/prefKeys';
 import { EXCHANGE_TARGET } from '../settings';
 import { appendHistory, GOLD_SOURCES, readHistory, type GoldRecord, type GoldSource } from './goldHistory';
 import { decodeGrant, encodeGrant, type RewardPlan } from './rewardGrant';
@@ -145,11 +145,7 @@ export class GoldLedger extends ChangeNotifier {
     }
     const balance = this.goldSum + amount;
     const history = appendHistory(this.history, { at: Common.formatDateTime(new Date()), source, amount, balance });
-    const writes: Entry[] = [
-      ...plan.writes,
-      entry(prefKeys.goldCurrentSum, balance),
-      entry(prefKeys.goldHistory, history),
-    ];
+    const writes: Entry[] = [...plan.writes, entry(prefKeys.goldCurrentSum, balance), entry(prefKeys.goldHistory, history)];
     if (this.sp.holds(prefKeys.rewardGrant)) writes.push(entry(prefKeys.rewardGrant, null));
     this.sp.setMany(writes);
     this.goldSum = balance;

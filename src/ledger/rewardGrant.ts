@@ -1,6 +1,6 @@
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import type { Entry } from '../platform/Preferences';
 import { GOLD_SOURCES, type GoldSource } from './goldHistory';
+import type { Entry } from '../platform/Preferences';
 
 /**
  * What a rewarded video pays once it is closed: worked out when the network grants the

@@ -1,9 +1,9 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
-import { goldRegistry, renderScreen } from '../testing/screens';
 import { Preferences } from '../platform/Preferences';
+import { goldRegistry, renderScreen } from '../testing/screens';
 import { LotteryDrawPage } from './LotteryDrawPage';
 import { MachineViewModel } from './MachineViewModel';
 
@@ -15,8 +15,7 @@ const NOW = new Date(2024, 2, 5, 9, 30);
 
 let teardown: (() => void) | undefined;
 function renderLottery(sp: Preferences, random: () => number = () => 0.5) {
-  const registry = goldRegistry(sp)
-    .register(MachineViewModel, () => new MachineViewModel(sp, random));
+  const registry = goldRegistry(sp).register(MachineViewModel, () => new MachineViewModel(sp, random));
   teardown = renderScreen(registry, <LotteryDrawPage />);
   return { ads: registry.get(AdViewModel), machine: registry.get(MachineViewModel) };
 }

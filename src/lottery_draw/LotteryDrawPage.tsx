@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
 import { images, imageSize, type ImageKey } from '../assets';
+import { showGetGoldPage } from '../common/GetGoldPage';
+import { lazyComponent } from '../framework/lazyComponent';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
-import { showGetGoldPage } from '../common/GetGoldPage';
-import { MachineViewModel } from './MachineViewModel';
-import { lazyComponent } from '../framework/lazyComponent';
 import { loadSpin } from './loadSpin';
+import { MachineViewModel } from './MachineViewModel';
 
 // The animation player is a large module (on the web a WASM runtime too): it is fetched
 // when the first draw is bought, not at start-up; a failed fetch is tried again at the next spin.
@@ -39,14 +39,8 @@ function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidt
   return (
     <View style={{ width: boxWidth, height: s(height), justifyContent: 'center' }}>
       <View style={{ width: u(width), height: u(height) }}>
-        <Image
-          source={images['images/lottery_draw_machine.png']}
-          resizeMode="contain"
-          style={{ width: u(width), height: u(height) }}
-        />
-        {running && (
-          <SpinAnimation style={{ position: 'absolute', left: u(5), right: 0, top: u(45), height: u(195) }} />
-        )}
+        <Image source={images['images/lottery_draw_machine.png']} resizeMode="contain" style={{ width: u(width), height: u(height) }} />
+        {running && <SpinAnimation style={{ position: 'absolute', left: u(5), right: 0, top: u(45), height: u(195) }} />}
       </View>
     </View>
   );

@@ -1,10 +1,10 @@
 import { Common } from '../common/Common';
+import { isNewDay } from '../common/storedDay';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
-import type { RewardPlan } from '../ledger/rewardGrant';
-import { prefKeys } from '../platform/prefKeys';
-import { isNewDay } from '../common/storedDay';
 import { entry, type Preferences } from '../platform/Preferences';
+import { prefKeys } from '../platform/prefKeys';
+import type { RewardPlan } from '../ledger/rewardGrant';
 
 export const DAILY_DRAWS = 5;
 export const FIRST_WIN = 100;

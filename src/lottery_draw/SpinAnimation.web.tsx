@@ -11,13 +11,7 @@ setWasmUrl(new URL('/dotlottie-player.wasm', window.location.href).href);
 export default function SpinAnimation({ style }: { style: StyleProp<ViewStyle> }) {
   return (
     <View testID="lottery-spin" style={style} pointerEvents="none">
-      <LottieView
-        source={lottieSpin}
-        autoPlay
-        loop
-        webStyle={{ width: '100%', height: '100%' }}
-        style={StyleSheet.absoluteFill}
-      />
+      <LottieView source={lottieSpin} autoPlay loop webStyle={{ width: '100%', height: '100%' }} style={StyleSheet.absoluteFill} />
     </View>
   );
 }

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
-import type { GoldRecord } from '../ledger/goldHistory';
 import { GoldLedger } from '../ledger/GoldLedger';
+import type { GoldRecord } from '../ledger/goldHistory';
 
 export const GOLD_HISTORY_TITLE = '金币明细';
 
@@ -48,10 +48,7 @@ export function GoldHistoryPage() {
   const newestFirst = useMemo(() => history.slice().reverse(), [history]);
   const rowHeight = s(ROW);
   const renderItem = useCallback<ListRenderItem<GoldRecord>>(({ item }) => <Row record={item} st={st} />, [st]);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
-    [rowHeight],
-  );
+  const getItemLayout = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   if (newestFirst.length === 0) {
     return (

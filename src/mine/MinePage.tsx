@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { heightFor, images } from '../assets';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
-import { useAppNavigation } from '../routes';
 import { GoldLedger } from '../ledger/GoldLedger';
-import { heightFor, images } from '../assets';
+import { useAppNavigation } from '../routes';
 import { settings } from '../settings';
 import { MineViewModel } from './MineViewModel';
 
@@ -34,7 +34,7 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
         style={({ pressed }) => [st.back, pressed && styles.pressed]}
       >
         <Image source={images['images/back_icon.png']} style={st.coin} />
-        <Text style={st.balanceText}>  设置</Text>
+        <Text style={st.balanceText}> 设置</Text>
       </Pressable>
       <View style={st.header}>
         <Image source={images['images/user_header.png']} style={st.avatar} />
@@ -91,7 +91,13 @@ export function MinePage() {
       <Image
         source={images['images/mine_header_bg.png']}
         resizeMode="cover"
-        style={{ position: 'absolute', left: 0, top: 0, width: s.width, height: insets.top + heightFor('images/mine_header_bg.png', s.width) }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: s.width,
+          height: insets.top + heightFor('images/mine_header_bg.png', s.width),
+        }}
       />
       <View style={[st.content, { paddingTop: insets.top }]}>
         <HeaderContent userId={mine.userId} onBack={() => navigation.goBack()} />

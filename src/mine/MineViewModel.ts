@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
-import type { Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { settings } from '../settings';
-
+import type { Preferences } from '../platform/Preferences';
 
 /** mailto address with empty subject and body; the mailbox is URI-encoded, its "@" kept as is. */
 export function feedbackMailto(address: string): string {

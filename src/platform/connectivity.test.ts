@@ -1,7 +1,5 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-
 import { Platform } from 'react-native';
-
 import { currentConnection, toConnectionType, type ConnectionType } from './connectivity';
 
 const { wifi, cellular, ethernet, vpn, bluetooth, wimax, other, unknown, none } = NetInfoStateType;

@@ -4,10 +4,7 @@ import { Platform } from 'react-native';
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 /** Maps the platform's report to our connection kinds. */
-export function toConnectionType(
-  state: Pick<NetInfoState, 'type' | 'isConnected'>,
-  os: typeof Platform.OS = Platform.OS,
-): ConnectionType {
+export function toConnectionType(state: Pick<NetInfoState, 'type' | 'isConnected'>, os: typeof Platform.OS = Platform.OS): ConnectionType {
   // Android reports "unknown" with isConnected false until its first native update arrives;
   // a real outage there is reported as "none". A browser's "unknown" offline is an outage.
   if (state.type === 'unknown' && os !== 'web') return 'other';

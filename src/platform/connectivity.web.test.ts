@@ -13,7 +13,8 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
-  for (const k of ['navigator', 'addEventListener', 'removeEventListener', 'dispatchEvent']) delete (globalThis as Record<string, unknown>)[k];
+  for (const k of ['navigator', 'addEventListener', 'removeEventListener', 'dispatchEvent'])
+    delete (globalThis as Record<string, unknown>)[k];
 });
 
 function withConnection(type?: string): FakeConnection {

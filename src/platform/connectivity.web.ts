@@ -8,7 +8,11 @@ type NetworkInformation = EventTarget & { type?: string };
 
 function info(): NetworkInformation | undefined {
   if (typeof navigator === 'undefined') return undefined;
-  const n = navigator as Navigator & { connection?: NetworkInformation; mozConnection?: NetworkInformation; webkitConnection?: NetworkInformation };
+  const n = navigator as Navigator & {
+    connection?: NetworkInformation;
+    mozConnection?: NetworkInformation;
+    webkitConnection?: NetworkInformation;
+  };
   return n.connection ?? n.mozConnection ?? n.webkitConnection;
 }
 

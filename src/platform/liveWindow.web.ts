@@ -10,7 +10,11 @@ const YIELD_WAIT_MS = 3000;
 const CLAIM_WAIT_MS = 1500;
 
 type Locks = {
-  request(name: string, options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal }, cb: (lock: unknown) => Promise<void> | void): Promise<void>;
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
+    cb: (lock: unknown) => Promise<void> | void,
+  ): Promise<void>;
 };
 
 function locks(): Locks | undefined {

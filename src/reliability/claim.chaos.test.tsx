@@ -1,18 +1,18 @@
-import * as fc from 'fast-check';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { AdViewModel } from '../ad/AdViewModel';
 import { Common } from '../common/Common';
 import { dismissTopDialog, openDialogCount } from '../framework/dialogs';
-import { renderHome } from '../testing/screens';
-import type { AdEvent } from '../platform/ads/AdSdk';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
-import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { getVersionName } from '../platform/packageInfo';
+import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { settings } from '../settings';
-import { HTTPS } from '../util/https';
+import { renderHome } from '../testing/screens';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
+import type { AdEvent } from '../platform/ads/AdSdk';
 
 // The home claim flow on screen while the ad network misbehaves and the user taps around:
 // duplicated and stray events, videos closed early, loading dialogs dismissed, claims
@@ -31,7 +31,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ t: 'dismiss' } as const) },
   { weight: 2, arbitrary: fc.constant({ t: 'takeReward' } as const) },
   { weight: 2, arbitrary: fc.constant({ t: 'closeVideo' } as const) },
-  { weight: 3, arbitrary: fc.record({ t: fc.constant('emit' as const), kind: fc.constantFrom(...KINDS), times: fc.integer({ min: 1, max: 2 }) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({ t: fc.constant('emit' as const), kind: fc.constantFrom(...KINDS), times: fc.integer({ min: 1, max: 2 }) }),
+  },
   { weight: 3, arbitrary: fc.record({ t: fc.constant('advance' as const), ms: fc.integer({ min: 0, max: 2500 }) }) },
 );
 
@@ -57,7 +60,7 @@ const advance = (ms: number) => act(async () => void (await jest.advanceTimersBy
 async function runSequence(seed: number, loadMs: number, rewardMs: number, closeBeforeReward: boolean, steps: Step[]) {
   HTTPS.resetForTests({ ...host });
   let s = seed >>> 0;
-  const random = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const random = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, fill: 0.8, loadMs, rewardMs, closeBeforeReward }, random);
   let granted = 0;
   sdk.rewarded.events.subscribe((e: AdEvent<string>) => {

@@ -1,8 +1,8 @@
 import { AdViewModel, DAILY_REWARD_LIMIT } from '../ad/AdViewModel';
 import { HomeViewModel } from '../home/HomeViewModel';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
-import { LogAnalytics } from '../platform/analytics';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
@@ -125,17 +125,37 @@ describe('lottery draws', () => {
   };
 
   test('five a day: across midnight in one process nothing refills; a later start refills once; back a day does not', async () => {
-    const m = keep(new MachineViewModel(sp, () => 0.5, () => undefined));
+    const m = keep(
+      new MachineViewModel(
+        sp,
+        () => 0.5,
+        () => undefined,
+      ),
+    );
     spend(m);
     at('2026-12-20T00:10:00');
     expect(m.remainingCount).toBe(0);
     await restart();
-    const next = keep(new MachineViewModel(sp, () => 0.5, () => undefined));
+    const next = keep(
+      new MachineViewModel(
+        sp,
+        () => 0.5,
+        () => undefined,
+      ),
+    );
     expect(next.remainingCount).toBe(5);
     spend(next);
     at('2026-12-19T12:00:00');
     await restart();
-    expect(keep(new MachineViewModel(sp, () => 0.5, () => undefined)).remainingCount).toBe(0);
+    expect(
+      keep(
+        new MachineViewModel(
+          sp,
+          () => 0.5,
+          () => undefined,
+        ),
+      ).remainingCount,
+    ).toBe(0);
   });
 });
 

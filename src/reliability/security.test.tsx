@@ -1,20 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { DocumentPage, type DocumentPageProps } from '../common/DocumentPage';
 import { DocumentPage as WebDocumentPage } from '../common/DocumentPage.web';
 import { captureLog } from '../framework/log';
 import { feedbackMailto } from '../mine/MineViewModel';
-import { LogAnalytics } from '../platform/analytics';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
 import { settings } from '../settings';
-import { HTTPS } from '../util/https';
 import { startTestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
 
 const SRC = path.resolve(__dirname, '..');
 
@@ -134,7 +134,7 @@ describe('no code from outside the bundle', () => {
     }
   });
 
-  test('the animation player\'s WASM comes from the app\'s own origin', () => {
+  test("the animation player's WASM comes from the app's own origin", () => {
     const calls = sources.flatMap(([file, text]) => [...text.matchAll(/setWasmUrl\(([^;]*)\);/g)].map((m) => [file, m[1]] as const));
     expect(calls.length).toBeGreaterThan(0);
     for (const [, arg] of calls) {
@@ -145,7 +145,7 @@ describe('no code from outside the bundle', () => {
     expect(fs.existsSync(path.resolve(SRC, '..', 'public', wasm))).toBe(true);
   });
 
-  test('the only addresses in the app are its build settings\' local defaults', () => {
+  test("the only addresses in the app are its build settings' local defaults", () => {
     for (const [file, text] of sources) {
       for (const m of text.matchAll(/https?:\/\/[^\s'"`)]+/g)) {
         const url = m[0];

@@ -1,12 +1,12 @@
-import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MyApp, resetPreferencesForTests } from '../main';
-import { captureLog } from '../framework/log';
+import React from 'react';
 import { closeAllDialogs } from '../framework/dialogs';
-import { httpss } from '../util/httpss';
-import { HTTPS } from '../util/https';
+import { captureLog } from '../framework/log';
+import { MyApp, resetPreferencesForTests } from '../main';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
+import { httpss } from '../util/httpss';
 
 // The app as shipped over a device store where one entry is damaged: it must start, show
 // every tab, and leave the rest of the user's gold and progress exactly as it was.
@@ -41,7 +41,17 @@ const GOOD: Record<string, unknown> = {
 };
 // Which view model owns a key: damage may reset its owner's own allowance, nothing else.
 const owner = (key: string) =>
-  key.startsWith('Sign') ? 'sign' : key.startsWith('Machine') ? 'machine' : key.startsWith('Home') ? 'home' : key === 'userId' ? 'mine' : key.startsWith('open') ? 'switches' : 'ledger';
+  key.startsWith('Sign')
+    ? 'sign'
+    : key.startsWith('Machine')
+      ? 'machine'
+      : key.startsWith('Home')
+        ? 'home'
+        : key === 'userId'
+          ? 'mine'
+          : key.startsWith('open')
+            ? 'switches'
+            : 'ledger';
 // Rewritten by every start: the switches (the host has no switch file here) and the
 // moment the home tab last offered its popup.
 const PROGRESS = Object.keys(GOOD).filter((k) => owner(k) !== 'switches' && k !== 'isFirstInstall' && k !== 'HomeViewModelSignDateKey');
@@ -51,9 +61,24 @@ const BAD_TEXTS: [string, string][] = [
   ['empty text (a truncated write)', ''],
 ];
 function wrongTyped(value: unknown): [string, string][] {
-  if (typeof value === 'boolean') return [['a number', '1'], ['a text', '"true"'], ['null', 'null']];
-  if (typeof value === 'number') return [['a fraction', '12.5'], ['a text', '"4321"'], ['beyond 2^53', '1e300'], ['an object', '{"a":1}']];
-  return [['a number', '20261219'], ['a date of nonsense', '"2026-13-45 99:99:99.000"'], ['an array', '[]']];
+  if (typeof value === 'boolean')
+    return [
+      ['a number', '1'],
+      ['a text', '"true"'],
+      ['null', 'null'],
+    ];
+  if (typeof value === 'number')
+    return [
+      ['a fraction', '12.5'],
+      ['a text', '"4321"'],
+      ['beyond 2^53', '1e300'],
+      ['an object', '{"a":1}'],
+    ];
+  return [
+    ['a number', '20261219'],
+    ['a date of nonsense', '"2026-13-45 99:99:99.000"'],
+    ['an array', '[]'],
+  ];
 }
 const CASES: [string, string, string][] = Object.keys(GOOD)
   .filter((k) => k !== 'isFirstInstall')

@@ -3,12 +3,12 @@ import { HomeViewModel } from '../home/HomeViewModel';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { MineViewModel } from '../mine/MineViewModel';
-import type { Analytics } from '../platform/analytics';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SplashViewModel } from '../splash/SplashViewModel';
+import type { Analytics } from '../platform/analytics';
 
 // Every key as an earlier install stored it: the literal names, never the app's table, so a
 // misspelt name in the table reads nothing here and the row fails.
@@ -23,7 +23,17 @@ async function app(seed: Record<string, unknown>) {
   const ads = new AdViewModel(sp, new SandboxAdSdk(), analytics, async () => '1.0.3', ledger);
   const sign = new SignViewModel(sp);
   const machine = new MachineViewModel(sp, () => 0.5);
-  const made = { sp, ledger, ads, sign, machine, events, home: new HomeViewModel(sp), splash: new SplashViewModel(sp), mine: new MineViewModel(sp) };
+  const made = {
+    sp,
+    ledger,
+    ads,
+    sign,
+    machine,
+    events,
+    home: new HomeViewModel(sp),
+    splash: new SplashViewModel(sp),
+    mine: new MineViewModel(sp),
+  };
   const written = async (key: string) => {
     await sp.flush();
     const raw = backend.data.get(key);
@@ -46,26 +56,176 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   ['openRewardedAd', { openRewardedAd: true }, (a) => [a.ads.openRewardedAd, true], 'openRewardedAd', true],
   ['openNativeAd', { openNativeAd: true }, (a) => [a.ads.openNativeAd, true], 'openNativeAd', true],
   ['openInterstitialAd', { openInterstitialAd: true }, (a) => [a.ads.openInterstitialAd, true], 'openInterstitialAd', true],
-  ['goldCurrentSum', { goldCurrentSum: 1000 }, (a) => { a.ads.addGold(5, '签到奖励'); return [a.ads.goldSum, 1005]; }, 'goldCurrentSum', 1005],
-  ['currentGet', { currentGet: 59, currentGetTime: TODAY }, (a) => { a.ads.checkCanGet(); const at = a.ads.currentGet; a.ads._calculateReward(); return [at, 59]; }, 'currentGet', 60],
-  ['currentGetTime', { currentGet: 60, currentGetTime: TODAY }, (a) => { a.ads.checkCanGet(); return [a.ledger.atDailyLimit, true]; }, 'currentGetTime', TODAY],
-  ['zx110', { zx110: 45, userId: '7' }, (a) => { a.ledger.addPrice(12.7); a.ads.addGold(1, '签到奖励'); return [a.events[0][1].zx101, '_7_1_1_57']; }, 'zx110', 57],
-  ['userName', { userName: 'n', userId: '7' }, (a) => { a.ads.addGold(1, '签到奖励'); return [a.events[0][1].zx101, 'n_7_1_1_0']; }, 'userName', 'n'],
-  ['userNameEString', { userNameEString: 'E9' }, (a) => { a.ads.addGold(1, '签到奖励'); return [a.events[0][0], 'zx100_E9']; }, 'userNameEString', 'E9'],
+  [
+    'goldCurrentSum',
+    { goldCurrentSum: 1000 },
+    (a) => {
+      a.ads.addGold(5, '签到奖励');
+      return [a.ads.goldSum, 1005];
+    },
+    'goldCurrentSum',
+    1005,
+  ],
+  [
+    'currentGet',
+    { currentGet: 59, currentGetTime: TODAY },
+    (a) => {
+      a.ads.checkCanGet();
+      const at = a.ads.currentGet;
+      a.ads._calculateReward();
+      return [at, 59];
+    },
+    'currentGet',
+    60,
+  ],
+  [
+    'currentGetTime',
+    { currentGet: 60, currentGetTime: TODAY },
+    (a) => {
+      a.ads.checkCanGet();
+      return [a.ledger.atDailyLimit, true];
+    },
+    'currentGetTime',
+    TODAY,
+  ],
+  [
+    'zx110',
+    { zx110: 45, userId: '7' },
+    (a) => {
+      a.ledger.addPrice(12.7);
+      a.ads.addGold(1, '签到奖励');
+      return [a.events[0][1].zx101, '_7_1_1_57'];
+    },
+    'zx110',
+    57,
+  ],
+  [
+    'userName',
+    { userName: 'n', userId: '7' },
+    (a) => {
+      a.ads.addGold(1, '签到奖励');
+      return [a.events[0][1].zx101, 'n_7_1_1_0'];
+    },
+    'userName',
+    'n',
+  ],
+  [
+    'userNameEString',
+    { userNameEString: 'E9' },
+    (a) => {
+      a.ads.addGold(1, '签到奖励');
+      return [a.events[0][0], 'zx100_E9'];
+    },
+    'userNameEString',
+    'E9',
+  ],
   ['userId', { userId: '1700000000000' }, (a) => [a.mine.userId, '1700000000000'], 'userId', '1700000000000'],
-  ['HomeViewModelSignKey', { HomeViewModelSignKey: true, HomeViewModelSignDateKey: TODAY }, (a) => [a.home.signShownToday, true], 'HomeViewModelSignKey', true],
-  ['HomeViewModelSignDateKey', { HomeViewModelSignKey: true, HomeViewModelSignDateKey: '2024-03-04 08:00:00.000' }, (a) => { const due = !a.home.signShownToday; a.home.showSign(); return [due, true]; }, 'HomeViewModelSignDateKey', '2024-03-05 12:00:00.000'],
-  ['MachineViewModelCountKey', { MachineViewModelCountKey: 2, MachineViewModelTotalGoldKey: 100 }, (a) => { const left = a.machine.remainingCount; a.ledger.credit(a.machine.planDraw()); return [left, 2]; }, 'MachineViewModelCountKey', 1],
-  ['MachineViewModelNewDateKey', { MachineViewModelCountKey: 0, MachineViewModelNewDateKey: TODAY }, (a) => { const left = a.machine.remainingCount; a.ledger.credit(a.machine.planDraw()); return [left, 0]; }, 'MachineViewModelNewDateKey', '2024-03-05 12:00:00.000'],
-  ['MachineViewModelTotalGoldKey', { MachineViewModelTotalGoldKey: 1000 }, (a) => [a.machine.planDraw().amount, 0], 'MachineViewModelTotalGoldKey', 1000],
-  ['SignViewModelSignDayNewDateKey', { SignViewModelSignDayNewDateKey: true, SignViewModelNewDateKey: TODAY }, (a) => [a.sign.planDay(), null], 'SignViewModelSignDayNewDateKey', true],
-  ['SignViewModelNewDateKey', { SignViewModelSignDayNewDateKey: true, SignViewModelNewDateKey: '2024-03-04 08:00:00.000' }, (a) => [a.sign.isSignDay, false], 'SignViewModelSignDayNewDateKey', false],
-  ['SignViewModelSignMinuteNewDateKey', { SignViewModelSignMinuteNewDateKey: true, SignViewModelNewDateKey: '2024-03-04 08:00:00.000' }, (a) => [a.sign.isSignMinute, true], 'SignViewModelSignMinuteNewDateKey', false],
-  ['SignViewModelDayIndexNewDateKey', { SignViewModelDayIndexNewDateKey: 2 }, (a) => [a.ledger.credit(a.sign.planDay()!)?.amount, 400], 'SignViewModelDayIndexNewDateKey', 3],
-  ['SignViewModelMinuteIndexKey', { SignViewModelMinuteIndexKey: 1, SignViewModelMinuteCanKey: 3 }, (a) => [a.ledger.credit(a.sign.planMinute()!)?.amount, 300], 'SignViewModelMinuteIndexKey', 2],
-  ['SignViewModelMinuteCanKey', { SignViewModelMinuteIndexKey: 1, SignViewModelMinuteCanKey: 3 }, (a) => [a.sign.isSignMinute, false], 'SignViewModelMinuteCanKey', 3],
-  ['goldHistory', { goldHistory: [{ at: TODAY, source: '签到奖励', amount: 100, balance: 100 }], goldCurrentSum: 100 }, (a) => { a.ads.addGold(1, '幸运抽奖'); return [a.ledger.history.length, 2]; }, 'goldCurrentSum', 101],
-  ['rewardGrant', { rewardGrant: { source: '赚金币', amount: 9, report: false, writes: [['currentGet', 4]] } }, (a) => [a.ledger.takeRecovered(), { source: '赚金币', amount: 9 }], 'currentGet', 4],
+  [
+    'HomeViewModelSignKey',
+    { HomeViewModelSignKey: true, HomeViewModelSignDateKey: TODAY },
+    (a) => [a.home.signShownToday, true],
+    'HomeViewModelSignKey',
+    true,
+  ],
+  [
+    'HomeViewModelSignDateKey',
+    { HomeViewModelSignKey: true, HomeViewModelSignDateKey: '2024-03-04 08:00:00.000' },
+    (a) => {
+      const due = !a.home.signShownToday;
+      a.home.showSign();
+      return [due, true];
+    },
+    'HomeViewModelSignDateKey',
+    '2024-03-05 12:00:00.000',
+  ],
+  [
+    'MachineViewModelCountKey',
+    { MachineViewModelCountKey: 2, MachineViewModelTotalGoldKey: 100 },
+    (a) => {
+      const left = a.machine.remainingCount;
+      a.ledger.credit(a.machine.planDraw());
+      return [left, 2];
+    },
+    'MachineViewModelCountKey',
+    1,
+  ],
+  [
+    'MachineViewModelNewDateKey',
+    { MachineViewModelCountKey: 0, MachineViewModelNewDateKey: TODAY },
+    (a) => {
+      const left = a.machine.remainingCount;
+      a.ledger.credit(a.machine.planDraw());
+      return [left, 0];
+    },
+    'MachineViewModelNewDateKey',
+    '2024-03-05 12:00:00.000',
+  ],
+  [
+    'MachineViewModelTotalGoldKey',
+    { MachineViewModelTotalGoldKey: 1000 },
+    (a) => [a.machine.planDraw().amount, 0],
+    'MachineViewModelTotalGoldKey',
+    1000,
+  ],
+  [
+    'SignViewModelSignDayNewDateKey',
+    { SignViewModelSignDayNewDateKey: true, SignViewModelNewDateKey: TODAY },
+    (a) => [a.sign.planDay(), null],
+    'SignViewModelSignDayNewDateKey',
+    true,
+  ],
+  [
+    'SignViewModelNewDateKey',
+    { SignViewModelSignDayNewDateKey: true, SignViewModelNewDateKey: '2024-03-04 08:00:00.000' },
+    (a) => [a.sign.isSignDay, false],
+    'SignViewModelSignDayNewDateKey',
+    false,
+  ],
+  [
+    'SignViewModelSignMinuteNewDateKey',
+    { SignViewModelSignMinuteNewDateKey: true, SignViewModelNewDateKey: '2024-03-04 08:00:00.000' },
+    (a) => [a.sign.isSignMinute, true],
+    'SignViewModelSignMinuteNewDateKey',
+    false,
+  ],
+  [
+    'SignViewModelDayIndexNewDateKey',
+    { SignViewModelDayIndexNewDateKey: 2 },
+    (a) => [a.ledger.credit(a.sign.planDay()!)?.amount, 400],
+    'SignViewModelDayIndexNewDateKey',
+    3,
+  ],
+  [
+    'SignViewModelMinuteIndexKey',
+    { SignViewModelMinuteIndexKey: 1, SignViewModelMinuteCanKey: 3 },
+    (a) => [a.ledger.credit(a.sign.planMinute()!)?.amount, 300],
+    'SignViewModelMinuteIndexKey',
+    2,
+  ],
+  [
+    'SignViewModelMinuteCanKey',
+    { SignViewModelMinuteIndexKey: 1, SignViewModelMinuteCanKey: 3 },
+    (a) => [a.sign.isSignMinute, false],
+    'SignViewModelMinuteCanKey',
+    3,
+  ],
+  [
+    'goldHistory',
+    { goldHistory: [{ at: TODAY, source: '签到奖励', amount: 100, balance: 100 }], goldCurrentSum: 100 },
+    (a) => {
+      a.ads.addGold(1, '幸运抽奖');
+      return [a.ledger.history.length, 2];
+    },
+    'goldCurrentSum',
+    101,
+  ],
+  [
+    'rewardGrant',
+    { rewardGrant: { source: '赚金币', amount: 9, report: false, writes: [['currentGet', 4]] } },
+    (a) => [a.ledger.takeRecovered(), { source: '赚金币', amount: 9 }],
+    'currentGet',
+    4,
+  ],
 ];
 
 test.each(rows)('%s, as an earlier install stored it, is read and written back', async (_key, seed, check, writtenKey, value) => {

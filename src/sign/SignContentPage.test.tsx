@@ -1,9 +1,9 @@
-import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
-import { goldRegistry, renderScreen } from '../testing/screens';
 import { Preferences } from '../platform/Preferences';
+import { goldRegistry, renderScreen } from '../testing/screens';
 import { SignPage } from './SignPage';
 import { SignViewModel } from './SignViewModel';
 
@@ -18,8 +18,7 @@ const MINUTE = 60_000;
 let teardown: (() => void) | undefined;
 function renderSign(stored: Record<string, unknown> = {}) {
   const sp = Preferences.memory(stored);
-  const registry = goldRegistry(sp)
-    .register(SignViewModel, () => new SignViewModel(sp));
+  const registry = goldRegistry(sp).register(SignViewModel, () => new SignViewModel(sp));
   teardown = renderScreen(registry, <SignPage />);
   return { sp, ads: registry.get(AdViewModel), sign: registry.get(SignViewModel) };
 }

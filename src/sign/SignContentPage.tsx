@@ -2,13 +2,13 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
-import type { RewardPlan } from '../ledger/rewardGrant';
 import { images, type ImageKey } from '../assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { useObserve, useViewModel } from '../framework/registry';
 import { type Scale, FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { MINUTE_LIST, SignViewModel } from './SignViewModel';
+import type { RewardPlan } from '../ledger/rewardGrant';
 
 /** Width and height of the board, in design units; every control is placed on it. */
 export const BOARD_WIDTH = 324;
@@ -82,7 +82,9 @@ function Board() {
         </View>
         <View style={styles.centred}>
           <Image source={images[look.coin]} style={st.coin} />
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.dayText, { color: look.color }]}>{look.text}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.dayText, { color: look.color }]}>
+            {look.text}
+          </Text>
         </View>
       </View>
     );
@@ -98,24 +100,17 @@ function Board() {
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.stepTitle}>{`${m}分钟`}</Text>
           <View style={st.gap5} />
           <Image source={images[look.coin]} style={st.coin} />
-          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.minuteText, { color: look.color }]}>{look.text}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.minuteText, { color: look.color }]}>
+            {look.text}
+          </Text>
         </View>
       </View>
     );
   };
 
   const button = (label: string, grey: boolean, onPress: () => void, place: ViewStyle) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={grey}
-      onPress={onPress}
-      style={[st.button, place]}
-    >
-      <Image
-        source={images[grey ? 'images/sign_get_button_gray.png' : 'images/sign_get_button.png']}
-        style={styles.fill}
-      />
+    <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={grey} onPress={onPress} style={[st.button, place]}>
+      <Image source={images[grey ? 'images/sign_get_button_gray.png' : 'images/sign_get_button.png']} style={styles.fill} />
     </Pressable>
   );
 

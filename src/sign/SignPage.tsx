@@ -1,12 +1,12 @@
 import React from 'react';
-import { useScaledStyles } from '../framework/scale';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { heightFor, images } from '../assets';
-import type { Scale } from '../framework/scale';
-import { palette } from '../framework/theme';
 import { Common } from '../common/Common';
+import { useScaledStyles } from '../framework/scale';
+import { palette } from '../framework/theme';
 import { SignContentPage } from './SignContentPage';
+import type { Scale } from '../framework/scale';
 
 /** The sign-in tab: background, title and date, and the sign-in board. */
 export function SignPage() {

@@ -105,7 +105,12 @@ describe('unlock tick', () => {
     expect([vm.minuteCan, vm.isSignMinute, notes()]).toEqual([0, false, 1]);
     vm.signMinute();
     expect(vm.isSignMinute).toBe(true);
-    for (const [minutes, can] of [[5, 1], [10, 2], [20, 3], [30, 4]]) {
+    for (const [minutes, can] of [
+      [5, 1],
+      [10, 2],
+      [20, 3],
+      [30, 4],
+    ]) {
       jest.setSystemTime(NOW.getTime() + minutes * MINUTE);
       jest.advanceTimersByTime(1000);
       expect(vm.minuteCan).toBe(can);

@@ -1,10 +1,10 @@
 import { Common } from '../common/Common';
+import { isNewDay } from '../common/storedDay';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
-import type { RewardPlan } from '../ledger/rewardGrant';
-import { isNewDay } from '../common/storedDay';
-import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { entry, type Preferences } from '../platform/Preferences';
+import { prefKeys, type PrefKey } from '../platform/prefKeys';
+import type { RewardPlan } from '../ledger/rewardGrant';
 
 /** Unlock thresholds of the minute ladder, in whole minutes of process running time. */
 export const MINUTE_LIST: readonly number[] = [2, 5, 10, 20, 30];

@@ -1,22 +1,21 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { goldRegistry, renderScreen } from '../testing/screens';
-import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
-import { Preferences } from '../platform/Preferences';
 import { AdViewModel } from '../ad/AdViewModel';
+import { images, type ImageKey } from '../assets';
+import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
+import { Preferences } from '../platform/Preferences';
 import { settings } from '../settings';
-import { HTTPS } from '../util/https';
+import { goldRegistry, renderScreen } from '../testing/screens';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { images, type ImageKey } from '../assets';
-import { SnatchViewModel } from './SnatchViewModel';
+import { HTTPS } from '../util/https';
 import { SnatchPage } from './SnatchPage';
+import { SnatchViewModel } from './SnatchViewModel';
 
-const prizes = (tag: string, n = 2) =>
-  JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}奖品${i}`, image: '' })));
+const prizes = (tag: string, n = 2) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}奖品${i}`, image: '' })));
 
 let host: TestHost;
 let teardown: (() => void) | undefined;
@@ -92,7 +91,13 @@ async function renderSnatch() {
   };
 }
 
-const tabTexts = () => screen.getAllByRole('tab').map((t) => within(t).getAllByText(/./).map((x) => x.props.children).join(' '));
+const tabTexts = () =>
+  screen.getAllByRole('tab').map((t) =>
+    within(t)
+      .getAllByText(/./)
+      .map((x) => x.props.children)
+      .join(' '),
+  );
 const selectedTab = () => screen.getAllByRole('tab').indexOf(screen.getByRole('tab', { selected: true }));
 const joinPictures = () =>
   screen.getAllByLabelText('参与抽奖').map((b) => {

@@ -1,17 +1,17 @@
 import React, { useEffect, useState } from 'react';
-import { useScaledStyles } from '../framework/scale';
 import { ActivityIndicator, Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NetworkImage as Image } from '../platform/NetworkImage';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useObserve, useViewModel } from '../framework/registry';
-import type { Scale } from '../framework/scale';
-import { fontWeights, palette, textStyles } from '../framework/theme';
-import { showTitlePage } from '../common/TitlePage';
 import { AdViewModel } from '../ad/AdViewModel';
 import { withRewardedVideo } from '../ad/withRewardedVideo';
-import type { WinInfo } from '../entity/WinInfo';
 import { images } from '../assets';
+import { showTitlePage } from '../common/TitlePage';
+import { useObserve, useViewModel } from '../framework/registry';
+import { useScaledStyles } from '../framework/scale';
+import { fontWeights, palette, textStyles } from '../framework/theme';
+import { NetworkImage as Image } from '../platform/NetworkImage';
 import { MAX_WIN_RATE, SnatchViewModel } from './SnatchViewModel';
+import type { WinInfo } from '../entity/WinInfo';
+import type { Scale } from '../framework/scale';
 
 const RAISED_TO_25 = '您已成功提升25%中奖率到25%，可继续提升';
 const RAISED_TO_MAX = '您已成功提升最大50%中奖率';
@@ -132,9 +132,7 @@ function Countdown({ state, time, st }: { state: SlotState; time: string; st: Sn
   return (
     <View style={[styles.center, st.countdown]}>
       <Text style={[styles.white, st.countdownLabel]}>{COUNTDOWN_LABEL[state]}</Text>
-      <Text style={[styles.white, st.countdownTime]}>
-        {state === 'running' ? time : '00:00:00'}
-      </Text>
+      <Text style={[styles.white, st.countdownTime]}>{state === 'running' ? time : '00:00:00'}</Text>
     </View>
   );
 }
@@ -174,21 +172,11 @@ function PrizeItem({
           <Text style={st.prizeFacts}>{'数量：50   中奖率：' + info.winRate + '%'}</Text>
           <View style={st.gap15} />
           <View style={[styles.row, st.buttons]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="参与抽奖"
-              aria-disabled={info.hasJoin}
-              onPress={onJoin}
-            >
+            <Pressable accessibilityRole="button" accessibilityLabel="参与抽奖" aria-disabled={info.hasJoin} onPress={onJoin}>
               <RNImage source={joinPicture} style={st.joinPicture} />
             </Pressable>
             {ended ? null : (
-              <Pressable
-                accessibilityRole="button"
-                aria-disabled={isMax}
-                onPress={onRaise}
-                style={[styles.center, st.raise]}
-              >
+              <Pressable accessibilityRole="button" aria-disabled={isMax} onPress={onRaise} style={[styles.center, st.raise]}>
                 <Text style={isMax ? st.raiseTextMax : st.raiseText}>{info.winRateTitle}</Text>
               </Pressable>
             )}

@@ -1,7 +1,7 @@
 import { Skin } from '../entity/Skin';
 import { WinInfo } from '../entity/WinInfo';
-import { HTTPS } from '../util/https';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
 import { SnatchViewModel } from './SnatchViewModel';
 
 // Real I/O callbacks stay real so the catalogue requests can complete.
@@ -164,8 +164,7 @@ describe('raises and joins', () => {
 
 describe('prize lists from the catalogue host', () => {
   let host: TestHost;
-  const skins = (...names: string[]) =>
-    JSON.stringify(names.map((name, i) => ({ name, image: `http://127.0.0.1/${i}.png`, get: i })));
+  const skins = (...names: string[]) => JSON.stringify(names.map((name, i) => ({ name, image: `http://127.0.0.1/${i}.png`, get: i })));
 
   beforeEach(async () => {
     host = await startTestHost({

@@ -1,8 +1,8 @@
+import { skinFromJson, type Skin } from '../entity/Skin';
+import { WinInfo } from '../entity/WinInfo';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { HTTPS } from '../util/https';
-import { skinFromJson, type Skin } from '../entity/Skin';
-import { WinInfo } from '../entity/WinInfo';
 
 /** The rate after the second raise; no raise goes beyond it. */
 export const MAX_WIN_RATE = 50;
@@ -71,8 +71,7 @@ export class SnatchViewModel extends ChangeNotifier {
   private tick(): void {
     this.timeDescription = this.timeDifferenceDescription(this.hour);
     const now = new Date();
-    this.isShowGetting =
-      this.timeList.includes(this.hour) && this.runningUntil !== undefined && now < this.runningUntil;
+    this.isShowGetting = this.timeList.includes(this.hour) && this.runningUntil !== undefined && now < this.runningUntil;
     if (!this.isShowGetting) {
       this.timeDescription = '00:00:00';
       this.stopTimer();

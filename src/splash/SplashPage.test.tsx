@@ -1,10 +1,10 @@
-import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MyApp, resetPreferencesForTests } from '../main';
-import { captureLog } from '../framework/log';
-import { closeAllDialogs } from '../framework/dialogs';
+import React from 'react';
 import { AdViewModel } from '../ad/AdViewModel';
+import { closeAllDialogs } from '../framework/dialogs';
+import { captureLog } from '../framework/log';
+import { MyApp, resetPreferencesForTests } from '../main';
 
 async function startApp(stored: Record<string, unknown> = {}) {
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));

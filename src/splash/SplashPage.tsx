@@ -1,17 +1,17 @@
+import * as NativeSplash from 'expo-splash-screen';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import * as NativeSplash from 'expo-splash-screen';
+import { AdViewModel } from '../ad/AdViewModel';
+import { images } from '../assets';
+import { MyButton } from '../common/MyButton';
+import { debugLog } from '../framework/log';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { palette } from '../framework/theme';
-import { debugLog } from '../framework/log';
+import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 import { useAppNavigation } from '../routes';
-import { AdViewModel } from '../ad/AdViewModel';
-import { MyButton } from '../common/MyButton';
-import { images } from '../assets';
 import { settings } from '../settings';
 import { SplashViewModel } from './SplashViewModel';
-import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 
 /** How long the advertisement path waits for the splash ad before going on. */
 const SPLASH_TIMEOUT_MS = 5000;
@@ -123,20 +123,8 @@ export function SplashPage() {
           </ScrollView>
           <View style={{ height: s(10) }} />
           <View style={[styles.buttons, { gap: s(10) }]}>
-            <MyButton
-              text="不同意"
-              onTap={decline}
-              color="#000000"
-              borderRadius={{ borderBottomLeftRadius: corner }}
-              style={styles.half}
-            />
-            <MyButton
-              text="同意"
-              onTap={agree}
-              color="#000000"
-              borderRadius={{ borderBottomRightRadius: corner }}
-              style={styles.half}
-            />
+            <MyButton text="不同意" onTap={decline} color="#000000" borderRadius={{ borderBottomLeftRadius: corner }} style={styles.half} />
+            <MyButton text="同意" onTap={agree} color="#000000" borderRadius={{ borderBottomRightRadius: corner }} style={styles.half} />
           </View>
         </View>
       </View>

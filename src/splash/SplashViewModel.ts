@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
-import type { Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { httpss } from '../util/httpss';
-
+import type { Preferences } from '../platform/Preferences';
 
 export class SplashViewModel extends ChangeNotifier {
   constructor(readonly sp: Preferences) {

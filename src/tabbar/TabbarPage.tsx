@@ -1,23 +1,23 @@
 import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AdViewModel } from '../ad/AdViewModel';
+import { images, type ImageKey } from '../assets';
+import { showGetGoldPage } from '../common/GetGoldPage';
+import { lazyComponent } from '../framework/lazyComponent';
 import { useViewModel } from '../framework/registry';
 import { ScaledSizeScope, useScale, useScaledStyles, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { outOfReachProps } from '../framework/topLayer';
-import { AdViewModel } from '../ad/AdViewModel';
-import { GoldLedger } from '../ledger/GoldLedger';
-import { showGetGoldPage } from '../common/GetGoldPage';
-import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { HomePage } from '../home/HomePage';
 import { HomeViewModel } from '../home/HomeViewModel';
-import { SignViewModel } from '../sign/SignViewModel';
-import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { lazyPages } from '../lazyPages';
-import { lazyComponent } from '../framework/lazyComponent';
-import { images, type ImageKey } from '../assets';
-import { TabbarViewModel } from './TabbarViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
+import { MachineViewModel } from '../lottery_draw/MachineViewModel';
+import { SignViewModel } from '../sign/SignViewModel';
+import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { startShellEffects, whenHomeHasDrawn } from './shellStartup';
+import { TabbarViewModel } from './TabbarViewModel';
 
 interface Tab {
   label: string;
@@ -136,11 +136,7 @@ function TabbarContent() {
               onPress={() => onTap(i)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
-              <Image
-                source={images[selected ? tab.selectedIcon : tab.icon]}
-                style={st.icon}
-                resizeMode="contain"
-              />
+              <Image source={images[selected ? tab.selectedIcon : tab.icon]} style={st.icon} resizeMode="contain" />
               {selected ? (
                 <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, st.label]} numberOfLines={1}>
                   {tab.label}

@@ -1,18 +1,18 @@
-import React from 'react';
-import { AppState } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MyApp, resetPreferencesForTests } from '../main';
-import { captureLog } from '../framework/log';
-import { closeAllDialogs } from '../framework/dialogs';
+import React from 'react';
+import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { SnatchViewModel } from '../snatch/SnatchViewModel';
+import { closeAllDialogs } from '../framework/dialogs';
+import { captureLog } from '../framework/log';
+import { MyApp, resetPreferencesForTests } from '../main';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { settings } from '../settings';
-import { HTTPS } from '../util/https';
+import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS } from '../util/https';
 
 // The app as shipped: MyApp, its store over the AsyncStorage mock, the sandbox ad network,
 // and a local host serving the ad switch file.
@@ -123,7 +123,10 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
   // The home page was never rebuilt.
   expect(screen.getByTestId('tab-page-0')).toBe(home);
 
-  const change = addListener.mock.calls.slice(before).filter((c) => c[0] === 'change').map((c) => c[1] as (s: string) => void);
+  const change = addListener.mock.calls
+    .slice(before)
+    .filter((c) => c[0] === 'change')
+    .map((c) => c[1] as (s: string) => void);
   expect(change).toHaveLength(1);
   // A return to the foreground asks the network whether an ad is ready before showing it: the
   // answer and the show it leads to come a few promise turns later, inside the act.

@@ -1,10 +1,10 @@
 import { AppState } from 'react-native';
 import { debugLog } from '../framework/log';
-import type { AdViewModel } from '../ad/AdViewModel';
-import type { HomeViewModel } from '../home/HomeViewModel';
 import { defaultAnalytics } from '../platform/analytics';
 import { settings } from '../settings';
 import { lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
+import type { AdViewModel } from '../ad/AdViewModel';
+import type { HomeViewModel } from '../home/HomeViewModel';
 
 /**
  * The shell's outward effects: the lifecycle observer (an
@@ -71,7 +71,10 @@ export function whenHomeHasDrawn(home: HomeViewModel, build: () => void): () => 
 
 /** Runs once the app is idle (or after at most a second); returns the cancel function. */
 function whenIdle(run: () => void): () => void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (h: number) => void;
+  };
   if (g.requestIdleCallback && g.cancelIdleCallback) {
     const h = g.requestIdleCallback(run, { timeout: 1000 });
     return () => g.cancelIdleCallback?.(h);

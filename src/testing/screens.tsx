@@ -1,12 +1,11 @@
 // Test-only helpers of the screen tests: nothing in the app imports this folder.
+import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { DialogHost, closeAllDialogs } from '../framework/dialogs';
 import { StackNavigator } from '../framework/navigation';
-import type { RootStackParamList, ScreenMap, ScreenProps } from '../routes';
 import { RegistryProvider, ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { HomePage } from '../home/HomePage';
@@ -15,9 +14,10 @@ import { GoldLedger } from '../ledger/GoldLedger';
 import { GoldHistoryPage } from '../mine/GoldHistoryPage';
 import { MinePage } from '../mine/MinePage';
 import { MineViewModel } from '../mine/MineViewModel';
+import { SignViewModel } from '../sign/SignViewModel';
 import type { AdSdk } from '../platform/ads/AdSdk';
 import type { Preferences } from '../platform/Preferences';
-import { SignViewModel } from '../sign/SignViewModel';
+import type { RootStackParamList, ScreenMap, ScreenProps } from '../routes';
 
 /** A registry with the gold ledger and the ad model over `sp`, wired as the app wires them. */
 export function goldRegistry(sp: Preferences, adSdk?: AdSdk): ViewModelRegistry {
@@ -71,6 +71,9 @@ export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' 
     .register(HomeViewModel, () => new HomeViewModel(sp))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
-  const teardown = renderScreen(registry, <StackNavigator<RootStackParamList> initialRouteName={initialRouteName} screens={screens} animation="none" />);
+  const teardown = renderScreen(
+    registry,
+    <StackNavigator<RootStackParamList> initialRouteName={initialRouteName} screens={screens} animation="none" />,
+  );
   return { registry, teardown };
 }

@@ -1,5 +1,5 @@
+import { FileCacheStore } from './fileCacheStore.native';
 import type { CacheStore } from './cacheStore';
 import type { createDefaultCacheStore as Shape } from './defaultCacheStore';
-import { FileCacheStore } from './fileCacheStore.native';
 
 export const createDefaultCacheStore = ((): CacheStore => new FileCacheStore()) satisfies typeof Shape;

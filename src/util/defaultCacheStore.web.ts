@@ -1,6 +1,6 @@
 import { MemoryCacheStore, type CacheStore } from './cacheStore';
-import type { createDefaultCacheStore as Shape } from './defaultCacheStore';
 import { IdbCacheStore } from './idbCacheStore';
+import type { createDefaultCacheStore as Shape } from './defaultCacheStore';
 
 export const createDefaultCacheStore = ((): CacheStore =>
   // Private windows of some browsers have no IndexedDB: the cache then lives for the page only.

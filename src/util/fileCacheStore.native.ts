@@ -1,5 +1,4 @@
 import { Directory, File, Paths } from 'expo-file-system';
-
 import type { CacheStore } from './cacheStore';
 
 /** A temporary file older than this is a left-over of an interrupted write. */

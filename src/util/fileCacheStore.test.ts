@@ -1,9 +1,9 @@
+/* eslint-disable import/order -- the stand-in's users are imported after jest.mock, below */
 // The file store against a stand-in for expo-file-system over node:fs (the real module
 // needs a device). The stand-in refuses what the device refuses: writing into a missing
 // folder, creating or moving over an existing file without "overwrite".
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { HTTPS } from './https';
 import { startTestHost } from '../testing/testHost';
 
@@ -76,6 +76,7 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { cache: new Directory(root) } };
 });
 
+// After the mock, so they get the stand-in.
 // eslint-disable-next-line import/first
 import { Directory, Paths } from 'expo-file-system';
 // eslint-disable-next-line import/first

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
 import { HTTPS } from './https';
-import { startTestHost, type TestHost } from '../testing/testHost';
 
 // The cache's entry reader meets whatever a damaged disk holds: it must count as no copy.
 let host: TestHost;
@@ -46,10 +46,18 @@ const k1 = () => cacheKeyFor(url('skin_1.json'));
 describe('stored cache entries', () => {
   test('arbitrary text in an entry: online the network answers, offline "{}" — never the garbage', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify(v))), fc.boolean(), async (text, online) => {
-        startRun(new Map([[k0(), text]]), online);
-        expect(await HTTPS.request('skin_0.json')).toBe(online ? NET_BODY : '{}');
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+        ),
+        fc.boolean(),
+        async (text, online) => {
+          startRun(new Map([[k0(), text]]), online);
+          expect(await HTTPS.request('skin_0.json')).toBe(online ? NET_BODY : '{}');
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
-
 import { captureLog } from '../framework/log';
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
 import { HTTPS, PREFETCH_TTL_MS, PURGE_DELAY_MS, type FetchLike } from './https';
-import { startTestHost, type TestHost } from '../testing/testHost';
 
 let host: TestHost;
 let log: ReturnType<typeof captureLog>;
@@ -40,7 +39,10 @@ test('a stale copy is revalidated with if-none-match and a 304 gives the stored 
   jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
   await HTTPS.settled();
   HTTPS.resetForTests(host);
-  host.set('skin_0.json', cached('[{"a":1}]', { etag: '"v1"', 'cache-control': 'max-age=60', 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT' }));
+  host.set(
+    'skin_0.json',
+    cached('[{"a":1}]', { etag: '"v1"', 'cache-control': 'max-age=60', 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT' }),
+  );
   expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
 
   jest.setSystemTime(new Date('2024-03-05T04:05:00Z'));
@@ -142,7 +144,12 @@ describe('early requests', () => {
     host.set('skin_1.json', '[new]');
     jest.setSystemTime(new Date(Date.now() + PREFETCH_TTL_MS + 1));
     expect(await HTTPS.request('skin_1.json')).toBe('[new]');
-    expect(host.requests.map((r) => r.path.split('/').pop())).toEqual(['category_list.json', 'category_list.json', 'skin_1.json', 'skin_1.json']);
+    expect(host.requests.map((r) => r.path.split('/').pop())).toEqual([
+      'category_list.json',
+      'category_list.json',
+      'skin_1.json',
+      'skin_1.json',
+    ]);
   });
 
   test('offline, a prefetched answer is not handed out', async () => {
@@ -195,9 +202,7 @@ test('one log line per request that reaches the network, concurrent ones include
   host.set('b.json', '[b]');
   const results = await Promise.all(['a.json', 'b.json', 'a.json', 'nope.json'].map((p) => HTTPS.request(p)));
   expect(results).toEqual(['[a]', '[b]', '[a]', '{}']);
-  expect(requestLines().sort()).toEqual(
-    ['a.json', 'a.json', 'b.json', 'nope.json'].map((p) => `request url:${host.baseUrl}${p}`).sort(),
-  );
+  expect(requestLines().sort()).toEqual(['a.json', 'a.json', 'b.json', 'nope.json'].map((p) => `request url:${host.baseUrl}${p}`).sort());
   expect(host.requests).toHaveLength(4);
 });
 

@@ -1,6 +1,5 @@
 import CachePolicy from 'http-cache-semantics';
 import { Platform } from 'react-native';
-
 import { debugLog } from '../framework/log';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
 import { settings } from '../settings';

@@ -1,10 +1,9 @@
 import 'fake-indexeddb/auto';
 
 import { set, createStore } from 'idb-keyval';
-
+import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from './https';
 import { IdbCacheStore } from './idbCacheStore';
-import { startTestHost, type TestHost } from '../testing/testHost';
 
 let host: TestHost;
 beforeEach(async () => {

@@ -1,5 +1,4 @@
 import { del, get, keys, set, type UseStore } from 'idb-keyval';
-
 import type { CacheStore } from './cacheStore';
 
 /**

@@ -18,9 +18,13 @@ const accepts = (text: string) => {
 };
 
 test('any text: a tree exactly when JSON.parse accepts it, standing for the same value; otherwise an error', () => {
-  const nearJson = fc.json().chain((j) =>
-    fc.tuple(fc.nat(j.length), fc.constantFrom('', ',', '\u0001', '\\', '"', '}', ']', ' ', '\u00a0', '0', '.', '-', 'e')).map(([at, s]) => j.slice(0, at) + s + j.slice(at)),
-  );
+  const nearJson = fc
+    .json()
+    .chain((j) =>
+      fc
+        .tuple(fc.nat(j.length), fc.constantFrom('', ',', '\u0001', '\\', '"', '}', ']', ' ', '\u00a0', '0', '.', '-', 'e'))
+        .map(([at, s]) => j.slice(0, at) + s + j.slice(at)),
+    );
   fc.assert(
     fc.property(fc.oneof(fc.json(), nearJson, fc.string({ maxLength: 12 })), (text) => {
       const errors: ParseError[] = [];

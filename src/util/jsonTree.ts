@@ -65,7 +65,10 @@ export function printParseErrorCode(code: number): string {
 const MAX_DEPTH = 512;
 
 class Stop {
-  constructor(readonly error: number, readonly offset: number) {}
+  constructor(
+    readonly error: number,
+    readonly offset: number,
+  ) {}
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;

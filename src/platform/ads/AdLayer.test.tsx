@@ -1,10 +1,10 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScaledSizeScope } from '../../framework/scale';
-import { dialogNativeAdLayout, type AdEvent } from './AdSdk';
 import { AdLayer } from './AdLayer';
+import { dialogNativeAdLayout, type AdEvent } from './AdSdk';
 import { SandboxAdSdk } from './SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from './sandboxConfig';
 
@@ -45,13 +45,7 @@ test('a rewarded video: countdown, reward when it ends, close control only then,
   fireEvent.press(screen.getByLabelText('关闭广告视频'));
   await tick(10);
   expect(screen.queryByText('广告')).toBeNull();
-  expect(events).toEqual([
-    'rewarded:loaded',
-    'rewarded:playStart',
-    'rewarded:rewarded 12.7',
-    'rewarded:playEnd',
-    'rewarded:closed',
-  ]);
+  expect(events).toEqual(['rewarded:loaded', 'rewarded:playStart', 'rewarded:rewarded 12.7', 'rewarded:playEnd', 'rewarded:closed']);
   // The ad was used up: showing again fails to play.
   await act(() => sdk.rewarded.show('p'));
   await tick(10);

@@ -1,6 +1,6 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale, type Scale, useScaledStyles } from '../../framework/scale';
 import { fontWeights, palette } from '../../framework/theme';
@@ -24,7 +24,13 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
   const st = useScaledStyles(overlayStyles);
   // The top layer while it is up: nothing beneath takes focus, reading or touch.
   const { attach, covered, touchable, props: reachProps, shield } = useLayer('ad');
-  const reach = { ref: attach, pointerEvents: touchable ? 'auto' : 'none', 'aria-modal': !covered, accessibilityViewIsModal: !covered, ...reachProps } as const;
+  const reach = {
+    ref: attach,
+    pointerEvents: touchable ? 'auto' : 'none',
+    'aria-modal': !covered,
+    accessibilityViewIsModal: !covered,
+    ...reachProps,
+  } as const;
   // While an ad is up, the system back action belongs to it (as in a vendor's ad screen):
   // it closes the ad when the close control is offered, and never reaches the dialogs below.
   useEffect(() => {
@@ -92,12 +98,8 @@ function OverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" style={styles.middle} onPress={() => sdk.clickOverlay()}>
-        <Text style={[styles.bold, st.font24, splash ? styles.splashTitle : styles.light]}>
-          {splash ? '沙盒开屏广告' : '沙盒插屏广告'}
-        </Text>
-        <Text style={[st.font14, st.subtitle, splash ? styles.splashText : styles.interText]}>
-          模拟的广告网络 · 无真实广告
-        </Text>
+        <Text style={[styles.bold, st.font24, splash ? styles.splashTitle : styles.light]}>{splash ? '沙盒开屏广告' : '沙盒插屏广告'}</Text>
+        <Text style={[st.font14, st.subtitle, splash ? styles.splashText : styles.interText]}>模拟的广告网络 · 无真实广告</Text>
       </Pressable>
       {shield}
     </View>

@@ -10,15 +10,7 @@ import type React from 'react';
 export type AdFormat = 'splash' | 'rewarded' | 'interstitial' | 'native';
 
 export type SplashEventKind = 'loaded' | 'loadFailed' | 'loadTimeout' | 'shown' | 'clicked' | 'closed';
-export type RewardedEventKind =
-  | 'loaded'
-  | 'loadFailed'
-  | 'playStart'
-  | 'rewarded'
-  | 'playEnd'
-  | 'playFailed'
-  | 'closed'
-  | 'clicked';
+export type RewardedEventKind = 'loaded' | 'loadFailed' | 'playStart' | 'rewarded' | 'playEnd' | 'playFailed' | 'closed' | 'clicked';
 export type InterstitialEventKind = 'loaded' | 'loadFailed' | 'shown' | 'closed' | 'clicked';
 export type NativeEventKind = 'loaded' | 'loadFailed' | 'shown' | 'clicked' | 'closed';
 
@@ -72,15 +64,7 @@ export interface NativeAdElement {
   readonly cornerRadius: number;
 }
 
-export type NativeAdElementKey =
-  | 'parent'
-  | 'appIcon'
-  | 'title'
-  | 'desc'
-  | 'cta'
-  | 'mainImage'
-  | 'adLogo'
-  | 'elementsView';
+export type NativeAdElementKey = 'parent' | 'appIcon' | 'title' | 'desc' | 'cta' | 'mainImage' | 'adLogo' | 'elementsView';
 
 /** Entries in the order they are sent to the network. */
 export type NativeAdLayout = readonly NativeAdElement[];

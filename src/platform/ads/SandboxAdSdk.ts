@@ -1,16 +1,7 @@
-import type React from 'react';
-import type {
-  AdEvent,
-  AdEventStream,
-  AdExtra,
-  AdFormat,
-  AdFormatApi,
-  AdSdk,
-  EventKinds,
-  NativeAdViewProps,
-} from './AdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from './sandboxConfig';
 import { makeSandboxNativeAdView } from './SandboxNativeAdView';
+import type { AdEvent, AdEventStream, AdExtra, AdFormat, AdFormatApi, AdSdk, EventKinds, NativeAdViewProps } from './AdSdk';
+import type React from 'react';
 
 export type SandboxOp = 'initialise' | 'load' | 'show' | 'isReady';
 
@@ -65,7 +56,6 @@ class Stream<K extends string> implements AdEventStream<K> {
 export class SandboxRefusedError extends Error {
   override name = 'SandboxRefusedError';
 }
-
 
 const MAX_KEPT_REQUESTS = 500;
 
@@ -308,4 +298,3 @@ export class SandboxAdSdk implements AdSdk {
     for (const l of [...this.overlayListeners]) l();
   }
 }
-

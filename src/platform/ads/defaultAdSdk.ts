@@ -1,8 +1,8 @@
 import { debugLog } from '../../framework/log';
 import { settings } from '../../settings';
-import type { AdSdk } from './AdSdk';
 import { SandboxAdSdk } from './SandboxAdSdk';
 import { parseSandboxConfig, sandboxConfigText } from './sandboxConfig';
+import type { AdSdk } from './AdSdk';
 
 function makeSandbox(): SandboxAdSdk {
   const { config, problems } = parseSandboxConfig(sandboxConfigText(settings.adSandbox));

@@ -44,7 +44,13 @@ export function parseSandboxConfig(text: string): { config: SandboxConfig; probl
     if (item === '') continue;
     const eq = item.indexOf('=');
     const key = (eq < 0 ? item : item.slice(0, eq)).trim().toLowerCase();
-    const value = eq < 0 ? '' : item.slice(eq + 1).trim().toLowerCase();
+    const value =
+      eq < 0
+        ? ''
+        : item
+            .slice(eq + 1)
+            .trim()
+            .toLowerCase();
     let ok = true;
     switch (key) {
       case 'fill':
