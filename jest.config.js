@@ -10,6 +10,6 @@ module.exports = {
   moduleNameMapper: { '^\\./defaultCacheStore$': '<rootDir>/src/testing/memoryCacheStore.ts' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native|idb-keyval|jsonc-parser))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native|jsonc-parser))',
   ],
 };

@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OtherWindowNotice } from './common/OtherWindowNotice';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
 import { lazyComponent } from './framework/lazyComponent';
 import { debugLog } from './framework/log';
@@ -21,6 +20,10 @@ import type { RootStackParamList, ScreenMap } from './routes';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
+// Seen only when another browser tab of the app is live: not worth a place in the first bundle.
+const OtherWindowNotice = lazyComponent<{ onUseHere: () => void; busy: boolean }>(() =>
+  import('./common/OtherWindowNotice').then((m) => ({ default: m.OtherWindowNotice })),
+);
 const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
 const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage);
 // The mine page comes with its own view model.

@@ -1,7 +1,8 @@
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useObserve } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { Spinner } from '../framework/Spinner';
 import { palette } from '../framework/theme';
 import { HomeViewModel } from './HomeViewModel';
 import { RAIL_WIDTH, TILE_HEIGHT } from './layout';
@@ -26,7 +27,7 @@ export function RightContent({ top, onClaim }: { top: number; onClaim: () => voi
     <View style={[styles.area, st.area, { top }]}>
       {list === undefined ? (
         <View style={styles.center} testID="home-skins-loading">
-          <ActivityIndicator color={palette.violet} size={s(26)} />
+          <Spinner color={palette.violet} size={s(26)} />
         </View>
       ) : (
         <FlatList

@@ -1,8 +1,9 @@
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets';
 import { skinPictureSettled } from '../common/dialogPictures';
 import { useScaledStyles, type Scale } from '../framework/scale';
+import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { EXCHANGE_TARGET } from '../settings';
@@ -74,7 +75,7 @@ function SkinPicture({ uri }: { uri: string }) {
       )}
       {state === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.loading]}>
-          <ActivityIndicator color={palette.violet} />
+          <Spinner color={palette.violet} />
         </View>
       )}
     </View>

@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 
-import { set, createStore } from 'idb-keyval';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from './https';
 import { IdbCacheStore } from './idbCacheStore';
@@ -19,7 +18,20 @@ test('entries are kept in IndexedDB across runs and damaged values count as a mi
   await store.remove('k');
   expect(await store.read('k')).toBeUndefined();
 
-  await set('odd', { not: 'text' }, createStore('test-db-1', 'file_store'));
+  // A value of another kind, as something else might have stored it under the same database.
+  await new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('test-db-1');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('file_store', 'readwrite');
+      tx.objectStore('file_store').put({ not: 'text' }, 'odd');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
   expect(await store.read('odd')).toBeUndefined();
 });
 

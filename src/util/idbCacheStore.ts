@@ -1,4 +1,3 @@
-import { del, get, keys, set, type UseStore } from 'idb-keyval';
 import type { CacheStore } from './cacheStore';
 
 /**
@@ -8,13 +7,23 @@ import type { CacheStore } from './cacheStore';
  */
 export class IdbCacheStore implements CacheStore {
   private connection: Promise<IDBDatabase> | undefined;
-  private readonly db: UseStore;
 
   constructor(
     private readonly dbName = 'tavoro-http-cache',
     private readonly storeName = 'file_store',
-  ) {
-    this.db = (mode, callback) => this.connect().then((db) => callback(db.transaction(this.storeName, mode).objectStore(this.storeName)));
+  ) {}
+
+  /** One request in a transaction of its own; answers when the transaction is complete. */
+  private run<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return this.connect().then(
+      (db) =>
+        new Promise<T>((resolve, reject) => {
+          const tx = db.transaction(this.storeName, mode);
+          const req = request(tx.objectStore(this.storeName));
+          tx.oncomplete = () => resolve(req.result);
+          tx.onabort = tx.onerror = () => reject(tx.error ?? req.error ?? new Error('IndexedDB request failed'));
+        }),
+    );
   }
 
   async open(): Promise<void> {
@@ -47,17 +56,17 @@ export class IdbCacheStore implements CacheStore {
   }
 
   async read(key: string): Promise<string | undefined> {
-    const v: unknown = await get(key, this.db);
+    const v: unknown = await this.run('readonly', (store) => store.get(key));
     // Anything but text is not ours: a miss, like a damaged file.
     return typeof v === 'string' ? v : undefined;
   }
   write(key: string, text: string): Promise<void> {
-    return set(key, text, this.db);
+    return this.run('readwrite', (store) => store.put(text, key)).then(() => undefined);
   }
   remove(key: string): Promise<void> {
-    return del(key, this.db);
+    return this.run('readwrite', (store) => store.delete(key));
   }
   async keys(): Promise<string[]> {
-    return (await keys(this.db)).filter((k): k is string => typeof k === 'string');
+    return (await this.run('readonly', (store) => store.getAllKeys())).filter((k): k is string => typeof k === 'string');
   }
 }
