@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { heightFor, images } from '../assets';
 import { Common } from '../common/Common';
 import { useObserve } from '../framework/registry';
-import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { useAppNavigation } from '../routes';
@@ -44,7 +44,7 @@ function GoldPill() {
     <View testID="home-gold-pill" style={[styles.row, styles.pill, st.pill]}>
       <Image source={images['images/gold.png']} style={st.icon} />
       {/* No numberOfLines: on the web it collapses the leading spaces. */}
-      <Text style={st.gold}>{`  ${ledger.goldSum}`}</Text>
+      <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.gold}>{`  ${ledger.goldSum}`}</Text>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObserve } from '../framework/registry';
-import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import { HomeViewModel } from './HomeViewModel';
 import { RAIL_ITEM_HEIGHT, RAIL_WIDTH } from './layout';
@@ -66,7 +66,11 @@ const RailItem = memo(function RailItem({
       onPress={() => onSelect(index)}
       style={[st.item, selected && styles.itemSelected]}
     >
-      <Text numberOfLines={1} style={[st.itemText, selected ? styles.textSelected : styles.text]}>
+      <Text
+        maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
+        numberOfLines={1}
+        style={[st.itemText, selected ? styles.textSelected : styles.text]}
+      >
         {name}
       </Text>
     </Pressable>

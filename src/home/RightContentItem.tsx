@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets';
 import { skinPictureSettled } from '../common/dialogPictures';
-import { useScaledStyles, type Scale } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
@@ -20,17 +20,21 @@ export const RightContentItem = memo(function RightContentItem({ skin, onClaim }
         <View style={st.text}>
           <View style={styles.row}>
             <View style={[styles.tag, st.tag]}>
-              <Text style={[styles.tagText, st.tagText]}>热门</Text>
+              <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.tagText, st.tagText]}>
+                热门
+              </Text>
             </View>
-            <Text numberOfLines={1} style={[styles.name, st.name]}>
+            <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} numberOfLines={1} style={[styles.name, st.name]}>
               {skin.name}
             </Text>
           </View>
           <View style={styles.row}>
             <Image source={images['images/gold.png']} style={st.gold} />
-            <Text style={[styles.secondary, st.price]}>{` ${EXCHANGE_TARGET}`}</Text>
+            <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.secondary, st.price]}>{` ${EXCHANGE_TARGET}`}</Text>
           </View>
-          <Text style={[styles.secondary, st.count]}>12345人已兑换</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.secondary, st.count]}>
+            12345人已兑换
+          </Text>
           <View style={styles.end}>
             <Pressable
               accessibilityRole="button"

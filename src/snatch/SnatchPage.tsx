@@ -6,7 +6,7 @@ import { withRewardedVideo } from '../ad/withRewardedVideo';
 import { images } from '../assets';
 import { showTitlePage } from '../common/TitlePage';
 import { useObserve, useViewModel } from '../framework/registry';
-import { useScaledStyles } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { MAX_WIN_RATE, SnatchViewModel } from './SnatchViewModel';
@@ -113,8 +113,12 @@ function SlotTabs({ snatch, st }: { snatch: SnatchViewModel; st: SnatchStyles })
             onPress={() => snatch.requestInBackground(i)}
             style={[styles.tab, st.tab, selected ? styles.tabSelected : styles.tabIdle]}
           >
-            <Text style={[st.tabHour, color]}>{start + ':00'}</Text>
-            <Text style={[st.tabStatus, color]}>{slotStatus(snatch, i)}</Text>
+            <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.tabHour, color]}>
+              {start + ':00'}
+            </Text>
+            <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.tabStatus, color]}>
+              {slotStatus(snatch, i)}
+            </Text>
           </Pressable>
         );
       })}
@@ -131,8 +135,12 @@ const COUNTDOWN_LABEL: Record<SlotState, string> = {
 function Countdown({ state, time, st }: { state: SlotState; time: string; st: SnatchStyles }) {
   return (
     <View style={[styles.center, st.countdown]}>
-      <Text style={[styles.white, st.countdownLabel]}>{COUNTDOWN_LABEL[state]}</Text>
-      <Text style={[styles.white, st.countdownTime]}>{state === 'running' ? time : '00:00:00'}</Text>
+      <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.white, st.countdownLabel]}>
+        {COUNTDOWN_LABEL[state]}
+      </Text>
+      <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.white, st.countdownTime]}>
+        {state === 'running' ? time : '00:00:00'}
+      </Text>
     </View>
   );
 }
@@ -165,11 +173,13 @@ function PrizeItem({
         <View style={st.gap5w} />
         <View style={styles.shrink}>
           <View style={st.gap32} />
-          <Text style={st.prizeName} numberOfLines={1}>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.prizeName} numberOfLines={1}>
             {info.skin.name}
           </Text>
           <View style={st.gap6} />
-          <Text style={st.prizeFacts}>{'数量：50   中奖率：' + info.winRate + '%'}</Text>
+          <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.prizeFacts}>
+            {'数量：50   中奖率：' + info.winRate + '%'}
+          </Text>
           <View style={st.gap15} />
           <View style={[styles.row, st.buttons]}>
             <Pressable accessibilityRole="button" accessibilityLabel="参与抽奖" aria-disabled={info.hasJoin} onPress={onJoin}>
@@ -177,7 +187,9 @@ function PrizeItem({
             </Pressable>
             {ended ? null : (
               <Pressable accessibilityRole="button" aria-disabled={isMax} onPress={onRaise} style={[styles.center, st.raise]}>
-                <Text style={isMax ? st.raiseTextMax : st.raiseText}>{info.winRateTitle}</Text>
+                <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={isMax ? st.raiseTextMax : st.raiseText}>
+                  {info.winRateTitle}
+                </Text>
               </Pressable>
             )}
           </View>
