@@ -57,7 +57,7 @@ function getPreferences(): Promise<Preferences> {
 }
 
 /** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
-export function resetPreferencesForTests(): void {
+export function forgetOpenedPreferences(): void {
   storePromise = null;
 }
 
@@ -226,7 +226,7 @@ export function MyApp() {
       .takeOver()
       .then(() => {
         // Everything is read again from the store the other window left.
-        resetPreferencesForTests();
+        forgetOpenedPreferences();
         setRegistry(null);
         setGeneration((g) => g + 1);
         setLive(true);

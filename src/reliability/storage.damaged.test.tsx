@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
-import { MyApp, resetPreferencesForTests } from '../main';
+import { MyApp, forgetOpenedPreferences } from '../main';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { httpss } from '../util/httpss';
@@ -124,7 +124,7 @@ beforeEach(async () => {
   jest.setSystemTime(new Date('2026-12-19T10:00:00+08:00'));
   host = await startTestHost({});
   HTTPS.resetForTests({ ...host });
-  resetPreferencesForTests();
+  forgetOpenedPreferences();
   await AsyncStorage.clear();
   log = captureLog();
 });

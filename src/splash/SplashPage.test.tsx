@@ -4,7 +4,7 @@ import React from 'react';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
-import { MyApp, resetPreferencesForTests } from '../main';
+import { MyApp, forgetOpenedPreferences } from '../main';
 
 async function startApp(stored: Record<string, unknown> = {}) {
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
@@ -20,7 +20,7 @@ const tabShell = () => screen.queryByRole('tab', { name: '领皮肤' });
 // colour's animation frames) run on Jest's clock, so none of them fires after a test has ended.
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetPreferencesForTests();
+  forgetOpenedPreferences();
   await AsyncStorage.clear();
 });
 afterEach(() => {

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
-import { MyApp, resetPreferencesForTests } from '../main';
+import { MyApp, forgetOpenedPreferences } from '../main';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
@@ -48,7 +48,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   host = await startTestHost({});
   HTTPS.resetForTests({ ...host });
-  resetPreferencesForTests();
+  forgetOpenedPreferences();
   await AsyncStorage.clear();
   log = captureLog();
 });
