@@ -9,6 +9,7 @@ import { StackNavigator } from './framework/navigation';
 import { RegistryProvider, useRegistry, type ViewModelRegistry } from './framework/registry';
 import { ScaledSizeScope } from './framework/scale';
 import { palette } from './framework/theme';
+import { outOfReachProps } from './framework/topLayer';
 import { lazyPages } from './lazyPages';
 import { AdLayer } from './platform/ads/AdLayer';
 import { liveWindow } from './platform/liveWindow';
@@ -59,23 +60,6 @@ function getPreferences(): Promise<Preferences> {
 /** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
 export function forgetOpenedPreferences(): void {
   storePromise = null;
-}
-
-/** Keeps a subtree out of reach of keyboard, pointer and screen reader while something covers it. */
-function Covered({ covered, children }: { covered: boolean; children: React.ReactNode }) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const el = ref.current as unknown as HTMLElement | null;
-    if (!el) return;
-    if (covered) el.setAttribute('inert', '');
-    else el.removeAttribute('inert');
-  }, [covered]);
-  return (
-    <View ref={ref} style={styles.layer} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
-      {children}
-    </View>
-  );
 }
 
 const screens: ScreenMap = {
@@ -248,11 +232,11 @@ export function MyApp() {
     <SafeAreaProvider>
       <RegistryProvider key={generation} registry={registry}>
         <Frame>
-          <Covered covered={notice !== null}>
+          <View style={styles.layer} pointerEvents={notice ? 'none' : 'auto'} {...outOfReachProps(notice !== null)}>
             <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} />
             <DialogHost />
             <AdLayer />
-          </Covered>
+          </View>
           {notice}
         </Frame>
         <StatusBar style="dark" />

@@ -114,16 +114,16 @@ export class GoldLedger extends ChangeNotifier {
 
   /** The video ended without paying: the stored grant is dropped, and a claim it counted is not a paid one. */
   discardGrant(): void {
-    const grant = decodeGrant(this.sp.get(prefKeys.rewardGrant));
-    if (grant?.source === GOLD_SOURCES.claim && this.rewardCount > 0) this.rewardCount -= 1;
-    if (this.sp.get(prefKeys.rewardGrant) != null) this.sp.set(prefKeys.rewardGrant, null);
+    const stored = this.sp.get(prefKeys.rewardGrant);
+    if (stored == null) return;
+    if (decodeGrant(stored)?.source === GOLD_SOURCES.claim && this.rewardCount > 0) this.rewardCount -= 1;
+    this.sp.set(prefKeys.rewardGrant, null);
   }
 
   /** Applies the stored grant, if any, and clears it in the same write. */
   takeGrant(): Credit | undefined {
     const plan = decodeGrant(this.sp.get(prefKeys.rewardGrant));
-    if (!plan) return undefined;
-    return this._apply(plan, plan.source) ? { source: plan.source, amount: plan.amount } : undefined;
+    return plan ? this.credit(plan) : undefined;
   }
 
   /** Credits a plan at once (rewarded videos switched off: no grant comes). */
@@ -146,7 +146,8 @@ export class GoldLedger extends ChangeNotifier {
     const balance = this.goldSum + amount;
     const history = appendHistory(this.history, { at: Common.formatDateTime(new Date()), source, amount, balance });
     const writes: Entry[] = [...plan.writes, entry(prefKeys.goldCurrentSum, balance), entry(prefKeys.goldHistory, history)];
-    if (this.sp.holds(prefKeys.rewardGrant)) writes.push(entry(prefKeys.rewardGrant, null));
+    // A grant left in the store goes in the same write, so it can never be applied twice.
+    if (this.sp.get(prefKeys.rewardGrant) != null) writes.push(entry(prefKeys.rewardGrant, null));
     this.sp.setMany(writes);
     this.goldSum = balance;
     this._history = history;
