@@ -18,27 +18,15 @@ const RAISED_TO_MAX = '您已成功提升最大50%中奖率';
 
 type SlotState = 'running' | 'upcoming' | 'ended';
 
-/**
- * The snatch tab: the day's four raffle slots, the selected slot's countdown and its prizes.
- * Until `drawn` the page runs its set-up and follows its model but draws only its background
- * (the tab shell holds the drawing back while the home tab starts).
- */
-export function SnatchPage({ drawn = true }: { drawn?: boolean }) {
+/** The snatch tab: the day's four raffle slots, the selected slot's countdown and its prizes. */
+export function SnatchPage() {
   const snatch = useObserve(SnatchViewModel);
   const ads = useViewModel(AdViewModel);
   const st = useScaledStyles(snatchStyles);
 
   useEffect(() => {
-    snatch.requestInBackground(0);
+    snatch.startPage();
   }, [snatch]);
-
-  if (!drawn) {
-    return (
-      <View style={styles.fill}>
-        <RNImage source={images['images/launch_bg.png']} resizeMode="stretch" style={styles.background} />
-      </View>
-    );
-  }
 
   const h = snatch.timeList[snatch.selectIndex];
   const running = snatch.hour === h && snatch.isShowGetting;

@@ -124,6 +124,19 @@ export class SnatchViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private pageStarted = false;
+
+  /**
+   * The page's own set-up request (the first slot), once for the model's life. The shell
+   * makes it when it starts, so it comes before any later slot check even while the page
+   * itself is built late.
+   */
+  startPage(): void {
+    if (this.pageStarted) return;
+    this.pageStarted = true;
+    this.requestInBackground(0);
+  }
+
   /** `request` for callers that do not wait: a failure is logged, never left unhandled. */
   requestInBackground(index: number): void {
     this.request(index).catch((e: unknown) => debugLog('award_' + index + '.json request failed: ' + String(e)));

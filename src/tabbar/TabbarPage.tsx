@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
@@ -36,8 +36,7 @@ const SNATCH_TAB = 2;
 // The other tabs' pages are chunks of their own on the web, not parsed before the first skins.
 const LotteryDrawPage = lazyComponent(lazyPages.lottery);
 const SignPage = lazyComponent(lazyPages.sign);
-const DEFERRED_TABS: readonly number[] = [1, 3];
-const SnatchPageOnce = memo(lazyComponent(lazyPages.snatch));
+const SnatchPage = lazyComponent(lazyPages.snatch);
 
 export function TabbarPage() {
   return (
@@ -69,11 +68,10 @@ function TabbarContent() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adViewModel]);
 
-  // Every tab's view model is made now, in tab order. The snatch page is built at once too
-  // (its set-up request must come before any later slot check) but draws its content only
-  // with the rest; the sign-in and lottery pages, the heaviest to draw, are built once the
-  // home tab has drawn its first skins (or after a second without them), and at once when
-  // their tab is tapped.
+  // Every tab's view model is made now, in tab order, and the snatch page's set-up request
+  // goes out now (it must come before any later slot check). The other tabs' pages are built
+  // once the home tab has drawn its first skins (or after a second without them), and at once
+  // when their tab is tapped.
   // A reward granted before the last run died was credited at start; the splash has left now.
   const ledger = useViewModel(GoldLedger);
   useEffect(() => {
@@ -84,6 +82,7 @@ function TabbarContent() {
   const homeViewModel = useViewModel(HomeViewModel);
   useViewModel(SignViewModel);
   useViewModel(MachineViewModel);
+  useEffect(() => snatchViewModel.startPage(), [snatchViewModel]);
   const [restBuilt, setRestBuilt] = useState(false);
   useEffect(() => {
     if (restBuilt) return;
@@ -98,19 +97,14 @@ function TabbarContent() {
 
   // The same elements on every build of the shell: a tab tap does not draw the pages again
   // (each follows its own view models).
-  const [fixed] = useState(() => ({
-    home: <HomePage key="0" />,
-    sign: <SignPage key="1" />,
-    lottery: <LotteryDrawPage key="3" />,
-  }));
-  const pages = [fixed.home, fixed.sign, <SnatchPageOnce key="2" drawn={restBuilt || currentTab === SNATCH_TAB} />, fixed.lottery];
+  const [pages] = useState(() => [<HomePage key="0" />, <SignPage key="1" />, <SnatchPage key="2" />, <LotteryDrawPage key="3" />]);
 
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
         {pages.map((page, i) => {
           const visible = i === currentTab;
-          if (!restBuilt && DEFERRED_TABS.includes(i) && !visible) return null;
+          if (!restBuilt && i !== 0 && !visible) return null;
           return (
             <View
               key={i}

@@ -154,6 +154,30 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
   expect(sandboxAdSdk.requests.filter((r) => r.format === 'interstitial' && r.op === 'load')).toHaveLength(1);
 });
 
+test('the snatch page is built late, but its first-slot request goes out at shell start: a tap at 13:04 shows the running slot', async () => {
+  jest.setSystemTime(new Date(2026, 4, 12, 13, 4));
+  for (const [i, tag] of ['早场', '午场', '晚场', '夜场'].entries()) {
+    host.set(`award_${i}.json`, JSON.stringify([{ name: `${tag}奖品`, image: '' }]));
+  }
+  const awards = () => host.requests.filter((r) => /award_\d\.json$/.test(r.path)).map((r) => r.path.split('/').pop());
+  await startAfterAcceptance();
+  await advance(50);
+  expect(tabShell()).toBeTruthy();
+  for (let i = 0; i < 20 && awards().length < 2; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  // The running slot by the model's own check, then the page's first slot; the page is not built yet.
+  expect(awards().sort()).toEqual(['award_0.json', 'award_1.json']);
+  expect(screen.queryByText('午场奖品')).toBeNull();
+
+  // The home tab's daily popup goes first.
+  act(() => closeAllDialogs());
+  await advance(500);
+  fireEvent.press(screen.getByRole('tab', { name: '夺宝' }));
+  expect(await screen.findByText('午场奖品')).toBeTruthy();
+  for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  expect(screen.getByRole('tab', { name: /13:00/, selected: true })).toBeTruthy();
+  expect(awards().filter((f) => f === 'award_0.json')).toHaveLength(1);
+});
+
 test('while the splash waits, the home tab’s first files are fetched once; the tab shell then shows them without asking again', async () => {
   await switches({ o_s: true });
   sandbox({ loadMs: 60_000, splashTimeoutMs: 60_000 });
