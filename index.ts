@@ -1,12 +1,15 @@
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
+import { SWITCH_FILE } from './src/ad/switchFile';
+import { FIRST_CATALOGUE_FILES } from './src/home/HomeViewModel';
 import { MyApp } from './src/main';
 import { HTTPS } from './src/util/https';
 
 // The system splash stays up until our splash page is drawn (it hides it).
 NativeSplash.preventAutoHideAsync().catch(() => undefined);
 
-// Opening the response cache (IndexedDB in a browser) takes a while: it starts before the UI does.
-HTTPS.warmUp();
+// Opening the response cache (IndexedDB in a browser) and reading the first files' copies take
+// a while: they start before the UI does.
+HTTPS.warmUp([SWITCH_FILE, ...FIRST_CATALOGUE_FILES]);
 
 registerRootComponent(MyApp);

@@ -9,7 +9,7 @@ import { getVersionName } from '../platform/packageInfo';
 import { prefKeys } from '../platform/prefKeys';
 import { settings } from '../settings';
 import { HTTPS } from '../util/https';
-import { readSwitchFile, type Switches } from './switchFile';
+import { readSwitchFile, SWITCH_FILE, type Switches } from './switchFile';
 import type { GoldSource } from '../ledger/goldHistory';
 import type { RewardPlan } from '../ledger/rewardGrant';
 import type { Preferences } from '../platform/Preferences';
@@ -122,7 +122,7 @@ export class AdViewModel extends ChangeNotifier {
       debugLog('未知错误：' + errorText(e));
     }
     try {
-      const body = await HTTPS.request('data_version_v2.json');
+      const body = await HTTPS.request(SWITCH_FILE);
       const applied = readSwitchFile(body, this.appVersion ?? '', this.channel ?? '', (s) => this._applySwitches(s));
       if (!applied) this._applySwitches({ splash: false, rewarded: false, native: false, interstitial: false });
       this.sp.set(prefKeys.openSplashAd, this.openSplashAd);

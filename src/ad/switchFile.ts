@@ -1,5 +1,8 @@
 import { parseTree, printParseErrorCode, type Node, type ParseError } from '../util/jsonTree';
 
+/** The ad switches' file on the static host. */
+export const SWITCH_FILE = 'data_version_v2.json';
+
 export interface Switches {
   splash: boolean;
   rewarded: boolean;

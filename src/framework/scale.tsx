@@ -33,15 +33,25 @@ export function useScale(): Scale {
   return useMemo(() => ctx ?? makeScale(win.width, win.height), [ctx, win.width, win.height]);
 }
 
+// Per scale, the sheets built from each factory: every instance of a component (each tile of
+// a list) shares one, so a sheet is compiled once per frame size, not once per instance.
+const scaledSheets = new WeakMap<Scale, Map<unknown, unknown>>();
+
 /**
  * Styles that depend on the scale, built once per frame size rather than on every render.
- * The factory is read on the first render and whenever the scale changes; keep it a
- * module-level function (it must not close over props or state).
+ * The factory is read the first time a scale needs it; keep it a module-level function
+ * (it must not close over props or state).
  */
 export function useScaledStyles<T extends StyleSheet.NamedStyles<T>>(factory: (s: Scale) => T): T {
   const s = useScale();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the factory is static by contract
-  return useMemo(() => StyleSheet.create(factory(s)), [s]);
+  return useMemo(() => {
+    let sheets = scaledSheets.get(s);
+    if (!sheets) scaledSheets.set(s, (sheets = new Map()));
+    let sheet = sheets.get(factory) as T | undefined;
+    if (!sheet) sheets.set(factory, (sheet = StyleSheet.create(factory(s))));
+    return sheet;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the factory is static by contract
+  }, [s]);
 }
 
 /**

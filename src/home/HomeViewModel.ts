@@ -14,7 +14,7 @@ const CATEGORY_FILE = 'category_list.json';
 const skinFile = (index: number) => `skin_${index}.json`;
 
 /** The files the home tab asks for first: the category list and the first category's skins. */
-const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
+export const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
 
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the

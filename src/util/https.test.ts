@@ -286,6 +286,38 @@ describe('across runs', () => {
     expect(await HTTPS.request('a.json')).toBe('[fresh]');
   });
 
+  test('the start reads the first files’ copies before they are asked for, and sends nothing until then', async () => {
+    class CountingStore extends MemoryCacheStore {
+      readonly reads: string[] = [];
+      override read(key: string) {
+        this.reads.push(key);
+        return super.read(key);
+      }
+    }
+    const store = new CountingStore();
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('fresh.json', cached('[f]', { 'cache-control': 'max-age=600' }));
+    host.set('stale.json', cached('[s]', { etag: '"s"', 'cache-control': 'no-cache' }));
+    await HTTPS.request('fresh.json');
+    await HTTPS.request('stale.json');
+    await HTTPS.settled();
+
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    store.reads.length = 0;
+    host.requests.length = 0;
+    HTTPS.warmUp(['fresh.json', 'stale.json', 'absent.json']);
+    await new Promise((r) => setImmediate(r));
+    expect(store.reads.map((k) => decodeURIComponent(k).split('/').pop())).toEqual(['fresh.json', 'stale.json', 'absent.json']);
+    expect(host.requests).toHaveLength(0);
+
+    // The fresh copy answers from memory; the stale one is still revalidated.
+    expect(await HTTPS.request('fresh.json')).toBe('[f]');
+    expect(await HTTPS.request('stale.json')).toBe('[s]');
+    expect(store.reads.map((k) => decodeURIComponent(k).split('/').pop())).toEqual(['fresh.json', 'stale.json', 'absent.json']);
+    expect(host.requests.map((r) => [r.path, r.headers['if-none-match']])).toEqual([['/tavoro/data/stale.json', '"s"']]);
+  });
+
   test('a copy within its day survives a restart and answers offline-like failures', async () => {
     const store = new MemoryCacheStore();
     await HTTPS.settled();

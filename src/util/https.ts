@@ -262,6 +262,11 @@ export class CachingClient {
   open(): Promise<void> {
     return this.store.open().catch(() => undefined);
   }
+
+  /** Reads the stored copies of `paths` into memory now, for requests that come shortly. */
+  preload(paths: readonly string[]): void {
+    for (const path of paths) void this.store.read(cacheKeyFor(this.options.baseUrl + path)).catch(() => undefined);
+  }
 }
 
 /** Our storage rule: a success with a validator or an expiry, not no-store, not an attachment. */
@@ -462,9 +467,15 @@ export class HTTPS {
     return HTTPS.client?.settled() ?? Promise.resolve();
   }
 
-  /** Opens the cache store now, ahead of the first request (IndexedDB takes a while to open). */
-  static warmUp(): void {
-    void HTTPS.ensureClient().open();
+  /**
+   * Opens the cache store now, ahead of the first request (IndexedDB takes a while to open),
+   * and reads the stored copies of `paths`, the files the start-up asks for first. Nothing
+   * goes to the network: a copy that needs the network gets it when it is asked for.
+   */
+  static warmUp(paths: readonly string[] = []): void {
+    const client = HTTPS.ensureClient();
+    void client.open();
+    client.preload(paths);
   }
 
   /**
