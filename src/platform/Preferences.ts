@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceBackend } from './deviceBackend';
 import type { PrefKey, PrefValue } from './prefKeys';
 
 /** The part of a persistent key-value store the preferences need. */
@@ -65,7 +65,7 @@ export class Preferences {
 
   private constructor(private readonly backend: KeyValueBackend) {}
 
-  static async open(backend: KeyValueBackend = AsyncStorage as unknown as KeyValueBackend): Promise<Preferences> {
+  static async open(backend: KeyValueBackend = deviceBackend()): Promise<Preferences> {
     const prefs = new Preferences(backend);
     const keys = await backend.getAllKeys();
     const pairs = await backend.multiGet(keys);
@@ -122,7 +122,7 @@ export class Preferences {
   }
 
   /**
-   * Writes several keys in one storage step (AsyncStorage's multiSet), so a crash leaves
+   * Writes several keys in one storage step (the backend's multiSet), so a crash leaves
    * all of them changed or none.
    */
   setMany(entries: readonly Entry[]): void {

@@ -1,0 +1,62 @@
+import { deviceBackend } from './deviceBackend.web';
+import { entry, Preferences } from './Preferences';
+import { prefKeys } from './prefKeys';
+
+/** localStorage as a browser has it, with a quota on the characters stored. */
+class QuotaStorage implements Storage {
+  readonly map = new Map<string, string>();
+  constructor(private readonly quota = Infinity) {}
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    let used = k.length + v.length;
+    for (const [key, value] of this.map) if (key !== k) used += key.length + value.length;
+    if (used > this.quota) throw new DOMException('full', 'QuotaExceededError');
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
+test('values are read and written under the keys’ own names, as JSON', async () => {
+  const storage = new QuotaStorage();
+  storage.setItem('goldCurrentSum', '120');
+  storage.setItem('isFirstInstall', 'false');
+  const sp = await Preferences.open(deviceBackend(storage));
+  expect([sp.read(prefKeys.goldCurrentSum), sp.read(prefKeys.isFirstInstall)]).toEqual([120, false]);
+  sp.setMany([entry(prefKeys.goldCurrentSum, 220), entry(prefKeys.currentGet, 3)]);
+  await sp.flush();
+  expect(Object.fromEntries(storage.map)).toEqual({ goldCurrentSum: '220', isFirstInstall: 'false', currentGet: '3' });
+});
+
+test('a credit that does not fit lands not at all: the balance and the grant record stay as they were', async () => {
+  const grant = JSON.stringify({ source: 'claim', amount: 100 });
+  const storage = new QuotaStorage(400);
+  storage.setItem('goldCurrentSum', '120');
+  storage.setItem('rewardGrant', grant);
+  const sp = await Preferences.open(deviceBackend(storage));
+  // The balance and the cleared record fit; the history after them does not.
+  sp.setMany([
+    entry(prefKeys.goldCurrentSum, 220),
+    entry(prefKeys.rewardGrant, null),
+    entry(prefKeys.goldHistory, { items: ['x'.repeat(500)] }),
+  ]);
+  await sp.flush();
+  expect(Object.fromEntries(storage.map)).toEqual({ goldCurrentSum: '120', rewardGrant: grant });
+
+  // A write that fits still goes out after the failed one.
+  sp.set(prefKeys.currentGet, 1);
+  await sp.flush();
+  expect(storage.getItem('currentGet')).toBe('1');
+});
