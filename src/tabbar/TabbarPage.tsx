@@ -14,6 +14,7 @@ import { HomeViewModel } from '../home/HomeViewModel';
 import { lazyPages } from '../lazyPages';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
+import { preloadAdPanels } from '../platform/ads/AdLayer';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { startShellEffects, whenHomeHasDrawn } from './shellStartup';
@@ -88,6 +89,10 @@ function TabbarContent() {
     if (restBuilt) return;
     return whenHomeHasDrawn(homeViewModel, () => setRestBuilt(true));
   }, [homeViewModel, restBuilt]);
+  // The full-screen ads' drawing comes with the rest, ahead of the first video.
+  useEffect(() => {
+    if (restBuilt) preloadAdPanels();
+  }, [restBuilt]);
 
   const onTap = (i: number) => {
     if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
