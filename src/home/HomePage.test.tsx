@@ -86,6 +86,8 @@ test('a category never shown shows the indicator until its skins arrive; a shown
   expect(await screen.findByText('二皮肤0')).toBeTruthy();
   fireEvent.press(screen.getByText('王者荣耀'));
   expect(screen.getByText('零皮肤0')).toBeTruthy();
+  // The list fills its next rows on a timer of its own.
+  await act(() => new Promise((r) => setTimeout(r, 0)));
 });
 
 test('an empty skin file shows no tiles and no indicator', async () => {
@@ -199,7 +201,7 @@ describe('daily popup', () => {
 
     app = renderHome(sp);
     await screen.findByText('零皮肤0');
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(openDialogCount()).toBe(0);
   });
 
