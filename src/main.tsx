@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
 import { lazyComponent } from './framework/lazyComponent';
 import { debugLog } from './framework/log';
@@ -39,6 +39,17 @@ function MineRoute() {
   return <Page />;
 }
 const GoldHistoryRoute = () => <LazyGoldHistoryPage />;
+
+/**
+ * The safe area's first figures. Without them the provider draws nothing until it has
+ * measured, and the whole app waits a pass for it. A phone hands them over at start; a
+ * browser page (not drawn under a notch: no viewport-fit=cover) has none, and the
+ * provider's own measurement corrects that if it is wrong.
+ */
+function firstSafeAreaMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
+}
 
 /** Widest frame the web preview draws the phone UI in. */
 const WEB_FRAME_MAX_WIDTH = 480;
@@ -229,7 +240,7 @@ export function MyApp() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
       <RegistryProvider key={generation} registry={registry}>
         <Frame>
           <View style={styles.layer} pointerEvents={notice ? 'none' : 'auto'} {...outOfReachProps(notice !== null)}>
