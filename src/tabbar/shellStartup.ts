@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics } from '../platform/analytics';
+import { picturesLoaded } from '../platform/picturesLoaded';
 import { settings } from '../settings';
 import { lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
 import type { AdViewModel } from '../ad/AdViewModel';
@@ -42,26 +43,41 @@ export function startShellEffects(ads: AdViewModel, nativeSize: { width: number;
   };
 }
 
+/** The first tiles whose pictures the later tabs wait for, and for how long at most. */
+const FIRST_TILES = 2;
+const PICTURE_WAIT_MS = 500;
+
 /**
- * Builds the heavier tabs late: once the home tab has drawn its first skins (one frame for
- * the tiles to paint, then the first idle moment), or after a second without them. Returns
- * the cancel function.
+ * Builds the heavier tabs late: once the home tab has drawn its first skins and their
+ * pictures have come in (at most PICTURE_WAIT_MS), one frame for them to paint, then the
+ * first idle moment; or after a second without skins. Returns the cancel function.
  */
 export function whenHomeHasDrawn(home: HomeViewModel, build: () => void): () => void {
   let cancelIdle: (() => void) | undefined;
   let frame: number | undefined;
+  let waiting = false;
+  let gone = false;
   const start = () => {
-    if (frame !== undefined || cancelIdle) return;
+    if (gone || frame !== undefined || cancelIdle) return;
     frame = requestAnimationFrame(() => {
       cancelIdle = whenIdle(build);
     });
   };
   const fallback = setTimeout(start, 1000);
-  const off = home.addListener(() => {
-    if (home.skinLists.size > 0) start();
-  });
-  if (home.skinLists.size > 0) start();
+  const onSkins = () => {
+    const list = home.skinLists.get(home.selectedIndex) ?? home.skinLists.values().next().value;
+    if (waiting || !list) return;
+    waiting = true;
+    const urls = list
+      .slice(0, FIRST_TILES)
+      .map((skin) => skin.image)
+      .filter((url) => url !== '');
+    void picturesLoaded(urls, PICTURE_WAIT_MS).then(start);
+  };
+  const off = home.addListener(onSkins);
+  onSkins();
   return () => {
+    gone = true;
     off();
     clearTimeout(fallback);
     if (frame !== undefined) cancelAnimationFrame(frame);
