@@ -9,17 +9,25 @@ import { SandboxAdSdk } from './SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from './sandboxConfig';
 
 // A browser fetches the ads' drawing as a chunk of its own; here its arrival is held back
-// until the test lets it through, as on a slow network.
+// until the test lets it through, as on a slow network, or it fails, as offline.
 jest.mock('./overlayPanel', () => {
   const { overlayPanel } = jest.requireActual<typeof import('./overlayPanel.native')>('./overlayPanel.native');
   let release = () => undefined as void;
   const arrived = new Promise<void>((r) => (release = r));
+  const chunk = { failing: false, loads: 0, release: () => release() };
   return {
-    overlayPanel: { loaded: () => undefined, load: () => arrived.then(() => overlayPanel.load()) },
-    releaseChunk: () => release(),
+    overlayPanel: {
+      loaded: () => undefined,
+      load: () => {
+        chunk.loads++;
+        return chunk.failing ? Promise.reject(new Error('offline')) : arrived.then(() => overlayPanel.load());
+      },
+    },
+    chunk,
   };
 });
-const { releaseChunk } = jest.requireMock<{ releaseChunk: () => void }>('./overlayPanel');
+const { chunk } = jest.requireMock<{ chunk: { failing: boolean; loads: number; release: () => void } }>('./overlayPanel');
+const releaseChunk = () => chunk.release();
 
 let presses = 0;
 function Page() {
@@ -31,9 +39,7 @@ function Page() {
 }
 const screens: StackScreens<{ Home: undefined }> = { Home: { component: Page } };
 
-test('a first video whose drawing is still loading already covers the app: nothing beneath takes a press', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 10 });
+function showApp(sdk: SandboxAdSdk) {
   render(
     <SafeAreaProvider>
       <ScaledSizeScope width={360} height={720}>
@@ -42,6 +48,12 @@ test('a first video whose drawing is still loading already covers the app: nothi
       </ScaledSizeScope>
     </SafeAreaProvider>,
   );
+}
+
+test('a first video whose drawing is still loading already covers the app: nothing beneath takes a press', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 10 });
+  showApp(sdk);
   await act(() => sdk.rewarded.load('r'));
   await act(() => jest.advanceTimersByTimeAsync(20));
   await act(() => sdk.rewarded.show('r'));
@@ -56,5 +68,36 @@ test('a first video whose drawing is still loading already covers the app: nothi
   expect(screen.queryByTestId('sandbox-ad-loading')).toBeNull();
   fireEvent.press(screen.getByLabelText('领取', { includeHiddenElements: true }));
   expect(presses).toBe(0);
+  jest.useRealTimers();
+});
+
+test('a video whose drawing cannot be had offline still pays once, then offers its close control and lets go of the app', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  chunk.failing = true;
+  presses = 0;
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 10, rewardMs: 5000 });
+  const kinds: string[] = [];
+  sdk.rewarded.events.subscribe((e) => kinds.push(e.kind));
+  showApp(sdk);
+  await act(() => sdk.rewarded.load('r'));
+  await act(() => jest.advanceTimersByTimeAsync(20));
+  const loadsBefore = chunk.loads;
+  await act(() => sdk.rewarded.show('r'));
+
+  // Before the reward the video cannot be closed, as with its own drawing.
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  expect(screen.getByTestId('sandbox-ad-loading')).toBeTruthy();
+  expect(screen.queryByLabelText('关闭广告视频')).toBeNull();
+  expect(chunk.loads - loadsBefore).toBeGreaterThan(1);
+
+  await act(() => jest.advanceTimersByTimeAsync(2100));
+  expect(kinds.filter((k) => k === 'rewarded')).toHaveLength(1);
+  fireEvent.press(screen.getByLabelText('关闭广告视频'));
+  // The closing tap's shield goes too, and the app beneath takes presses again.
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.queryByTestId('sandbox-ad-loading')).toBeNull();
+  expect(kinds).toContain('closed');
+  fireEvent.press(screen.getByLabelText('领取'));
+  expect(presses).toBe(1);
   jest.useRealTimers();
 });

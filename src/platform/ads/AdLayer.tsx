@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
 import { adSdk } from './defaultAdSdk';
@@ -14,20 +14,26 @@ export function AdLayer({ sdk = adSdk }: { sdk?: unknown }) {
   const subscribe = useCallback((l: () => void) => (sandbox ? sandbox.subscribeOverlay(l) : noOverlay()), [sandbox]);
   const overlay = useSyncExternalStore(subscribe, () => sandbox?.overlay ?? null);
   const [Panel, setPanel] = useState(() => overlayPanel.loaded());
+  const [tries, setTries] = useState(0);
   const wanted = overlay !== null;
   useEffect(() => {
     if (Panel || !wanted) return;
     let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     overlayPanel.load().then(
       (p) => live && setPanel(() => p),
-      () => undefined,
+      // Offline or a new build on the host: try again while the ad is up.
+      () => {
+        if (live) retry = setTimeout(() => setTries((n) => n + 1), RETRY_MS);
+      },
     );
     return () => {
       live = false;
+      clearTimeout(retry);
     };
-  }, [Panel, wanted]);
+  }, [Panel, wanted, tries]);
   if (!sandbox || !overlay) return null;
-  if (!Panel) return <OverlayCover overlay={overlay} />;
+  if (!Panel) return <OverlayCover sdk={sandbox} overlay={overlay} />;
   return <Panel sdk={sandbox} overlay={overlay} />;
 }
 
@@ -36,17 +42,51 @@ export function preloadAdPanels(): void {
   overlayPanel.load().catch(() => undefined);
 }
 
+const RETRY_MS = 2000;
+
 /**
  * While the drawing of an ad is still loading (a first ad before the preload), the ad's
  * layer is already on top: nothing beneath takes a tap, a key or a screen reader's action.
+ * If the drawing cannot be had, the ad's close control is still offered once it may be
+ * used, so a paid video never leaves the app under a cover.
  */
-function OverlayCover({ overlay }: { overlay: SandboxOverlay }) {
+function OverlayCover({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const { attach, props } = useLayer('ad');
+  const closable = overlay.format !== 'rewarded' || overlay.closable === true;
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sdk.closeOverlay();
+      return true;
+    });
+    return () => sub.remove();
+  }, [sdk]);
   const colour = overlay.format === 'splash' ? styles.splash : styles.dark;
-  return <View ref={attach} testID="sandbox-ad-loading" style={[StyleSheet.absoluteFill, colour]} {...props} />;
+  const label = overlay.format === 'rewarded' ? '关闭广告视频' : '跳过';
+  return (
+    <View ref={attach} testID="sandbox-ad-loading" style={[StyleSheet.absoluteFill, colour]} {...props}>
+      {closable ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => sdk.closeOverlay()} style={styles.close}>
+          <Text style={styles.closeText}>{overlay.format === 'rewarded' ? '✕' : `跳过 ${overlay.secondsLeft}`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   dark: { backgroundColor: palette.adDark, zIndex: 1000, elevation: 1000 },
   splash: { backgroundColor: palette.adSplash, zIndex: 1000, elevation: 1000 },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    backgroundColor: palette.adTag,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: palette.white, fontSize: 16 },
 });
