@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
+import { useAdBackAction } from './adBackAction';
 import { adSdk } from './defaultAdSdk';
 import { overlayPanel } from './overlayPanel';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
@@ -53,13 +54,7 @@ const RETRY_MS = 2000;
 function OverlayCover({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const { attach, props } = useLayer('ad');
   const closable = overlay.format !== 'rewarded' || overlay.closable === true;
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      sdk.closeOverlay();
-      return true;
-    });
-    return () => sub.remove();
-  }, [sdk]);
+  useAdBackAction(sdk);
   const colour = overlay.format === 'splash' ? styles.splash : styles.dark;
   const label = overlay.format === 'rewarded' ? '关闭广告视频' : '跳过';
   return (

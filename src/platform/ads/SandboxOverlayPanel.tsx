@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale, type Scale, useScaledStyles } from '../../framework/scale';
 import { fontWeights, palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
+import { useAdBackAction } from './adBackAction';
 import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
 
 /** The sandbox network's full-screen ad on screen: a rewarded video, a splash or an interstitial. */
@@ -20,15 +21,7 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
     accessibilityViewIsModal: !covered,
     ...reachProps,
   } as const;
-  // While an ad is up, the system back action belongs to it (as in a vendor's ad screen):
-  // it closes the ad when the close control is offered, and never reaches the dialogs below.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      sdk.closeOverlay();
-      return true;
-    });
-    return () => sub.remove();
-  }, [sdk]);
+  useAdBackAction(sdk);
   // Drawn edge to edge: the controls keep clear of the status bar, a cutout and the navigation bar.
   const insets = useSafeAreaInsets();
   const inset = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
