@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { BackHandler, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ScaledSizeScope } from '../../framework/scale';
 import { AdLayer } from './AdLayer';
@@ -60,6 +60,30 @@ test('close=before: the close control shows at once and closing early grants not
   fireEvent.press(screen.getByLabelText('关闭广告视频'));
   await tick(6000);
   expect(events).toEqual(['rewarded:loaded', 'rewarded:playStart', 'rewarded:closed']);
+});
+
+test('the back action belongs to the video: taken while it plays, and it closes the video once that may be closed', async () => {
+  const backs: (() => boolean | null | undefined)[] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backs.push(handler);
+    return { remove: () => backs.splice(backs.indexOf(handler), 1) };
+  });
+  const pressBack = () => act(() => void backs.at(-1)?.());
+  const { sdk, events } = setup();
+  await act(() => sdk.rewarded.load('p'));
+  await tick(310);
+  await act(() => sdk.rewarded.show('p'));
+  expect(backs.at(-1)?.()).toBe(true);
+  await tick(10);
+  expect(screen.getByText('广告')).toBeTruthy();
+  await tick(5000);
+  await pressBack();
+  await tick(10);
+  expect(screen.queryByText('广告')).toBeNull();
+  expect(events.filter((e) => e.startsWith('rewarded:rewarded'))).toHaveLength(1);
+  expect(events.at(-1)).toBe('rewarded:closed');
+  expect(backs).toHaveLength(0);
+  spy.mockRestore();
 });
 
 test.each(['splash', 'interstitial'] as const)('a %s ad shows "跳过", closes on it, or by itself', async (format) => {
