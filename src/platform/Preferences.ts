@@ -1,15 +1,8 @@
 import { deviceBackend } from './deviceBackend';
+import type { KeyValueBackend } from './keyValueBackend';
 import type { PrefKey, PrefValue } from './prefKeys';
 
-/** The part of a persistent key-value store the preferences need. */
-export interface KeyValueBackend {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-  /** Several pairs in one step: after a crash either all of them are stored or none. */
-  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueBackend };
 
 /** An in-memory backend: unit tests, and the fallback when the device store cannot be opened. */
 export class MemoryBackend implements KeyValueBackend {

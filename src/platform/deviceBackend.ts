@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueBackend } from './Preferences';
+import type { KeyValueBackend } from './keyValueBackend';
 
 /** The device's key-value store: AsyncStorage, whose multi-key write is one transaction. */
 export function deviceBackend(): KeyValueBackend {

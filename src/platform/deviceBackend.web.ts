@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './Preferences';
+import type { KeyValueBackend } from './keyValueBackend';
 
 /**
  * The browser's localStorage, under the keys' own names. A multi-key write lands whole or
