@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
-import { useAdBackAction } from './adBackAction';
 import { adSdk } from './defaultAdSdk';
+import { overlayBackdrop, useAdBackAction } from './overlayBasics';
 import { overlayPanel } from './overlayPanel';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
 
@@ -55,10 +55,9 @@ function OverlayCover({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
   const { attach, props } = useLayer('ad');
   const closable = overlay.format !== 'rewarded' || overlay.closable === true;
   useAdBackAction(sdk);
-  const colour = overlay.format === 'splash' ? styles.splash : styles.dark;
   const label = overlay.format === 'rewarded' ? '关闭广告视频' : '跳过';
   return (
-    <View ref={attach} testID="sandbox-ad-loading" style={[StyleSheet.absoluteFill, colour]} {...props}>
+    <View ref={attach} testID="sandbox-ad-loading" style={[StyleSheet.absoluteFill, overlayBackdrop(overlay.format)]} {...props}>
       {closable ? (
         <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => sdk.closeOverlay()} style={styles.close}>
           <Text style={styles.closeText}>{overlay.format === 'rewarded' ? '✕' : `跳过 ${overlay.secondsLeft}`}</Text>
@@ -69,8 +68,6 @@ function OverlayCover({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOve
 }
 
 const styles = StyleSheet.create({
-  dark: { backgroundColor: palette.adDark, zIndex: 1000, elevation: 1000 },
-  splash: { backgroundColor: palette.adSplash, zIndex: 1000, elevation: 1000 },
   close: {
     position: 'absolute',
     top: 12,

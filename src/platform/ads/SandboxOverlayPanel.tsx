@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale, type Scale, useScaledStyles } from '../../framework/scale';
 import { fontWeights, palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
-import { useAdBackAction } from './adBackAction';
+import { overlayBackdrop, useAdBackAction } from './overlayBasics';
 import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
 
 /** The sandbox network's full-screen ad on screen: a rewarded video, a splash or an interstitial. */
@@ -27,7 +27,7 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
   const inset = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   if (overlay.format === 'rewarded') {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.dark, inset]} testID="sandbox-rewarded-ad" {...reach}>
+      <View style={[StyleSheet.absoluteFill, overlayBackdrop('rewarded'), inset]} testID="sandbox-rewarded-ad" {...reach}>
         <StatusBar style="light" />
         <View style={[styles.topRow, st.topRow]}>
           <Text style={[styles.tag, st.font12]}>广告</Text>
@@ -62,7 +62,7 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
   const splash = overlay.format === 'splash';
   return (
     <View
-      style={[StyleSheet.absoluteFill, splash ? styles.splash : styles.inter, inset]}
+      style={[StyleSheet.absoluteFill, overlayBackdrop(overlay.format), inset]}
       testID={splash ? 'sandbox-splash-ad' : 'sandbox-interstitial-ad'}
       {...reach}
     >
@@ -89,9 +89,6 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
 }
 
 const styles = StyleSheet.create({
-  dark: { backgroundColor: palette.adDark, zIndex: 1000, elevation: 1000 },
-  splash: { backgroundColor: palette.adSplash, zIndex: 1000, elevation: 1000 },
-  inter: { backgroundColor: palette.adInterstitial, zIndex: 1000, elevation: 1000 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tag: { color: palette.white, backgroundColor: palette.adTag, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3 },
   light: { color: palette.white },

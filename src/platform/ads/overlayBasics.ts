@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { palette } from '../../framework/theme';
+import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
+
+// What a full-screen ad's drawing and its loading cover share, so the one replaces the other
+// without a change of colour or of what the back action does.
+
+/**
+ * While an ad is up, the system back action belongs to it (as in a vendor's ad screen): it
+ * closes the ad when the close control is offered, and never reaches the dialogs below.
+ */
+export function useAdBackAction(sdk: SandboxAdSdk): void {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sdk.closeOverlay();
+      return true;
+    });
+    return () => sub.remove();
+  }, [sdk]);
+}
+
+const backdrops = StyleSheet.create({
+  rewarded: { backgroundColor: palette.adDark, zIndex: 1000, elevation: 1000 },
+  splash: { backgroundColor: palette.adSplash, zIndex: 1000, elevation: 1000 },
+  interstitial: { backgroundColor: palette.adInterstitial, zIndex: 1000, elevation: 1000 },
+});
+
+/** The full-screen backdrop of an ad of this format, on top of everything. */
+export function overlayBackdrop(format: SandboxOverlay['format']) {
+  return backdrops[format];
+}
