@@ -99,7 +99,7 @@ for (const viewport of [
       .getByTestId('tab-page-3')
       .locator('img[src*="lottery_draw_button"]')
       .evaluate((img) => {
-        const r = img.parentElement.getBoundingClientRect();
+        const r = img.getBoundingClientRect();
         return { x: r.x, y: r.y, width: r.width, height: r.height };
       });
     const unit = Math.min(viewport.width, 480) / 360;

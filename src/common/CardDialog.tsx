@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { heightFor, images, type ImageKey } from '../assets';
 import { dismissTopDialog, type DialogHandle } from '../framework/dialogs';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
 import { palette, fontWeights } from '../framework/theme';
+import { Picture } from '../platform/Picture';
 import { NativeAdStrip } from './NativeAdStrip';
 
 /** Where the card lies in the frame, in logical pixels. */
@@ -48,7 +49,7 @@ export function CardDialog({
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {children}
       <View style={[styles.abs, { top, left, width, height: pictureH }]} pointerEvents="none">
-        <Image source={images[picture]} style={{ width, height: pictureH }} />
+        <Picture source={images[picture]} style={{ width, height: pictureH }} />
       </View>
       <Text
         maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { images } from '../assets';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
+import { Picture } from '../platform/Picture';
 
 /** The close picture of the reward and shortfall dialogs, placed in design units from the top right. */
 export function DialogCloseButton({ top, right, onPress }: { top: number; right: number; onPress: () => void }) {
@@ -14,7 +15,7 @@ export function DialogCloseButton({ top, right, onPress }: { top: number; right:
       onPress={onPress}
       style={[styles.place, { top: s(top), right: s(right) }]}
     >
-      <Image source={images['images/common_close_bg.png']} style={st.picture} />
+      <Picture source={images['images/common_close_bg.png']} style={st.picture} />
     </Pressable>
   );
 }

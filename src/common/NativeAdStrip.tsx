@@ -1,10 +1,11 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
 import { useObserve } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { dialogNativeAdLayout } from '../platform/ads/AdSdk';
+import { Picture } from '../platform/Picture';
 
 /** Asks the ad side for the strip's ad: readiness for this dialog, and a load on its first frame. */
 function useNativeReadiness(ad: AdViewModel, s: Scale): boolean {
@@ -39,7 +40,7 @@ export function NativeAdStrip() {
     <View style={styles.strip} testID="native-ad-strip" pointerEvents="box-none">
       <View style={styles.closeRow} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" onPress={() => ad.removeNativeAd()} hitSlop={8}>
-          <Image source={images['images/colse_button_black.png']} style={st.close} />
+          <Picture source={images['images/colse_button_black.png']} style={st.close} />
         </Pressable>
       </View>
       <View style={[styles.adBox, st.adBox]}>

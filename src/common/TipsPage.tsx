@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heightFor, images } from '../assets';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { useObserve } from '../framework/registry';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
+import { Picture } from '../platform/Picture';
 import { DialogCloseButton } from './DialogCloseButton';
 import { NativeAdStrip } from './NativeAdStrip';
 
@@ -40,7 +41,7 @@ export function TipsPage({ onTap, dialog }: TipsPageProps) {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <DialogCloseButton top={150} right={30} onPress={close} />
       <View style={[styles.abs, { top, left, width: cardW, height: cardH }]} pointerEvents="none">
-        <Image source={images['images/gold_tips.png']} style={st.card} />
+        <Picture source={images['images/gold_tips.png']} style={st.card} />
       </View>
       <View style={[styles.abs, { top: top + s(120), left: left + s(10), width: cardW - s(20) }]} pointerEvents="box-none">
         <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.line1, st.line1]}>

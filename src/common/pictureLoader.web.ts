@@ -1,25 +1,15 @@
-import { Image } from 'react-native';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { images, type ImageKey } from '../assets';
-
-/** The address the web Image draws a bundled picture from (its assets carry one scale). */
-function uriOf(key: ImageKey): string | undefined {
-  const source: unknown = images[key];
-  if (typeof source === 'string') return source;
-  if (typeof source === 'object' && source !== null && 'uri' in source) return String(source.uri);
-  const asset = typeof source === 'number' ? getAssetByID(source) : undefined;
-  if (!asset) return undefined;
-  const scale = asset.scales[0] ?? 1;
-  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
-}
+import { pictureUri } from '../platform/Picture.web';
 
 /**
- * Fetches and decodes a bundled picture ahead of its first draw. The web Image's prefetch is a
- * `new Image()` and its `decode()`, and it marks the address as loaded, so an Image mounted
- * later paints the picture in its first frame instead of one frame after.
+ * Fetches and decodes a bundled picture ahead of its first draw, so a picture drawn later with
+ * the same address is painted in its first frame instead of one frame after.
  */
 export function loadPicture(key: ImageKey): Promise<void> {
-  const uri = uriOf(key);
-  if (!uri) return Promise.resolve();
-  return Image.prefetch(uri).then(() => undefined);
+  const uri = pictureUri(images[key]);
+  if (!uri || typeof window === 'undefined') return Promise.resolve();
+  const img = new window.Image();
+  img.src = uri;
+  // A failure rejects: the caller tries that picture again next time.
+  return img.decode();
 }

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heightFor, images } from '../assets';
 import { Common } from '../common/Common';
 import { useObserve } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
+import { Picture } from '../platform/Picture';
 import { useAppNavigation } from '../routes';
 
 /** The title, today's date, the settings entry and the gold balance. */
@@ -18,7 +19,7 @@ export function HeaderContent() {
   return (
     <View style={st.header}>
       <View style={[styles.row, st.titleRow]}>
-        <Image accessibilityIgnoresInvertColors source={images['images/title.png']} style={st.title} />
+        <Picture accessibilityIgnoresInvertColors source={images['images/title.png']} style={st.title} />
         <Text style={st.date}>{today}</Text>
         <Pressable
           accessibilityRole="button"
@@ -26,7 +27,7 @@ export function HeaderContent() {
           hitSlop={s(8)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Image source={images['images/home_header_settings_icon.png']} style={st.icon} />
+          <Picture source={images['images/home_header_settings_icon.png']} style={st.icon} />
           <Text style={st.settings}> 设置</Text>
         </Pressable>
       </View>
@@ -42,7 +43,7 @@ function GoldPill() {
   const st = useScaledStyles(scaled);
   return (
     <View testID="home-gold-pill" style={[styles.row, styles.pill, st.pill]}>
-      <Image source={images['images/gold.png']} style={st.icon} />
+      <Picture source={images['images/gold.png']} style={st.icon} />
       {/* No numberOfLines: on the web it collapses the leading spaces. */}
       <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.gold}>{`  ${ledger.goldSum}`}</Text>
     </View>

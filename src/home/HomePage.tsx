@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { heightFor, images } from '../assets';
@@ -14,6 +14,7 @@ import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { lazyPages } from '../lazyPages';
 import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
+import { Picture } from '../platform/Picture';
 import { HeaderContent } from './HeaderContent';
 import { HomeViewModel, POPUP_WAIT_MS, claimOutcome, fetchesCatalogue } from './HomeViewModel';
 import { LIST_TOP, RAIL_TOP } from './layout';
@@ -63,7 +64,7 @@ function SignPopup({ onClose, SignContentPage }: { onClose: () => void; SignCont
         hitSlop={s(8)}
         style={[styles.abs, { top: insets.top + s(30), right: s(30) }]}
       >
-        <Image source={images['images/common_close_bg.png']} style={{ width: s(32), height: s(32) }} />
+        <Picture source={images['images/common_close_bg.png']} style={{ width: s(32), height: s(32) }} />
       </Pressable>
     </View>
   );
@@ -147,7 +148,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <Image
+      <Picture
         source={images['images/home_header.png']}
         resizeMode="cover"
         style={[styles.headerPicture, st.headerPicture, { height: insets.top + heightFor('images/home_header.png', s.width) }]}

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ImageStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
@@ -8,6 +8,7 @@ import { showGetGoldPage } from '../common/GetGoldPage';
 import { lazyComponent } from '../framework/lazyComponent';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
+import { Picture } from '../platform/Picture';
 import { loadSpin } from './loadSpin';
 import { MachineViewModel } from './MachineViewModel';
 
@@ -24,8 +25,8 @@ const ABOVE_BUTTON = 80 + 328 + 100;
 const MIN_BUTTON_GAP = 19;
 
 /** A picture at its design size. */
-function Picture({ name, style }: { name: ImageKey; style: ImageStyle }) {
-  return <Image source={images[name]} resizeMode="contain" style={style} />;
+function DesignPicture({ name, style }: { name: ImageKey; style: ImageStyle }) {
+  return <Picture source={images[name]} resizeMode="contain" style={style} />;
 }
 
 function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidth: number }) {
@@ -39,7 +40,7 @@ function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidt
   return (
     <View style={{ width: boxWidth, height: s(height), justifyContent: 'center' }}>
       <View style={{ width: u(width), height: u(height) }}>
-        <Image source={images['images/lottery_draw_machine.png']} resizeMode="contain" style={{ width: u(width), height: u(height) }} />
+        <Picture source={images['images/lottery_draw_machine.png']} resizeMode="contain" style={{ width: u(width), height: u(height) }} />
         {running && <SpinAnimation style={{ position: 'absolute', left: u(5), right: 0, top: u(45), height: u(195) }} />}
       </View>
     </View>
@@ -80,7 +81,7 @@ export function LotteryDrawPage() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.grow}
     >
-      <Image source={images['images/lottery_draw_bg.png']} resizeMode="stretch" style={styles.background} />
+      <Picture source={images['images/lottery_draw_bg.png']} resizeMode="stretch" style={styles.background} />
       <View
         style={{
           alignItems: 'center',
@@ -90,13 +91,13 @@ export function LotteryDrawPage() {
           paddingBottom: s(24),
         }}
       >
-        <Picture name="images/lottery_draw_title.png" style={st.title} />
+        <DesignPicture name="images/lottery_draw_title.png" style={st.title} />
         <Machine s={s} running={running} maxWidth={s.width - insets.left - insets.right} />
-        <Picture name="images/lottery_draw_item.png" style={st.item} />
+        <DesignPicture name="images/lottery_draw_item.png" style={st.item} />
         <View style={{ height: s(buttonGap) }} />
-        <Picture name="images/lottery_draw_button.png" style={st.button} />
+        <DesignPicture name="images/lottery_draw_button.png" style={st.button} />
         <View style={st.gap8} />
-        <Picture name="images/lottery_draw_rule.png" style={st.rule} />
+        <DesignPicture name="images/lottery_draw_rule.png" style={st.rule} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="立即抽奖" disabled={running} onPress={onDraw} style={st.tap} />
     </ScrollView>

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { heightFor, images } from '../assets';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
+import { Picture } from '../platform/Picture';
 import { useAppNavigation } from '../routes';
 import { settings } from '../settings';
 import { MineViewModel } from './MineViewModel';
@@ -15,7 +16,7 @@ function Balance() {
   const st = useScaledStyles(mineStyles);
   return (
     <View style={st.balance}>
-      <Image source={images['images/gold.png']} style={st.coin} />
+      <Picture source={images['images/gold.png']} style={st.coin} />
       <Text testID="mine-gold" style={st.balanceText}>{`  ${ledger.goldSum}`}</Text>
     </View>
   );
@@ -33,11 +34,11 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
         hitSlop={s(8)}
         style={({ pressed }) => [st.back, pressed && styles.pressed]}
       >
-        <Image source={images['images/back_icon.png']} style={st.coin} />
+        <Picture source={images['images/back_icon.png']} style={st.coin} />
         <Text style={st.balanceText}> 设置</Text>
       </Pressable>
       <View style={st.header}>
-        <Image source={images['images/user_header.png']} style={st.avatar} />
+        <Picture source={images['images/user_header.png']} style={st.avatar} />
         <View style={styles.fill}>
           <Text selectable style={st.userId}>{`    我的ID：${userId}`}</Text>
           <View style={st.balanceInset}>
@@ -88,7 +89,7 @@ export function MinePage() {
 
   return (
     <View style={styles.page}>
-      <Image
+      <Picture
         source={images['images/mine_header_bg.png']}
         resizeMode="cover"
         style={{

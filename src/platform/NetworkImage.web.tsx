@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { pictureUri } from './Picture.web';
 
 type Props = {
   /** An address, or a bundled picture (`require`). */
@@ -16,14 +16,6 @@ type Props = {
   recyclingKey?: string;
 };
 
-function uriOf(source: Props['source']): string | undefined {
-  if (typeof source !== 'number') return source.uri;
-  const asset = getAssetByID(source);
-  if (!asset) return undefined;
-  const scale = asset.scales[0] ?? 1;
-  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
-}
-
 /**
  * In the browser a plain `<img>` in a box, which keeps the picture library out of the web
  * bundle. Not react-native-web's Image: that one watches its box with a ResizeObserver and
@@ -31,7 +23,7 @@ function uriOf(source: Props['source']): string | undefined {
  * list is several reflows a frame; the box here is sized by its style alone.
  */
 export function NetworkImage({ source, contentFit = 'cover', style, accessibilityLabel, onLoad, onError }: Props) {
-  const uri = uriOf(source);
+  const uri = pictureUri(source);
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]}>
       {uri ? (

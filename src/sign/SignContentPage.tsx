@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
 import { images, type ImageKey } from '../assets';
@@ -7,6 +7,7 @@ import { showGetGoldPage } from '../common/GetGoldPage';
 import { useObserve, useViewModel } from '../framework/registry';
 import { type Scale, FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
+import { Picture } from '../platform/Picture';
 import { MINUTE_LIST, SignViewModel } from './SignViewModel';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
@@ -81,7 +82,7 @@ function Board() {
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.stepTitle}>{`第${i + 1}天`}</Text>
         </View>
         <View style={styles.centred}>
-          <Image source={images[look.coin]} style={st.coin} />
+          <Picture source={images[look.coin]} style={st.coin} />
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.dayText, { color: look.color }]}>
             {look.text}
           </Text>
@@ -99,7 +100,7 @@ function Board() {
           <View style={st.gap5} />
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={st.stepTitle}>{`${m}分钟`}</Text>
           <View style={st.gap5} />
-          <Image source={images[look.coin]} style={st.coin} />
+          <Picture source={images[look.coin]} style={st.coin} />
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[st.minuteText, { color: look.color }]}>
             {look.text}
           </Text>
@@ -110,13 +111,13 @@ function Board() {
 
   const button = (label: string, grey: boolean, onPress: () => void, place: ViewStyle) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={grey} onPress={onPress} style={[st.button, place]}>
-      <Image source={images[grey ? 'images/sign_get_button_gray.png' : 'images/sign_get_button.png']} style={styles.fill} />
+      <Picture source={images[grey ? 'images/sign_get_button_gray.png' : 'images/sign_get_button.png']} style={styles.fill} />
     </Pressable>
   );
 
   return (
     <View style={st.board}>
-      <Image source={images['images/sign_full_bg.png']} resizeMode="contain" style={st.boardArt} />
+      <Picture source={images['images/sign_full_bg.png']} resizeMode="contain" style={st.boardArt} />
       <View style={st.dayGrid}>{[0, 1, 2, 3, 4, 5].map(dayTile)}</View>
       {button('领取签到奖励', sign.isSignDay, onDay, st.dayButton)}
       <View style={st.minuteRow}>

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { heightFor, images } from '../assets';
 import { Common } from '../common/Common';
 import { useScaledStyles } from '../framework/scale';
 import { palette } from '../framework/theme';
+import { Picture } from '../platform/Picture';
 import { SignContentPage } from './SignContentPage';
 import type { Scale } from '../framework/scale';
 
@@ -13,11 +14,11 @@ export function SignPage() {
   const st = useScaledStyles(pageStyles);
   return (
     <View style={styles.fill}>
-      <Image source={images['images/sign_bg.png']} resizeMode="stretch" style={styles.background} />
+      <Picture source={images['images/sign_bg.png']} resizeMode="stretch" style={styles.background} />
       <SafeAreaView edges={['top', 'left', 'right']} style={StyleSheet.absoluteFill}>
         <View style={styles.titleRow}>
           <View style={st.titleInset} />
-          <Image source={images['images/title.png']} style={st.title} />
+          <Picture source={images['images/title.png']} style={st.title} />
           <View style={st.titleGap} />
           <Text style={st.date}>{Common.dayText()}</Text>
         </View>

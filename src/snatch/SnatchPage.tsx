@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { withRewardedVideo } from '../ad/withRewardedVideo';
@@ -9,6 +9,7 @@ import { useObserve, useViewModel } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
+import { Picture } from '../platform/Picture';
 import { MAX_WIN_RATE, SnatchViewModel } from './SnatchViewModel';
 import type { WinInfo } from '../entity/WinInfo';
 import type { Scale } from '../framework/scale';
@@ -48,10 +49,10 @@ export function SnatchPage() {
 
   return (
     <View style={styles.fill}>
-      <RNImage source={images['images/launch_bg.png']} resizeMode="stretch" style={styles.background} />
+      <Picture source={images['images/launch_bg.png']} resizeMode="stretch" style={styles.background} />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <ScrollView bounces={false} contentContainerStyle={st.content}>
-          <RNImage source={images['images/snatch_title.png']} accessible={false} style={st.title} />
+          <Picture source={images['images/snatch_title.png']} accessible={false} style={st.title} />
           <View style={st.gap20} />
           <SlotTabs snatch={snatch} st={st} />
           <View style={st.gap20} />
@@ -171,7 +172,7 @@ function PrizeItem({
           <View style={st.gap15} />
           <View style={[styles.row, st.buttons]}>
             <Pressable accessibilityRole="button" accessibilityLabel="参与抽奖" aria-disabled={info.hasJoin} onPress={onJoin}>
-              <RNImage source={joinPicture} style={st.joinPicture} />
+              <Picture source={joinPicture} style={st.joinPicture} />
             </Pressable>
             {ended ? null : (
               <Pressable accessibilityRole="button" aria-disabled={isMax} onPress={onRaise} style={[styles.center, st.raise]}>

@@ -1,6 +1,6 @@
 import * as NativeSplash from 'expo-splash-screen';
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
 import { MyButton } from '../common/MyButton';
@@ -9,6 +9,7 @@ import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { prefetchFirstCatalogue } from '../home/HomeViewModel';
+import { Picture } from '../platform/Picture';
 import { useAppNavigation } from '../routes';
 import { settings } from '../settings';
 import { SplashViewModel } from './SplashViewModel';
@@ -93,7 +94,7 @@ export function SplashPage() {
   if (!showAgreement) {
     return (
       <View style={styles.logoScreen} testID="splash-logo" onLayout={hideNativeSplash}>
-        <Image source={images['images/logo.png']} style={{ width: s(60), height: s(60) }} accessibilityIgnoresInvertColors />
+        <Picture source={images['images/logo.png']} style={{ width: s(60), height: s(60) }} accessibilityIgnoresInvertColors />
       </View>
     );
   }
@@ -102,7 +103,7 @@ export function SplashPage() {
   return (
     <View style={styles.agreementScreen} onLayout={hideNativeSplash}>
       {/* An explicit size: on the web a picture otherwise takes its file's pixel size. */}
-      <Image source={images['images/launch_bg.png']} style={styles.fill} resizeMode="stretch" />
+      <Picture source={images['images/launch_bg.png']} style={styles.fill} resizeMode="stretch" />
       <View style={[styles.centre, { paddingHorizontal: s(30), paddingVertical: s(40) }]} pointerEvents="box-none">
         <View style={[styles.card, { borderRadius: corner }]}>
           <ScrollView bounces={false} contentContainerStyle={{ paddingHorizontal: s(16), paddingTop: s(16) }}>

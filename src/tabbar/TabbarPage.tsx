@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images, type ImageKey } from '../assets';
@@ -15,6 +15,7 @@ import { lazyPages } from '../lazyPages';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { preloadAdPanels } from '../platform/ads/AdLayer';
+import { Picture } from '../platform/Picture';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { startShellEffects, whenHomeHasDrawn } from './shellStartup';
@@ -135,7 +136,7 @@ function TabbarContent() {
               onPress={() => onTap(i)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
-              <Image source={images[selected ? tab.selectedIcon : tab.icon]} style={st.icon} resizeMode="contain" />
+              <Picture source={images[selected ? tab.selectedIcon : tab.icon]} style={st.icon} resizeMode="contain" />
               {selected ? (
                 <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.label, st.label]} numberOfLines={1}>
                   {tab.label}

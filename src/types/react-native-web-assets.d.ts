@@ -8,3 +8,9 @@ declare module 'react-native-web/dist/modules/AssetRegistry' {
   }
   export function getAssetByID(assetId: number): PackagerAsset | undefined;
 }
+
+// Draws a DOM element with react-native styles and props.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+  export function unstable_createElement(component: string, props: Record<string, unknown>): ReactElement;
+}
