@@ -79,6 +79,8 @@ export function SplashPage() {
     if (hasNavigated.current) return;
     hasNavigated.current = true;
     void splashViewModel.agree();
+    // The home tab's first files are asked for now: they come in while the shell is drawn.
+    void prefetchFirstCatalogue();
     adViewModel.initTopon().catch(() => undefined);
     navigation.replace('Tabbar');
   };

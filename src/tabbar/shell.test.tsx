@@ -207,6 +207,18 @@ test('before the agreement is accepted nothing is requested; after "同意" the 
   expect(host.requests.some((r) => r.path.endsWith('/data_version_v2.json'))).toBe(true);
 });
 
+test('from "同意" the home tab’s first files are fetched once each, and the home shows them', async () => {
+  await switches({});
+  host.set('category_list.json', JSON.stringify([{ name: '英雄', type: 0, image: '' }]));
+  host.set('skin_0.json', JSON.stringify([{ name: '星辰', image: 'https://img.example/a.png', get: 1 }]));
+  const fetched = (file: string) => host.requests.filter((r) => r.path.endsWith('/' + file)).length;
+  render(<MyApp />);
+  fireEvent.press(await screen.findByRole('button', { name: '同意' }));
+  expect(await screen.findByText('星辰')).toBeTruthy();
+  for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  expect([fetched('category_list.json'), fetched('skin_0.json')]).toEqual([1, 1]);
+});
+
 test('a splash ad that loads after the 5-second fallback never appears over the tab shell', async () => {
   await switches({ o_s: true });
   // The network's own splash timeout is longer than the page's wait.
