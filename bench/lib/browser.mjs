@@ -11,9 +11,9 @@ export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname)
 
 export { freePort, serveDist } from '../../scripts/lib/web.mjs';
 
-export function exportPlatform(platform, projectDir, outDir, env = {}) {
+export function exportPlatform(platform, projectDir, outDir, env = {}, extraArgs = []) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir, ...extraArgs], {
       cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
