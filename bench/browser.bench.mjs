@@ -124,17 +124,32 @@ async function newContext(browser) {
   return ctx;
 }
 
+const sessions = new WeakMap();
+
 async function openPage(ctx, url, { throttle = 1 } = {}) {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
+  sessions.set(page, cdp);
   if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
   return { page, cdp };
 }
 
+/**
+ * Polls the page's marks with a plain evaluation over the DevTools protocol. Playwright's own
+ * waits put its helper script into the page first, about 10 ms of the page's main thread
+ * that would land in the middle of a start being timed.
+ */
 async function waitMarks(page, keys, timeout = 60_000) {
-  await page.waitForFunction((ks) => ks.every((k) => window.__marks?.[k] !== undefined), keys, { timeout, polling: 100 });
-  return page.evaluate(() => window.__marks);
+  const cdp = sessions.get(page);
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'JSON.stringify(window.__marks ?? {})', returnByValue: true });
+    const marks = JSON.parse(result.value ?? '{}');
+    if (keys.every((k) => marks[k] !== undefined)) return marks;
+    if (Date.now() > until) throw new Error(`no marks ${keys.join(', ')} within ${timeout} ms (have: ${Object.keys(marks).join(', ')})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** The blank app: a fresh profile, or (warm) the second start in a profile that loaded it once. */
