@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost } from '../scripts/host.mjs';
-import { bundleSizes, exportPlatform, freePort, kb, launch, root, serveDist } from './lib/browser.mjs';
+import { bundleSizes, exportPlatform, freePort, kb, launch, pollPage, root, serveDist } from './lib/browser.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -135,21 +135,9 @@ async function openPage(ctx, url, { throttle = 1 } = {}) {
   return { page, cdp };
 }
 
-/**
- * Polls the page's marks with a plain evaluation over the DevTools protocol. Playwright's own
- * waits put its helper script into the page first, about 10 ms of the page's main thread
- * that would land in the middle of a start being timed.
- */
-async function waitMarks(page, keys, timeout = 60_000) {
-  const cdp = sessions.get(page);
-  const until = Date.now() + timeout;
-  for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'JSON.stringify(window.__marks ?? {})', returnByValue: true });
-    const marks = JSON.parse(result.value ?? '{}');
-    if (keys.every((k) => marks[k] !== undefined)) return marks;
-    if (Date.now() > until) throw new Error(`no marks ${keys.join(', ')} within ${timeout} ms (have: ${Object.keys(marks).join(', ')})`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** The page's marks once all of `keys` are there. */
+function waitMarks(page, keys, timeout = 60_000) {
+  return pollPage(sessions.get(page), 'window.__marks ?? {}', (marks) => keys.every((k) => marks[k] !== undefined), timeout);
 }
 
 /** The blank app: a fresh profile, or (warm) the second start in a profile that loaded it once. */

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startHost } from '../scripts/host.mjs';
-import { exportPlatform, freePort, launch, root, serveDist } from './lib/browser.mjs';
+import { exportPlatform, freePort, launch, pollPage, root, serveDist } from './lib/browser.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -117,8 +117,9 @@ async function measure(browser, url, ready, names, prime) {
           onCommitFiberRoot: () => commits.push(performance.now()),
         };
       });
+      const cdp = await ctx.newCDPSession(page);
       await page.goto(url);
-      await page.waitForSelector(ready);
+      await pollPage(cdp, `document.querySelector(${JSON.stringify(ready)}) !== null`, (seen) => seen === true);
       const { modt, commits } = await page.evaluate(() => ({ modt: globalThis.__modt ?? [], commits: window.__commits }));
       const before = modt.filter((m) => m[2] < commits[0]);
       rows.push({ commit: commits[0], count: before.length, ms: before.reduce((a, m) => a + m[1], 0) });

@@ -26,6 +26,22 @@ export function exportPlatform(platform, projectDir, outDir, env = {}, extraArgs
 }
 
 /**
+ * Evaluates `expression` (JSON-valued) in the page over a DevTools session every 100 ms until
+ * `done(value)`. Playwright's own waits put its helper script into the page first, about
+ * 10 ms of the page's main thread that would land in the middle of a start being timed.
+ */
+export async function pollPage(cdp, expression, done, timeout = 60_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `JSON.stringify(${expression})`, returnByValue: true });
+    const value = result.value === undefined ? undefined : JSON.parse(result.value);
+    if (done(value)) return value;
+    if (Date.now() > until) throw new Error(`gave up after ${timeout} ms waiting on ${expression}: ${result.value}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
  * Raw and gzip size of the entry bundle: on the web the scripts named in index.html, on
  * Android the Hermes bytecode file of the export.
  */

@@ -2,8 +2,6 @@ import { deviceBackend } from './deviceBackend';
 import type { KeyValueBackend } from './keyValueBackend';
 import type { PrefKey, PrefValue } from './prefKeys';
 
-export type { KeyValueBackend };
-
 /** An in-memory backend: unit tests, and the fallback when the device store cannot be opened. */
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();

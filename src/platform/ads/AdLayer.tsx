@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
 import { adSdk } from './defaultAdSdk';
-import { overlayBackdrop, useAdBackAction } from './overlayBasics';
+import { closeControl, overlayBackdrop, useAdBackAction } from './overlayBasics';
 import { overlayPanel } from './overlayPanel';
 import { SandboxAdSdk, type SandboxOverlay } from './SandboxAdSdk';
 
@@ -53,14 +53,13 @@ const RETRY_MS = 2000;
  */
 function OverlayCover({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
   const { attach, props } = useLayer('ad');
-  const closable = overlay.format !== 'rewarded' || overlay.closable === true;
   useAdBackAction(sdk);
-  const label = overlay.format === 'rewarded' ? '关闭广告视频' : '跳过';
+  const close = closeControl(overlay);
   return (
     <View ref={attach} testID="sandbox-ad-loading" style={[StyleSheet.absoluteFill, overlayBackdrop(overlay.format)]} {...props}>
-      {closable ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => sdk.closeOverlay()} style={styles.close}>
-          <Text style={styles.closeText}>{overlay.format === 'rewarded' ? '✕' : `跳过 ${overlay.secondsLeft}`}</Text>
+      {close ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={close.label} onPress={() => sdk.closeOverlay()} style={styles.close}>
+          <Text style={styles.closeText}>{close.text}</Text>
         </Pressable>
       ) : null}
     </View>

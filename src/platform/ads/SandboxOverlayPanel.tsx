@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale, type Scale, useScaledStyles } from '../../framework/scale';
 import { fontWeights, palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
-import { overlayBackdrop, useAdBackAction } from './overlayBasics';
+import { closeControl, overlayBackdrop, useAdBackAction } from './overlayBasics';
 import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
 
 /** The sandbox network's full-screen ad on screen: a rewarded video, a splash or an interstitial. */
@@ -22,6 +22,8 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
     ...reachProps,
   } as const;
   useAdBackAction(sdk);
+  const close = closeControl(overlay);
+  const onClose = () => sdk.closeOverlay();
   // Drawn edge to edge: the controls keep clear of the status bar, a cutout and the navigation bar.
   const insets = useSafeAreaInsets();
   const inset = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
@@ -34,16 +36,14 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
           <Text style={[styles.light, st.font14]} accessibilityLiveRegion="polite">
             {overlay.rewarded ? '已获得奖励' : `${overlay.secondsLeft}秒后获得奖励`}
           </Text>
-          {overlay.closable ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="关闭广告视频"
+          {close ? (
+            <CloseControl
+              close={close}
+              onPress={onClose}
               hitSlop={s(10)}
-              onPress={() => sdk.closeOverlay()}
               style={[styles.closeButton, st.closeButton]}
-            >
-              <Text style={[styles.light, st.font16]}>✕</Text>
-            </Pressable>
+              textStyle={st.font16}
+            />
           ) : (
             <View style={st.closeSpace} />
           )}
@@ -69,15 +69,9 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
       <StatusBar style={splash ? 'dark' : 'light'} />
       <View style={[styles.topRow, st.topRow]}>
         <Text style={[styles.tag, st.font12]}>广告</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="跳过"
-          hitSlop={s(10)}
-          onPress={() => sdk.closeOverlay()}
-          style={[styles.skip, st.skip]}
-        >
-          <Text style={[styles.light, st.font13]}>{`跳过 ${overlay.secondsLeft}`}</Text>
-        </Pressable>
+        {close ? (
+          <CloseControl close={close} onPress={onClose} hitSlop={s(10)} style={[styles.skip, st.skip]} textStyle={st.font13} />
+        ) : null}
       </View>
       <Pressable accessibilityRole="button" style={styles.middle} onPress={() => sdk.clickOverlay()}>
         <Text style={[styles.bold, st.font24, splash ? styles.splashTitle : styles.light]}>{splash ? '沙盒开屏广告' : '沙盒插屏广告'}</Text>
@@ -85,6 +79,27 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
       </Pressable>
       {shield}
     </View>
+  );
+}
+
+/** The ad's close control ("✕" on a video, "跳过 N" on the others). */
+function CloseControl({
+  close,
+  onPress,
+  hitSlop,
+  style,
+  textStyle,
+}: {
+  close: { label: string; text: string };
+  onPress: () => void;
+  hitSlop: number;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={close.label} hitSlop={hitSlop} onPress={onPress} style={style}>
+      <Text style={[styles.light, textStyle]}>{close.text}</Text>
+    </Pressable>
   );
 }
 

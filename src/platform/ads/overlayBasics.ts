@@ -30,3 +30,12 @@ const backdrops = StyleSheet.create({
 export function overlayBackdrop(format: SandboxOverlay['format']) {
   return backdrops[format];
 }
+
+/**
+ * The ad's close control as it is offered now: its accessible name and its text. None for a
+ * video before it may be closed.
+ */
+export function closeControl(overlay: SandboxOverlay): { label: string; text: string } | null {
+  if (overlay.format === 'rewarded') return overlay.closable ? { label: '关闭广告视频', text: '✕' } : null;
+  return { label: '跳过', text: `跳过 ${overlay.secondsLeft}` };
+}
