@@ -3,10 +3,13 @@
 // (unless the run reuses an earlier build), then serves it with an index.html fallback.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { serveDist } from '../scripts/lib/web.mjs';
 import { distDir, root, runAddresses, stampFile } from './servers.mjs';
 
+const require = createRequire(import.meta.url);
+const { splitWebBundle } = require('../scripts/lib/splitBundle.cjs');
 const run = await runAddresses();
 
 function exportWeb() {
@@ -36,6 +39,8 @@ try {
   if (run.build) {
     console.error(`e2e: building the web export into ${path.relative(root, distDir) || distDir} against ${run.dataUrl}`);
     await exportWeb();
+    // As `npm run build:web` serves it.
+    splitWebBundle(distDir);
     fs.writeFileSync(stampFile, JSON.stringify({ hostPort: run.hostPort, builtAt: new Date().toISOString() }) + '\n');
   }
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir}/index.html is missing`);

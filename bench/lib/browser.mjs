@@ -10,6 +10,7 @@ const require = createRequire(import.meta.url);
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
 export { freePort, serveDist } from '../../scripts/lib/web.mjs';
+export const { splitWebBundle } = require('../../scripts/lib/splitBundle.cjs');
 
 export function exportPlatform(platform, projectDir, outDir, env = {}, extraArgs = []) {
   return new Promise((resolve, reject) => {

@@ -1,0 +1,85 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { splitWebBundle } = require('./lib/splitBundle.cjs') as {
+  splitWebBundle: (dir: string, opts?: { target?: number }) => { script: string; parts: string[] }[];
+};
+
+const JS = '_expo/static/js/web';
+// Metro's runtime in brief: modules are defined first and run when required.
+const RUNTIME = `var defs={},done={};
+function __d(f,id,deps){defs[id]={f:f,deps:deps};}
+function __r(id){if(done[id])return done[id].exports;var m=done[id]={exports:{}},d=defs[id];
+d.f(globalThis,function(i){return __r(d.deps[i]);},null,null,m,m.exports,d.deps);return m.exports;}`;
+const mod = (id: number, body: string, deps: number[] = []) => `__d(function(g,r,i,a,m,e,d){${body}},${id},[${deps.join(',')}]);\n`;
+const ENTRY =
+  '/*! a licence comment between modules */\n' +
+  mod(0, 'g.out=r(0).word+r(1).n;', [1, 2]) +
+  mod(1, 'e.word="金币 "+`x`;') +
+  mod(2, 'e.n=16888;') +
+  '__r(0);';
+
+const temps: string[] = [];
+afterAll(() => temps.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+function dist(entry: string, extra: Record<string, string> = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'split-'));
+  temps.push(dir);
+  fs.mkdirSync(path.join(dir, JS), { recursive: true });
+  fs.writeFileSync(path.join(dir, JS, 'runtime-1.js'), RUNTIME);
+  fs.writeFileSync(path.join(dir, JS, 'index-abc.js'), entry);
+  for (const [name, text] of Object.entries(extra)) fs.writeFileSync(path.join(dir, JS, name), text);
+  const html = `<html><body><script src="/${JS}/runtime-1.js" defer></script>\n<script src="/${JS}/index-abc.js" defer></script></body></html>`;
+  fs.writeFileSync(path.join(dir, 'index.html'), html);
+  return dir;
+}
+
+/** Runs the scripts index.html names, in order, in one fresh global: what the page would compute. */
+function runPage(dir: string): unknown {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const ctx = vm.createContext({});
+  for (const [, src] of html.matchAll(/<script src="([^"]+)" defer><\/script>/g)) {
+    vm.runInContext(fs.readFileSync(path.join(dir, src), 'utf8'), ctx);
+  }
+  return ctx.out;
+}
+
+test('the entry is cut at module starts into parts named in its place, in order, and the page computes the same', () => {
+  const dir = dist(ENTRY);
+  const before = runPage(dir);
+  const [split] = splitWebBundle(dir, { target: 50 });
+  expect(split.script).toBe(`/${JS}/index-abc.js`);
+  expect(split.parts).toHaveLength(3);
+  const texts = split.parts.map((p) => fs.readFileSync(path.join(dir, p), 'utf8'));
+  expect(texts.join('')).toBe(ENTRY);
+  expect(texts.every((t) => t.trimStart().startsWith('__d(function') || t.startsWith('/*!'))).toBe(true);
+  expect(texts.at(-1)).toMatch(/__r\(0\);$/);
+  expect(fs.existsSync(path.join(dir, JS, 'index-abc.js'))).toBe(false);
+  expect(before).toBe('金币 x16888');
+  expect(runPage(dir)).toBe(before);
+  // The runtime stays first and whole.
+  expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8').indexOf('runtime-1.js')).toBeLessThan(
+    fs.readFileSync(path.join(dir, 'index.html'), 'utf8').indexOf(split.parts[0]),
+  );
+});
+
+test.each([
+  // A module start inside a template literal is not a module start: cutting there breaks both halves.
+  ['a line inside a text that looks like a module start', ENTRY.replace('`x`', '`x;\n__d(function(){})`'), {}],
+  ['a script with a source map', ENTRY, { 'index-abc.js.map': '{}' }],
+  ['a script no larger than two parts', ENTRY, {}, 10_000],
+])('%s is left whole', (_what, entry, extra, target = 50) => {
+  const dir = dist(entry, extra);
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const before = runPage(dir);
+  expect(splitWebBundle(dir, { target })).toEqual([]);
+  expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+  expect(fs.readFileSync(path.join(dir, JS, 'index-abc.js'), 'utf8')).toBe(entry);
+  expect(runPage(dir)).toBe(before);
+});
