@@ -1,13 +1,15 @@
 import * as NativeSplash from 'expo-splash-screen';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
 import { MyButton } from '../common/MyButton';
+import { whenIdle } from '../framework/idle';
 import { debugLog } from '../framework/log';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
 import { palette } from '../framework/theme';
+import { loadHomeModules } from '../home/homeModules';
 import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 import { Picture } from '../platform/Picture';
 import { useAppNavigation } from '../routes';
@@ -73,6 +75,12 @@ export function SplashPage() {
       adViewModel.cancelSplash();
     };
   }, [adViewModel, navigation, splashViewModel]);
+
+  // While the agreement waits for the user, the home tab's code is made ready.
+  useEffect(() => {
+    if (!showAgreement) return;
+    return whenIdle(() => void loadHomeModules());
+  }, [showAgreement]);
 
   const agree = () => {
     // A second tap while the page is being replaced must not start everything again.

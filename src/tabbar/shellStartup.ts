@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+import { whenIdle } from '../framework/idle';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics } from '../platform/analytics';
 import { picturesLoaded } from '../platform/picturesLoaded';
@@ -83,18 +84,4 @@ export function whenHomeHasDrawn(home: HomeViewModel, build: () => void): () => 
     if (frame !== undefined) cancelAnimationFrame(frame);
     cancelIdle?.();
   };
-}
-
-/** Runs once the app is idle (or after at most a second); returns the cancel function. */
-function whenIdle(run: () => void): () => void {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
-    cancelIdleCallback?: (h: number) => void;
-  };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const h = g.requestIdleCallback(run, { timeout: 1000 });
-    return () => g.cancelIdleCallback?.(h);
-  }
-  const t = setTimeout(run, 0);
-  return () => clearTimeout(t);
 }
