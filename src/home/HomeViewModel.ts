@@ -18,7 +18,8 @@ export const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
 
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the
- * home tab fetches on; the home tab's own requests then take these answers.
+ * home tab fetches on; the home tab's own requests then take these answers. Resolves once
+ * the requests have left (or none is made).
  */
 export async function prefetchFirstCatalogue(): Promise<void> {
   let kind: ConnectionType;
@@ -27,7 +28,7 @@ export async function prefetchFirstCatalogue(): Promise<void> {
   } catch {
     return;
   }
-  if (fetchesCatalogue(kind)) HTTPS.prefetch(FIRST_CATALOGUE_FILES);
+  if (fetchesCatalogue(kind)) await HTTPS.prefetch(FIRST_CATALOGUE_FILES);
 }
 
 /** The longest the daily popup waits for the start-up catalogue fetch. */

@@ -39,11 +39,22 @@ test('a first run shows the agreement, starts no ads, and "同意" shows the tab
   expect(initTopon).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('button', { name: '同意' }));
+  // Once the home tab's first requests are out, in the same turn: no timer runs before it.
+  await act(async () => {});
   expect(tabShell()).toBeTruthy();
   expect(screen.queryByText(/尊敬的Tavoro用户/)).toBeNull();
   expect(initTopon).toHaveBeenCalledTimes(1);
-  await act(async () => {});
   expect(await AsyncStorage.getItem('isFirstInstall')).toBe('false');
+});
+
+test('a document title pressed just after "同意" opens nothing over the tab shell', async () => {
+  await startApp();
+  fireEvent.press(screen.getByRole('button', { name: '同意' }));
+  fireEvent.press(screen.getByText('《隐私政策》'));
+  await act(async () => {});
+  await act(async () => {});
+  expect(tabShell()).toBeTruthy();
+  expect(screen.queryByTestId('webview')).toBeNull();
 });
 
 test('"不同意" any number of times keeps the agreement and writes nothing', async () => {

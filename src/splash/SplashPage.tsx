@@ -18,6 +18,8 @@ import { SplashViewModel } from './SplashViewModel';
 
 /** How long the advertisement path waits for the splash ad before going on. */
 const SPLASH_TIMEOUT_MS = 5000;
+/** The longest the tap on "同意" holds the shell back for the first files' requests to leave. */
+const REQUESTS_OUT_MS = 50;
 
 const BLUE = palette.link;
 
@@ -88,9 +90,12 @@ export function SplashPage() {
     hasNavigated.current = true;
     void splashViewModel.agree();
     // The home tab's first files are asked for now: they come in while the shell is drawn.
-    void prefetchFirstCatalogue();
+    const requested = prefetchFirstCatalogue();
     adViewModel.initTopon().catch(() => undefined);
-    navigation.replace('Tabbar');
+    // Drawing the shell takes a while: the requests leave first. On a first start the empty
+    // cache answers from memory, so that is within this task, and the wait is capped.
+    const cap = new Promise<void>((resolve) => setTimeout(resolve, REQUESTS_OUT_MS));
+    void Promise.race([requested, cap]).finally(() => navigation.replace('Tabbar'));
   };
 
   const decline = () => {
@@ -98,6 +103,8 @@ export function SplashPage() {
   };
 
   const openDocument = (doc: { title: string; url: string }) => {
+    // After "同意" the page is on its way out: a document opened now would cover the shell.
+    if (hasNavigated.current) return;
     navigation.navigate('Document', doc);
   };
 

@@ -78,6 +78,22 @@ describe('the memory copy of a run', () => {
     expect(disk.reads).toBe(3);
   });
 
+  test('a key the store did not have is absent from memory until written; a failed write asks the store again', async () => {
+    const disk = new CountingStore();
+    const store = new MemoryCopyStore(disk);
+    expect([await store.read('x'), await store.read('x')]).toEqual([undefined, undefined]);
+    expect(disk.reads).toBe(1);
+    await store.write('x', 'now here');
+    expect(await store.read('x')).toBe('now here');
+
+    await store.read('y');
+    disk.failWrites = true;
+    await expect(store.write('y', 'lost')).rejects.toThrow('disk full');
+    disk.entries.set('y', 'put there meanwhile');
+    expect(await store.read('y')).toBe('put there meanwhile');
+    expect(disk.reads).toBe(3);
+  });
+
   test('past its size the least recently used copy goes first, and a text larger than all is not kept', async () => {
     const disk = new CountingStore();
     const store = new MemoryCopyStore(disk, 10);

@@ -119,12 +119,15 @@ export const MEMORY_COPY_CHARS = 4_000_000;
 
 /**
  * Keeps the texts read or written this run in memory, the least recently used given up past
- * `limit` characters, so a repeated read never reaches the backing store. A write or delete
- * changes the copy only once the store has taken it: a failed write leaves the next read to
- * the store, as without this layer.
+ * `limit` characters, so a repeated read never reaches the backing store. A key the store did
+ * not have is answered as absent from memory too, until this run writes it: a request after
+ * the entry's read finds its miss without waiting for the store. A write or delete changes
+ * the copy only once the store has taken it: a failed write leaves the next read to the
+ * store, as without this layer.
  */
 export class MemoryCopyStore implements CacheStore {
   private readonly copies = new Map<string, string>();
+  private readonly absent = new Set<string>();
   private chars = 0;
 
   constructor(
@@ -158,16 +161,20 @@ export class MemoryCopyStore implements CacheStore {
       this.copies.set(key, copy);
       return copy;
     }
+    if (this.absent.has(key)) return undefined;
     const text = await this.inner.read(key);
     if (text !== undefined) this.keep(key, text);
+    else this.absent.add(key);
     return text;
   }
   async write(key: string, text: string): Promise<void> {
+    this.absent.delete(key);
     this.forget(key);
     await this.inner.write(key, text);
     this.keep(key, text);
   }
   async remove(key: string): Promise<void> {
+    this.absent.delete(key);
     this.forget(key);
     await this.inner.remove(key);
   }

@@ -119,12 +119,29 @@ describe('early requests', () => {
     HTTPS.resetForTests(host);
     let n = 0;
     host.set('skin_0.json', () => (++n === 1 ? { body: '[early]', delayMs: 50 } : '[later]'));
-    HTTPS.prefetch(['skin_0.json', 'skin_0.json']);
+    void HTTPS.prefetch(['skin_0.json', 'skin_0.json']);
     // Taken while still in flight: no second request.
     expect(await HTTPS.request('skin_0.json')).toBe('[early]');
     expect(host.requests).toHaveLength(1);
     expect(await HTTPS.request('skin_0.json')).toBe('[later]');
     expect(host.requests).toHaveLength(2);
+  });
+
+  test('early requests resolve once they have left, before their answers; one a fresh copy answers resolves too', async () => {
+    HTTPS.resetForTests(host);
+    host.set('skin_0.json', { body: '[early]', delayMs: 300 });
+    const out = HTTPS.prefetch(['skin_0.json']);
+    let answered = false;
+    const answer = HTTPS.request('skin_0.json').then((body) => ((answered = true), body));
+    await out;
+    expect(answered).toBe(false);
+    expect(await answer).toBe('[early]');
+
+    host.set('category_list.json', cached('[c]', { 'cache-control': 'max-age=600' }));
+    await HTTPS.request('category_list.json');
+    await HTTPS.prefetch(['category_list.json']);
+    expect(await HTTPS.request('category_list.json')).toBe('[c]');
+    expect(host.requests.filter((r) => r.path.endsWith('/category_list.json'))).toHaveLength(1);
   });
 
   test('a failed early request, or one nobody took in time, is not used', async () => {
@@ -133,13 +150,13 @@ describe('early requests', () => {
     await HTTPS.settled();
     HTTPS.resetForTests(host);
     host.set('category_list.json', { status: 503 });
-    HTTPS.prefetch(['category_list.json']);
+    void HTTPS.prefetch(['category_list.json']);
     await new Promise((r) => setTimeout(r, 50));
     host.set('category_list.json', '[fresh]');
     expect(await HTTPS.request('category_list.json')).toBe('[fresh]');
 
     host.set('skin_1.json', '[old]');
-    HTTPS.prefetch(['skin_1.json']);
+    void HTTPS.prefetch(['skin_1.json']);
     await new Promise((r) => setTimeout(r, 50));
     host.set('skin_1.json', '[new]');
     jest.setSystemTime(new Date(Date.now() + PREFETCH_TTL_MS + 1));
@@ -157,7 +174,7 @@ describe('early requests', () => {
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, connection: async () => kind });
     host.set('skin_0.json', '[early]');
-    HTTPS.prefetch(['skin_0.json']);
+    void HTTPS.prefetch(['skin_0.json']);
     kind = 'none';
     expect(await HTTPS.request('skin_0.json')).toBe('{}');
   });
@@ -517,14 +534,14 @@ test('the answer is handed back before its copy is serialised and written', asyn
 test('a timed-out early request is the answer: no second wait in the same start', async () => {
   HTTPS.resetForTests({ ...host, connectTimeoutMs: 100 });
   host.set('skin_0.json', { body: '[late]', delayMs: 2000 });
-  HTTPS.prefetch(['skin_0.json']);
+  void HTTPS.prefetch(['skin_0.json']);
   const t0 = Date.now();
   expect(await HTTPS.request('skin_0.json')).toBe('{}');
   expect(Date.now() - t0).toBeLessThan(1000);
   expect(host.requests).toHaveLength(1);
 
   // Taken long after it timed out, it is still the answer.
-  HTTPS.prefetch(['skin_1.json']);
+  void HTTPS.prefetch(['skin_1.json']);
   host.set('skin_1.json', { body: '[late]', delayMs: 2000 });
   await new Promise((r) => setTimeout(r, 200));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });

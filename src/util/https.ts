@@ -127,10 +127,12 @@ export class CachingClient {
     }).then(() => purgeExpired(this.store, this.startedAt));
   }
 
-  async get(path: string, cache: CacheOptions): Promise<Answer> {
+  /** `sent` is called once the answer is known to come from the copy, or its request has left. */
+  async get(path: string, cache: CacheOptions, sent?: () => void): Promise<Answer> {
     try {
-      return await this.answer(path, cache);
+      return await this.answer(path, cache, sent);
     } finally {
+      sent?.();
       if (!this.purgeScheduled) {
         this.purgeScheduled = true;
         setTimeout(() => this.startPurge(), PURGE_DELAY_MS);
@@ -138,7 +140,7 @@ export class CachingClient {
     }
   }
 
-  private async answer(path: string, cache: CacheOptions): Promise<Answer> {
+  private async answer(path: string, cache: CacheOptions, sent?: () => void): Promise<Answer> {
     const url = this.options.baseUrl + path;
     const key = cacheKeyFor(url);
     const request: CachePolicy.Request = { url, method: 'GET', headers: {} };
@@ -153,7 +155,9 @@ export class CachingClient {
     debugLog('request url:' + url);
     let answer: Answer;
     try {
-      answer = await this.send(url, headers);
+      const sending = this.send(url, headers);
+      sent?.();
+      answer = await sending;
     } catch (e) {
       if (!(e instanceof HttpClientError) || !entry) throw e;
       if (e.status === 304) {
@@ -428,12 +432,16 @@ export class HTTPS {
    * takes that answer instead of sending its own, while it is in flight too. An answer no
    * caller took within PREFETCH_TTL_MS is not used, nor one that failed other than by its
    * time limit; one that timed out is the answer "{}", whatever its age (one time limit per start).
+   * Resolves once every request has left (or its answer is known to come from the stored copy).
    */
-  static prefetch(paths: readonly string[]): void {
+  static prefetch(paths: readonly string[]): Promise<void> {
     const client = HTTPS.ensureClient();
+    const out: Promise<void>[] = [];
     for (const path of paths) {
       if (HTTPS.prefetched.has(path)) continue;
-      const early: EarlyRequest = { answer: client.get(path, CACHE), at: Date.now(), timedOut: false };
+      let sent!: () => void;
+      out.push(new Promise<void>((resolve) => (sent = resolve)));
+      const early: EarlyRequest = { answer: client.get(path, CACHE, sent), at: Date.now(), timedOut: false };
       early.answer.then(
         () => (early.settledAt = Date.now()),
         (e: unknown) => {
@@ -443,6 +451,7 @@ export class HTTPS {
       );
       HTTPS.prefetched.set(path, early);
     }
+    return Promise.all(out).then(() => undefined);
   }
 
   private static takePrefetched(path: string): EarlyRequest | undefined {
