@@ -95,7 +95,8 @@ export function SplashPage() {
     // Drawing the shell takes a while: the requests leave first. On a first start the empty
     // cache answers from memory, so that is within this task, and the wait is capped.
     const cap = new Promise<void>((resolve) => setTimeout(resolve, REQUESTS_OUT_MS));
-    void Promise.race([requested, cap]).finally(() => navigation.replace('Tabbar'));
+    const show = () => navigation.replace('Tabbar');
+    void Promise.race([requested, cap]).then(show, show);
   };
 
   const decline = () => {
