@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost } from '../scripts/host.mjs';
-import { bundleSizes, exportPlatform, freePort, kb, launch, pollPage, root, serveDist, splitWebBundle } from './lib/browser.mjs';
+import { bundleSizes, exportAppWeb, exportPlatform, freePort, kb, launch, pollPage, root, serveDist } from './lib/browser.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -323,9 +323,8 @@ async function main() {
       exportPlatform('web', path.join(root, 'bench/blank'), d('blank-web')),
       exportPlatform('web', path.join(root, 'bench/probe'), d('probe-web')),
     ]);
-    await exportPlatform('web', root, d('app-web'), env);
-    // The app's web build as `npm run build:web` makes it; the blank app is Expo's export as it comes.
-    splitWebBundle(d('app-web'));
+    // The blank app is Expo's export as it comes.
+    await exportAppWeb(d('app-web'), env);
     await Promise.all([
       exportPlatform('android', path.join(root, 'bench/blank'), d('blank-android')),
       exportPlatform('android', root, d('app-android'), env),

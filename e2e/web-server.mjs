@@ -1,37 +1,25 @@
 #!/usr/bin/env node
 // webServer of the browser tests: builds the web export against this run's catalogue host
 // (unless the run reuses an earlier build), then serves it with an index.html fallback.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
+import { exportWebBuild } from '../scripts/lib/expoExport.mjs';
 import { serveDist } from '../scripts/lib/web.mjs';
 import { distDir, root, runAddresses, stampFile } from './servers.mjs';
 
-const require = createRequire(import.meta.url);
-const { splitWebBundle } = require('../scripts/lib/splitBundle.cjs');
 const run = await runAddresses();
 
+/** The web build as `npm run build:web` makes it, against this run's catalogue host. */
 function exportWeb() {
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    TAVORO_DATA_BASE_URL: run.dataUrl,
-    TAVORO_PRIVACY_URL: `${run.docsUrl}privacy.html`,
-    TAVORO_AGREEMENT_URL: `${run.docsUrl}agreement.html`,
-  };
-  delete env.TAVORO_RELEASE;
-  return new Promise((resolve, reject) => {
-    // --clear: Metro caches the transformed app config, so a new catalogue address needs a fresh build.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`web export failed (${signal ?? `exit ${code}`})`))));
+  return exportWebBuild(distDir, {
+    stdout: false,
+    env: {
+      CI: '1',
+      TAVORO_DATA_BASE_URL: run.dataUrl,
+      TAVORO_PRIVACY_URL: `${run.docsUrl}privacy.html`,
+      TAVORO_AGREEMENT_URL: `${run.docsUrl}agreement.html`,
+      TAVORO_RELEASE: undefined,
+    },
   });
 }
 
@@ -39,8 +27,6 @@ try {
   if (run.build) {
     console.error(`e2e: building the web export into ${path.relative(root, distDir) || distDir} against ${run.dataUrl}`);
     await exportWeb();
-    // As `npm run build:web` serves it.
-    splitWebBundle(distDir);
     fs.writeFileSync(stampFile, JSON.stringify({ hostPort: run.hostPort, builtAt: new Date().toISOString() }) + '\n');
   }
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir}/index.html is missing`);

@@ -4,24 +4,18 @@
 //   npm run export:android            # into dist-android/
 //   npm run export:android -- DIR     # into DIR
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { expoExport, root } from './lib/expoExport.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.resolve(root, process.argv[2] ?? 'dist-android');
 // The first four bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
 
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
-if (result.status !== 0) {
-  console.error(`export:android: expo export failed (${result.signal ?? `exit ${result.status}`})`);
+try {
+  await expoExport('android', outDir, { env: { CI: '1' } });
+} catch (err) {
+  console.error(`export:android: ${err.message}`);
   process.exit(1);
 }
 

@@ -1,29 +1,24 @@
 // Shared pieces of the browser benchmarks: web exports, bundle sizes, Chromium.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { expoExport, exportWebBuild } from '../../scripts/lib/expoExport.mjs';
 import { launchOptions } from '../../scripts/lib/web.mjs';
 
 const require = createRequire(import.meta.url);
-export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
+export { root } from '../../scripts/lib/expoExport.mjs';
 export { freePort, serveDist } from '../../scripts/lib/web.mjs';
-export const { splitWebBundle } = require('../../scripts/lib/splitBundle.cjs');
 
+/** An export for the benchmarks: its output only in the error. */
 export function exportPlatform(platform, projectDir, outDir, env = {}, extraArgs = []) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir, ...extraArgs], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (d) => (log += d));
-    child.stderr.on('data', (d) => (log += d));
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed in ${projectDir}:\n${log.slice(-3000)}`))));
-  });
+  return expoExport(platform, outDir, { projectDir, env: { CI: '1', ...env }, args: extraArgs, quiet: true });
+}
+
+/** The app's web build as `npm run build:web` makes it. */
+export function exportAppWeb(outDir, env = {}) {
+  return exportWebBuild(outDir, { env: { CI: '1', ...env }, quiet: true });
 }
 
 /**

@@ -77,4 +77,4 @@ function splitWebBundle(distDir, { target = TARGET_BYTES } = {}) {
   return done;
 }
 
-module.exports = { splitModules, splitWebBundle, TARGET_BYTES };
+module.exports = { splitWebBundle };

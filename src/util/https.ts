@@ -127,7 +127,7 @@ export class CachingClient {
     }).then(() => purgeExpired(this.store, this.startedAt));
   }
 
-  /** `sent` is called once the answer is known to come from the copy, or its request has left. */
+  /** `sent` is called as soon as the answer is known to come from the copy, or its request has left. */
   async get(path: string, cache: CacheOptions, sent?: () => void): Promise<Answer> {
     try {
       return await this.answer(path, cache, sent);
