@@ -59,6 +59,13 @@ export class SandboxRefusedError extends Error {
 
 const MAX_KEPT_REQUESTS = 500;
 
+interface PendingLoad {
+  readonly format: AdFormat;
+  readonly placement: string;
+  readonly dueAt: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 /**
  * A simulated ad network: loads fill after a delay (or fail), full-screen ads are drawn
  * by `AdLayer`, native ads by `NativeAdView`. Its behaviour comes from `SandboxConfig`.
@@ -81,6 +88,7 @@ export class SandboxAdSdk implements AdSdk {
     native: new Stream(),
   };
   private ready = new Set<string>();
+  private loading = new Set<PendingLoad>();
   private refused = new Set<string>();
   private _overlay: SandboxOverlay | null = null;
   private overlayListeners = new Set<() => void>();
@@ -90,6 +98,7 @@ export class SandboxAdSdk implements AdSdk {
   constructor(
     public config: SandboxConfig = DEFAULT_SANDBOX_CONFIG,
     private readonly random: () => number = Math.random,
+    private readonly now: () => number = () => Date.now(),
   ) {
     const api = <F extends AdFormat>(format: F): AdFormatApi<EventKinds[F]> => ({
       load: (placement, extra) => this.load(format, placement, extra),
@@ -136,6 +145,7 @@ export class SandboxAdSdk implements AdSdk {
 
   /** Whether an ad of the placement is loaded and waiting to be shown. */
   hasReady(format: AdFormat, placement: string): boolean {
+    this.catchUp(format, placement);
     return this.ready.has(format + ':' + placement);
   }
 
@@ -175,29 +185,50 @@ export class SandboxAdSdk implements AdSdk {
       this.emit(format, 'loaded', {}, placement);
       return;
     }
-    const { loadMs, splashTimeoutMs, fill } = this.config;
+    const { loadMs, splashTimeoutMs } = this.config;
     if (format === 'splash' && loadMs > splashTimeoutMs) {
       setTimeout(() => this.emit(format, 'loadTimeout', { timeout: splashTimeoutMs }, placement), splashTimeoutMs);
       return;
     }
-    setTimeout(() => {
-      const filled = fill >= 1 || (fill > 0 && this.random() < fill);
-      if (filled) {
-        this.ready.add(key);
-        this.emit(format, 'loaded', {}, placement);
-      } else {
-        this.emit(format, 'loadFailed', { code: '4001', desc: 'no fill' }, placement);
-      }
-    }, loadMs);
+    // A native network's load goes on while the app is in the background, but Android pauses
+    // JS timers there: the load is due by the clock, and the timer only finishes it early.
+    const pending: PendingLoad = { format, placement, dueAt: this.now() + loadMs, timer: undefined };
+    pending.timer = setTimeout(() => this.finishLoad(pending), loadMs);
+    this.loading.add(pending);
+  }
+
+  /** Ends a load under way, once; filled or failed as the configured fill ratio decides. */
+  private finishLoad(pending: PendingLoad): void {
+    if (!this.loading.delete(pending)) return;
+    clearTimeout(pending.timer);
+    const { format, placement } = pending;
+    const { fill } = this.config;
+    const filled = fill >= 1 || (fill > 0 && this.random() < fill);
+    if (filled) {
+      this.ready.add(format + ':' + placement);
+      this.emit(format, 'loaded', {}, placement);
+    } else {
+      this.emit(format, 'loadFailed', { code: '4001', desc: 'no fill' }, placement);
+    }
+  }
+
+  /** Finishes the loads whose time has passed although their timers have not run (timers paused). */
+  private catchUp(format: AdFormat, placement: string): void {
+    const now = this.now();
+    for (const pending of [...this.loading]) {
+      if (pending.format === format && pending.placement === placement && now >= pending.dueAt) this.finishLoad(pending);
+    }
   }
 
   private async isReady(format: AdFormat, placement: string): Promise<boolean> {
     this.guard(format, 'isReady', placement);
+    this.catchUp(format, placement);
     return this.ready.has(format + ':' + placement);
   }
 
   private async show(format: AdFormat, placement: string): Promise<void> {
     this.guard(format, 'show', placement);
+    this.catchUp(format, placement);
     const key = format + ':' + placement;
     if (format === 'native') return; // native ads are drawn by NativeAdView
     if (!this.ready.has(key) || this._overlay) {
@@ -286,6 +317,8 @@ export class SandboxAdSdk implements AdSdk {
     this.overlayTimer = undefined;
     this.config = config;
     this.ready.clear();
+    for (const { timer } of this.loading) clearTimeout(timer);
+    this.loading.clear();
     this.refused.clear();
     this.requests.length = 0;
     this.outbox = [];
