@@ -10,8 +10,17 @@ function isOld(file: File): boolean {
 }
 
 /**
- * One file per entry in the app's cache directory. Writes go to a temporary file that
- * is then moved over the entry, so a crash mid-write leaves the old entry or none.
+ * Suffix of the entry's previous copy while a new one takes its place. "~" never occurs in
+ * a cache key (cacheKeyFor escapes it), so no entry can be mistaken for a backup.
+ */
+const BACKUP = '~';
+
+/**
+ * One file per entry in the app's cache directory. A write goes to a temporary file first;
+ * the stored copy is moved aside before the new one takes its name and deleted only once
+ * the new one is in place, so a crash at any step leaves the old copy or the new one
+ * (expo-file-system's move with overwrite deletes its target before renaming, so it
+ * cannot be the one step that replaces an entry).
  */
 export class FileCacheStore implements CacheStore {
   private readonly dir: Directory;
@@ -28,9 +37,18 @@ export class FileCacheStore implements CacheStore {
   }
 
   async read(key: string): Promise<string | undefined> {
-    const file = new File(this.dir, key);
-    if (!file.exists) return undefined;
-    return file.text();
+    // The new copy first; while a write is between its steps, or was killed there, the
+    // previous copy answers. Either may go while it is being read (a write finishing).
+    for (const name of [key, key + BACKUP, key]) {
+      const file = new File(this.dir, name);
+      if (!file.exists) continue;
+      try {
+        return await file.text();
+      } catch {
+        // gone in the meantime: try the other
+      }
+    }
+    return undefined;
   }
 
   async write(key: string, text: string): Promise<void> {
@@ -38,18 +56,24 @@ export class FileCacheStore implements CacheStore {
     const tmp = new File(this.dir, key + '.tmp');
     tmp.create({ overwrite: true });
     tmp.write(text);
-    // One step, so a failed move leaves the stored copy as it was (the caller drops the new one).
+    const entry = new File(this.dir, key);
+    const backup = new File(this.dir, key + BACKUP);
+    // A failed step leaves a readable copy: the entry, or its backup until the next write.
+    if (entry.exists) await entry.move(backup, { overwrite: true });
     await tmp.move(new File(this.dir, key), { overwrite: true });
+    if (backup.exists) backup.delete();
   }
 
   async remove(key: string): Promise<void> {
-    const file = new File(this.dir, key);
-    if (file.exists) file.delete();
+    for (const name of [key, key + BACKUP]) {
+      const file = new File(this.dir, name);
+      if (file.exists) file.delete();
+    }
   }
 
   async keys(): Promise<string[]> {
     if (!this.dir.exists) return [];
-    const keys: string[] = [];
+    const keys = new Set<string>();
     for (const item of this.dir.list()) {
       if (!(item instanceof File)) continue;
       // Left-over temporary files of interrupted writes go now; a recent one may belong to a
@@ -63,8 +87,9 @@ export class FileCacheStore implements CacheStore {
         }
         continue;
       }
-      keys.push(item.name);
+      // A backup stands for its entry (the only copy after a write killed midway).
+      keys.add(item.name.endsWith(BACKUP) ? item.name.slice(0, -BACKUP.length) : item.name);
     }
-    return keys;
+    return [...keys];
   }
 }

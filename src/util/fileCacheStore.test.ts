@@ -1,7 +1,11 @@
 /* eslint-disable import/order -- the stand-in's users are imported after jest.mock, below */
 // The file store against a stand-in for expo-file-system over node:fs (the real module
 // needs a device). The stand-in refuses what the device refuses: writing into a missing
-// folder, creating or moving over an existing file without "overwrite".
+// folder, creating or moving over an existing file without "overwrite". As in the module's
+// Android source (CopyMoveStrategy.prepareAsDestination, then renameTo; FileSystemFile.create),
+// `move` and `create` with "overwrite" delete the existing target first and then rename or
+// create: two steps, and a process killed between them has neither file. `killAfter(n)`
+// lets n file-system changes happen and kills the process at the next one.
 import fs from 'node:fs';
 import path from 'node:path';
 import { HTTPS } from './https';
@@ -17,6 +21,16 @@ jest.mock('expo-file-system', () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
   const join = (parts: MockPart[]) => npath.join(...parts.map((p) => (typeof p === 'string' ? p : p.path)));
   const root = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'tavoro-cache-'));
+  let budget = Infinity;
+  let killed = false;
+  /** One change to the disk; throws instead once the process has been killed. */
+  const step = () => {
+    if (budget <= 0) {
+      killed = true;
+      throw new Error('process killed');
+    }
+    budget--;
+  };
   class Directory {
     path: string;
     constructor(...parts: MockPart[]) {
@@ -30,6 +44,7 @@ jest.mock('expo-file-system', () => {
     }
     create(o?: { intermediates?: boolean; idempotent?: boolean }) {
       if (this.exists && o?.idempotent) return;
+      step();
       nfs.mkdirSync(this.path, { recursive: o?.intermediates ?? false });
     }
     list() {
@@ -58,30 +73,42 @@ jest.mock('expo-file-system', () => {
     }
     create(o?: { overwrite?: boolean }) {
       if (this.exists && !o?.overwrite) throw new Error('already exists');
+      if (this.exists) this.delete();
+      step();
       nfs.writeFileSync(this.path, '');
     }
     write(text: string) {
       if (!this.exists) throw new Error('no such file');
+      step();
       nfs.writeFileSync(this.path, text);
     }
     delete() {
+      step();
       nfs.unlinkSync(this.path);
     }
     async move(dest: File, o?: { overwrite?: boolean }) {
       if (dest.exists && !o?.overwrite) throw new Error('destination exists');
+      if (dest.exists) dest.delete();
+      step();
       nfs.renameSync(this.path, dest.path);
       this.path = dest.path;
     }
   }
-  return { Directory, File, Paths: { cache: new Directory(root) } };
+  const killAfter = (n: number) => {
+    budget = n;
+    killed = false;
+  };
+  return { Directory, File, Paths: { cache: new Directory(root) }, killAfter, wasKilled: () => killed };
 });
 
 // After the mock, so they get the stand-in.
 // eslint-disable-next-line import/first
-import { Directory, Paths } from 'expo-file-system';
+import * as fileSystem from 'expo-file-system';
 // eslint-disable-next-line import/first
 import { FileCacheStore } from './fileCacheStore.native';
 
+const { Directory, Paths } = fileSystem;
+const { killAfter, wasKilled } = fileSystem as unknown as { killAfter: (n: number) => void; wasKilled: () => boolean };
 const dirPath = () => (new Directory(Paths.cache, 'file_store') as unknown as { path: string }).path;
 
 test('entries round-trip as files in the cache folder "file_store"; old leftovers of broken writes go', async () => {
@@ -107,6 +134,12 @@ test('entries round-trip as files in the cache folder "file_store"; old leftover
   await store.remove('a');
   await store.remove('missing');
   expect(await new FileCacheStore().keys()).toEqual(['b']);
+  // The previous copy left by a write killed midway stands for its entry until removed.
+  fs.writeFileSync(path.join(dirPath(), 'e~'), '旧');
+  expect((await store.keys()).sort()).toEqual(['b', 'e']);
+  expect(await store.read('e')).toBe('旧');
+  await store.remove('e');
+  expect([await store.read('e'), await store.keys()]).toEqual([undefined, ['b']]);
 });
 
 test('HTTPS over the file store: a truncated file is a miss, a good one survives a restart', async () => {
@@ -129,6 +162,42 @@ test('HTTPS over the file store: a truncated file is a miss, a good one survives
     HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
     expect(await HTTPS.request('skin_0.json')).toBe('{}');
   } finally {
+    await host.close();
+  }
+});
+
+test('a process killed at any step of a rewrite leaves a copy: offline, the next start answers the old or the new one', async () => {
+  const host = await startTestHost();
+  const restart = async () => {
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
+  };
+  const file = (v: number) => ({ headers: { etag: `"${v}"`, 'cache-control': 'no-cache' }, body: `[${v}]` });
+  try {
+    let n = 0;
+    for (let completed = false; !completed; n++) {
+      fs.rmSync(dirPath(), { recursive: true, force: true });
+      host.set('skin_0.json', file(1));
+      await restart();
+      expect(await HTTPS.request('skin_0.json')).toBe('[1]');
+
+      host.set('skin_0.json', file(2));
+      await restart();
+      killAfter(n);
+      expect(await HTTPS.request('skin_0.json')).toBe('[2]');
+      await HTTPS.settled();
+      completed = !wasKilled();
+      killAfter(Infinity);
+
+      host.set('skin_0.json', { status: 500 });
+      await restart();
+      expect(['[1]', '[2]']).toContain(await HTTPS.request('skin_0.json'));
+    }
+    // Every step of the rewrite had its kill: the temporary file, the move aside, the move
+    // into place (two steps each) and the backup's removal.
+    expect(n).toBeGreaterThan(4);
+  } finally {
+    killAfter(Infinity);
     await host.close();
   }
 });
