@@ -14,19 +14,22 @@ function renderDocument(url = URL) {
 
 /**
  * What Android's web view does with a navigation, as the library's own sources do it: the
- * native side sends { url, loading, title, canGoBack, canGoForward, lockIdentifier } (no
- * frame, no redirect flag) for every navigation after the first load, redirects included;
- * the library checks the origin list first (opening anything it rejects itself), then asks
- * our handler. Resolves to whether the web view loads it.
+ * native side (RNCWebViewClient.shouldOverrideUrlLoading, createWebViewEvent) sends
+ * { target, url, loading, title, canGoBack, canGoForward, lockIdentifier } for every
+ * navigation after the first load, redirects and frames' navigations included: no
+ * isTopFrame (only the debugging fallback adds it), no redirect flag; `loading` is the
+ * page's progress short of 100, so false for a tap on a loaded document. The library checks
+ * the origin list first (opening anything it rejects itself), then asks our handler.
+ * Resolves to whether the web view loads it.
  */
-function androidNavigation(web: Record<string, unknown>, url: string): boolean {
+function androidNavigation(web: Record<string, unknown>, url: string, loading = false): boolean {
   let started: boolean | undefined;
   const handler = createOnShouldStartLoadWithRequest(
     (shouldStart) => (started = shouldStart),
     web.originWhitelist as string[],
     web.onShouldStartLoadWithRequest as never,
   );
-  handler({ nativeEvent: { url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1, target: 1 } } as never);
+  handler({ nativeEvent: { url, loading, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1, target: 1 } } as never);
   return started!;
 }
 
@@ -76,4 +79,27 @@ test.each([
     expect(open).toHaveBeenCalledWith(target);
     expect(canOpen).not.toHaveBeenCalled();
   } else expect(open).not.toHaveBeenCalled();
+});
+
+test.each([
+  // navigation, page still loading, loads here, opened outside
+  ['https://player.video.example/embed/1', true, true, false],
+  ['https://elsewhere.example/tavoro/privacy.html', false, false, true],
+  ['mailto:feedback@tavoro.example', true, false, true],
+])(
+  'Android sends no frame flag: %s while the page is loading: %s loads here: %s (a frame building); opened outside: %s',
+  async (target, loading, allowed, external) => {
+    const web = renderDocument();
+    expect(androidNavigation(web, target, loading)).toBe(allowed);
+    await Promise.resolve();
+    expect(open.mock.calls).toEqual(external ? [[target]] : []);
+  },
+);
+
+test('where the web view names the frame (iOS), a frame loads its own content and the page stays on its document', () => {
+  const web = renderDocument();
+  const other = 'https://elsewhere.example/';
+  expect(web.onShouldStartLoadWithRequest({ url: other, isTopFrame: false, loading: false })).toBe(true);
+  expect(web.onShouldStartLoadWithRequest({ url: other, isTopFrame: true, loading: true })).toBe(false);
+  expect(open).toHaveBeenCalledTimes(1);
 });

@@ -42,6 +42,18 @@ export function isExternalOpenable(target: string): boolean {
   return /^(https?|mailto|tel):/i.test(target);
 }
 
+/**
+ * Whether a navigation is a frame's inside the document rather than the page's own. iOS
+ * says so (`isTopFrame`); Android's web view sends no frame flag (only the address, whether
+ * the page is still loading, its title and history), so there a web navigation that comes
+ * while the document is still loading is taken as one of its frames building, and one on a
+ * loaded document as the user following a link.
+ */
+export function isFrameNavigation(request: Partial<ShouldStartLoadRequest>): boolean {
+  if (request.isTopFrame !== undefined) return !request.isTopFrame;
+  return request.loading === true && /^https?:/i.test(request.url ?? '');
+}
+
 /** Origins the web view hands to our handler; the library itself opens anything else. */
 export const DOCUMENT_ORIGINS = ['http://*', 'https://*', 'mailto:*', 'tel:*'];
 
@@ -58,7 +70,7 @@ export function DocumentPage({ route }: DocumentPageProps) {
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // Frames inside the document load their own content; only the page itself is confined.
-      if (request.isTopFrame === false || isSameDocument(url, request.url)) return true;
+      if (isFrameNavigation(request) || isSameDocument(url, request.url)) return true;
       if (isExternalOpenable(request.url)) Linking.openURL(request.url).catch(() => undefined);
       return false;
     },
