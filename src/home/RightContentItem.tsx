@@ -6,6 +6,7 @@ import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framewor
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
+import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../platform/networkPictures';
 import { EXCHANGE_TARGET } from '../settings';
 import { TILE_HEIGHT } from './layout';
 import type { Skin } from '../entity/Skin';
@@ -56,18 +57,21 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 
 function SkinPicture({ uri }: { uri: string }) {
   const st = useScaledStyles(scaled);
-  const [state, setState] = useState<PictureState>(uri === '' ? 'failed' : 'loading');
+  // Shown before in this run: in the memory cache, drawn at once, so no spinner and no fade.
+  const [again] = useState(() => wasShown(uri));
+  const [state, setState] = useState<PictureState>(isBlankAddress(uri) ? 'failed' : again ? 'loaded' : 'loading');
   return (
     <View style={[styles.picture, st.picture]}>
       {state !== 'failed' && (
         <Image
           source={{ uri }}
-          cachePolicy="disk"
+          cachePolicy={LIST_PICTURE_CACHE}
           contentFit="cover"
-          transition={120}
+          transition={again ? 0 : 120}
           recyclingKey={uri}
           style={StyleSheet.absoluteFill}
           onLoad={() => {
+            rememberShown(uri);
             setState('loaded');
             skinPictureSettled();
           }}

@@ -1,2 +1,2 @@
-// Network pictures on the device: expo-image with its disk cache.
+// Network pictures on the device: expo-image with its memory and disk caches.
 export { Image as NetworkImage } from 'expo-image';

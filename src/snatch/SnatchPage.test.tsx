@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
+import { ActivityIndicator, Image } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images, type ImageKey } from '../assets';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
@@ -9,11 +9,15 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { Preferences } from '../platform/Preferences';
 import { settings } from '../settings';
+import { finishPictureLoads } from '../testing/expoImageStandIn';
 import { goldRegistry, renderScreen } from '../testing/screens';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { SnatchPage } from './SnatchPage';
 import { SnatchViewModel } from './SnatchViewModel';
+
+// The prize pictures through a stand-in of expo-image modelled on its Android source.
+jest.mock('expo-image', () => jest.requireActual('../testing/expoImageStandIn'));
 
 const prizes = (tag: string, n = 2) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}奖品${i}`, image: '' })));
 
@@ -250,4 +254,23 @@ test('a loading dialog the user dismissed is not closed again over another dialo
   // The first popup is beneath the second one, still there but out of reach.
   expect(screen.getByText('您已成功提升25%中奖率到25%，可继续提升', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('您已成功提升最大50%中奖率')).toBeTruthy();
+});
+
+test('a prize without a picture address is the white box at once; one with an address spins until it loads', async () => {
+  at(13, 4);
+  const picture = 'https://cdn.example/prizes/1.png';
+  host.set(
+    'award_1.json',
+    JSON.stringify([
+      { name: '无图奖品', image: '' },
+      { name: '有图奖品', image: picture },
+    ]),
+  );
+  await renderSnatch();
+  expect(screen.getByText('无图奖品')).toBeTruthy();
+  const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+  expect(spinners()).toBe(1);
+  act(() => finishPictureLoads(picture));
+  expect(spinners()).toBe(0);
+  expect(screen.getByLabelText('有图奖品').props.drawn).toBe(true);
 });

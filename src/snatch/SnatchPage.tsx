@@ -9,6 +9,7 @@ import { useObserve, useViewModel } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
+import { LIST_PICTURE_CACHE, isBlankAddress } from '../platform/networkPictures';
 import { Picture } from '../platform/Picture';
 import { MAX_WIN_RATE, SnatchViewModel } from './SnatchViewModel';
 import type { WinInfo } from '../entity/WinInfo';
@@ -188,15 +189,15 @@ function PrizeItem({
   );
 }
 
-/** A prize picture through the disk-backed image cache: a spinner while loading, white on failure. */
+/** A prize picture through the image cache: a spinner while loading, white on failure or without an address. */
 function PrizePicture({ uri, name, st }: { uri: string; name: string; st: SnatchStyles }) {
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>(isBlankAddress(uri) ? 'failed' : 'loading');
   return (
     <View style={st.picture}>
       {phase === 'failed' ? null : (
         <Image
           source={{ uri }}
-          cachePolicy="disk"
+          cachePolicy={LIST_PICTURE_CACHE}
           contentFit="cover"
           accessibilityLabel={name}
           style={st.pictureImage}
