@@ -1,8 +1,10 @@
+import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 import { Common } from '../common/Common';
 import { Preferences } from '../platform/Preferences';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
-import { HomeViewModel, claimOutcome } from './HomeViewModel';
+import { HomeViewModel, claimOutcome, prefetchFirstCatalogue } from './HomeViewModel';
 
 const categories = [
   { name: '王者荣耀', type: 1, image: 'https://img.example/c0.png' },
@@ -164,5 +166,32 @@ describe('claimOutcome: the dialog the claim flow shows for a nextGold answer', 
     { ok: false, amount: 0, want: { dialog: 'none' } },
   ])('ok=$ok, amount=$amount', ({ ok, amount, want }) => {
     expect(claimOutcome(ok, amount)).toEqual(want);
+  });
+});
+
+describe('the start-up prefetch on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+  // NetInfo's JS state before the Android module's first report: getCurrentState answers the
+  // receiver's initial type, "unknown", with isConnected false (what NetInfo.fetch() passes on).
+  const beforeFirstReport = { type: 'unknown', isConnected: false, isInternetReachable: null, details: null };
+  test.each([
+    ["NetInfo's first unknown state: sent, as on the connection it most likely is", beforeFirstReport, 2],
+    ['mobile data: sent', { type: 'cellular', isConnected: true }, 2],
+    ['no connection: nothing sent', { type: 'none', isConnected: false }, 0],
+    ['another kind of connection (the home tab does not fetch there): nothing sent', { type: 'other', isConnected: true }, 0],
+  ])('%s', async (_name, state, sent) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce(state as never);
+    const left: string[] = [];
+    HTTPS.resetForTests({
+      ...host,
+      fetch: (url, init) => {
+        left.push(String(url).split('/').pop()!);
+        return host.fetch(url, init);
+      },
+    });
+    await prefetchFirstCatalogue();
+    expect(left.sort()).toEqual(['category_list.json', 'skin_0.json'].slice(0, sent));
+    await HTTPS.settled();
   });
 });

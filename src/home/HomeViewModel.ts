@@ -24,7 +24,9 @@ export const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
 export async function prefetchFirstCatalogue(): Promise<void> {
   let kind: ConnectionType;
   try {
-    kind = await currentConnection();
+    // At a cold start NetInfo may not have heard from Android yet; the phone is then most
+    // likely on the Wi-Fi or mobile data it had, so the early requests go out.
+    kind = await currentConnection('wifi');
   } catch {
     return;
   }

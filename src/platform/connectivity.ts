@@ -4,10 +4,14 @@ import { Platform } from 'react-native';
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 /** Maps the platform's report to our connection kinds. */
-export function toConnectionType(state: Pick<NetInfoState, 'type' | 'isConnected'>, os: typeof Platform.OS = Platform.OS): ConnectionType {
+export function toConnectionType(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+  os: typeof Platform.OS = Platform.OS,
+  unknownAs: ConnectionType = 'other',
+): ConnectionType {
   // Android reports "unknown" with isConnected false until its first native update arrives;
   // a real outage there is reported as "none". A browser's "unknown" offline is an outage.
-  if (state.type === 'unknown' && os !== 'web') return 'other';
+  if (state.type === 'unknown' && os !== 'web') return unknownAs;
   if (state.isConnected === false) return 'none';
   switch (state.type) {
     case 'wifi':
@@ -42,9 +46,13 @@ function configureOnce(): void {
   }
 }
 
-export async function currentConnection(): Promise<ConnectionType> {
+/**
+ * The connection now. `unknownAs` is what to take Android's state before NetInfo's first
+ * native report for (a connection of some kind unless told otherwise).
+ */
+export async function currentConnection(unknownAs: ConnectionType = 'other'): Promise<ConnectionType> {
   configureOnce();
-  return toConnectionType(await NetInfo.fetch());
+  return toConnectionType(await NetInfo.fetch(), Platform.OS, unknownAs);
 }
 
 /** Calls the listener on every change of connection; returns the unsubscribe function. */
