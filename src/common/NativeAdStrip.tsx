@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images } from '../assets';
+import { afterFrame } from '../framework/idle';
 import { useObserve } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { dialogNativeAdLayout } from '../platform/ads/AdSdk';
@@ -16,10 +17,10 @@ function useNativeReadiness(ad: AdViewModel, s: Scale): boolean {
       (r) => live && setReady(r === true),
       () => live && setReady(false),
     );
-    const frame = requestAnimationFrame(() => ad.loadNative(s.width, s(100)));
+    const cancelFrame = afterFrame(() => ad.loadNative(s.width, s(100)));
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancelFrame();
     };
     // Once per dialog: the answer holds for this dialog's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

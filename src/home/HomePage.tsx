@@ -8,6 +8,7 @@ import { showGetGoldPage } from '../common/GetGoldPage';
 import { showTipsPage } from '../common/TipsPage';
 import { showTitlePage } from '../common/TitlePage';
 import { showDialog } from '../framework/dialogs';
+import { afterFrame } from '../framework/idle';
 import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
@@ -111,7 +112,7 @@ export function HomePage() {
   // The daily popup, once, after the first frame. When it is due it also waits (at most
   // POPUP_WAIT_MS) for the start-up fetch and one frame more, so the list beneath is drawn first.
   useEffect(() => {
-    let frame: number | undefined;
+    let cancelFrame: (() => void) | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const open = () => {
@@ -125,13 +126,13 @@ export function HomePage() {
         () => undefined,
       );
     };
-    frame = requestAnimationFrame(() => {
+    cancelFrame = afterFrame(() => {
       if (!home.takeDailyPopup()) return;
       timer = setTimeout(open, POPUP_WAIT_MS);
       void firstFetch.promise.then(() => {
         if (!live) return;
         // After the frame that draws the skins, not inside it.
-        frame = requestAnimationFrame(() => {
+        cancelFrame = afterFrame(() => {
           if (timer !== undefined) clearTimeout(timer);
           timer = setTimeout(open, 0);
         });
@@ -139,7 +140,7 @@ export function HomePage() {
     });
     return () => {
       live = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelFrame?.();
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [home, firstFetch]);

@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import { whenIdle } from '../framework/idle';
+import { afterFrame, whenIdle } from '../framework/idle';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics } from '../platform/analytics';
 import { picturesLoaded } from '../platform/picturesLoaded';
@@ -31,7 +31,7 @@ export function startShellEffects(ads: AdViewModel, nativeSize: { width: number;
   // Never removed while the app runs; the cleanup matters only when the root goes.
   const subscription = AppState.addEventListener('change', onChange);
 
-  const frame = requestAnimationFrame(() => ads.loadNative(nativeSize.width, nativeSize.height));
+  const cancelFrame = afterFrame(() => ads.loadNative(nativeSize.width, nativeSize.height));
 
   ads.onlyLoadRewardedVideo().catch(() => undefined);
   Promise.resolve()
@@ -40,7 +40,7 @@ export function startShellEffects(ads: AdViewModel, nativeSize: { width: number;
 
   return () => {
     subscription.remove();
-    cancelAnimationFrame(frame);
+    cancelFrame();
   };
 }
 
@@ -55,12 +55,12 @@ const PICTURE_WAIT_MS = 500;
  */
 export function whenHomeHasDrawn(home: HomeViewModel, build: () => void): () => void {
   let cancelIdle: (() => void) | undefined;
-  let frame: number | undefined;
+  let cancelFrame: (() => void) | undefined;
   let waiting = false;
   let gone = false;
   const start = () => {
-    if (gone || frame !== undefined || cancelIdle) return;
-    frame = requestAnimationFrame(() => {
+    if (gone || cancelFrame || cancelIdle) return;
+    cancelFrame = afterFrame(() => {
       cancelIdle = whenIdle(build);
     });
   };
@@ -81,7 +81,7 @@ export function whenHomeHasDrawn(home: HomeViewModel, build: () => void): () => 
     gone = true;
     off();
     clearTimeout(fallback);
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    cancelFrame?.();
     cancelIdle?.();
   };
 }
