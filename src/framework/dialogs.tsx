@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { useLayer } from './topLayer';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { topLayerReachable, useLayer } from './topLayer';
 
 export interface DialogHandle {
   /** Removes this dialog only; does nothing when it is already gone. */
@@ -92,6 +92,18 @@ export function DialogHost() {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => dismissTopDialog());
     return () => sub.remove();
+  }, []);
+
+  // Escape is the browser's back action for dialogs; it leaves an ad above them, and a dialog
+  // still shielded after the one above it closed, alone.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented || !topLayerReachable('dialog')) return;
+      if (dismissTopDialog()) ev.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, []);
 
   return (

@@ -1,5 +1,7 @@
 import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { tabbable } from 'tabbable';
+import { monotonicNow } from './clock';
 
 /**
  * The app's layers, bottom to top: the pages of the stack, then the dialogs, then a
@@ -13,8 +15,9 @@ export type LayerKind = 'page' | 'dialog' | 'ad';
 const RANK: Record<LayerKind, number> = { page: 0, dialog: 1, ad: 2 };
 
 /**
- * After a dialog or an ad closes, what was beneath it takes no touch for this long: the
- * second tap of a double tap on its close control lands on nothing.
+ * After a dialog or an ad closes, what was beneath it takes no touch and no activation key
+ * for this long: the second tap (or Enter) of a double tap on its close control lands on
+ * nothing. A dialog that opens meanwhile (the reward after a video) waits it out too.
  */
 export const TAP_SHIELD_MS = 400;
 
@@ -44,9 +47,13 @@ interface Layer {
 let layers: Layer[] = [];
 let nextId = 1;
 let opened = 0;
-let shieldUntil = 0;
-/** The layers that were beneath the one that closed; one opened since is not shielded. */
+/**
+ * The layers that were beneath the one that closed, and dialogs opened since; other layers
+ * opened since are not shielded. The shield ends when its timer fires, or by the monotonic
+ * clock if the timer is late: the wall clock may be moved at any time.
+ */
 let shielded = new Set<number>();
+let shieldEnds = 0;
 let shieldTimer: ReturnType<typeof setTimeout> | undefined;
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -76,6 +83,8 @@ function subscribe(l: () => void) {
 
 const topLayer = (): Layer | undefined => layers[layers.length - 1];
 
+const shieldUp = () => shieldTimer !== undefined && monotonicNow() < shieldEnds;
+
 const inside = (node: FocusNode | null, el: FocusNode | null) => !!node && !!el && node !== el && !!node.contains?.(el);
 
 function add(kind: LayerKind, order: number | undefined, node: FocusNode | null): Layer {
@@ -95,6 +104,7 @@ function add(kind: LayerKind, order: number | undefined, node: FocusNode | null)
   let at = layers.length;
   while (at > 0 && (RANK[layers[at - 1].kind] > rank || (RANK[layers[at - 1].kind] === rank && layers[at - 1].order > layer.order))) at--;
   layers = [...layers.slice(0, at), layer, ...layers.slice(at)];
+  if (kind === 'dialog' && shieldUp()) shielded.add(layer.id);
   if (below && topLayer() === layer) {
     const focused = activeElement();
     below.restore = inside(below.node, focused) ? focused : below.lastFocus;
@@ -111,11 +121,12 @@ function remove(layer: Layer) {
   const next = topLayer();
   if (wasTop && next) next.revealed = true;
   if (layer.kind !== 'page') {
-    shieldUntil = Date.now() + TAP_SHIELD_MS;
     shielded = new Set(layers.map((l) => l.id));
+    shieldEnds = monotonicNow() + TAP_SHIELD_MS;
     if (shieldTimer !== undefined) clearTimeout(shieldTimer);
     shieldTimer = setTimeout(() => {
       shieldTimer = undefined;
+      shielded = new Set();
       emit();
     }, TAP_SHIELD_MS);
   }
@@ -172,7 +183,13 @@ export function settleFocus(): void {
 function stateOf(id: number | null): 0 | 1 | 2 {
   const layer = id === null ? undefined : layers.find((l) => l.id === id);
   if (!layer || layer !== topLayer()) return 2;
-  return Date.now() < shieldUntil && shielded.has(layer.id) ? 1 : 0;
+  return shielded.has(layer.id) && shieldUp() ? 1 : 0;
+}
+
+/** The top layer is of this kind and takes input now (not shielded). */
+export function topLayerReachable(kind: LayerKind): boolean {
+  const top = topLayer();
+  return !!top && top.kind === kind && stateOf(top.id) === 0;
 }
 
 /** Props that keep a view and everything in it from focus and screen readers (not from touches). */
@@ -247,16 +264,12 @@ const styles = StyleSheet.create({
 
 let trapInstalled = false;
 
-const FOCUSABLE = 'a[href],button,input,select,textarea,[tabindex]:not([tabindex="-1"])';
-
 /** Keeps Tab and Shift+Tab going round the top layer's controls. */
 function trapTab(e: KeyboardEvent) {
   if (e.key !== 'Tab') return;
   const node = topLayer()?.node as unknown as HTMLElement | null | undefined;
   if (!node?.querySelectorAll) return;
-  const items = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
-  );
+  const items = tabbable(node, { displayCheck: 'full' });
   const active = document.activeElement as HTMLElement | null;
   const at = active ? items.indexOf(active) : -1;
   if (items.length === 0) {
@@ -276,11 +289,46 @@ function trapTab(e: KeyboardEvent) {
   }
 }
 
-/** Installs the browser's Tab trap once; nothing elsewhere. */
+const isActivationKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
+
+/**
+ * For each activation key held down: the layer its press went down in (0: none open), or
+ * null when that press was held off. Its repeats act only where it went down and was let through.
+ */
+const keysDown = new Map<string, number | null>();
+
+/**
+ * Keeps Enter and Space off a shielded layer, as the shield keeps touches off it: the second
+ * press of a quick double press, and a key held down past the shield's end, activate nothing
+ * beneath a dialog that has just closed.
+ */
+function guardKeys(e: KeyboardEvent) {
+  if (!isActivationKey(e.key)) return;
+  const top = topLayer();
+  let blocked: boolean;
+  if (e.type === 'keyup') {
+    // The release of a press let through always goes on: the control must see its press end.
+    blocked = keysDown.get(e.key) === null;
+    keysDown.delete(e.key);
+  } else if (e.repeat && keysDown.has(e.key)) {
+    blocked = keysDown.get(e.key) !== (top?.id ?? 0);
+  } else {
+    blocked = !!top && stateOf(top.id) === 1;
+    keysDown.set(e.key, blocked ? null : (top?.id ?? 0));
+  }
+  if (blocked) {
+    e.preventDefault();
+    e.stopPropagation();
+  }
+}
+
+/** Installs the browser's Tab trap and key guard once; nothing elsewhere. */
 function installFocusTrap(): void {
   if (trapInstalled || !onWeb()) return;
   trapInstalled = true;
   document.addEventListener('keydown', trapTab, true);
+  document.addEventListener('keydown', guardKeys, true);
+  document.addEventListener('keyup', guardKeys, true);
   document.addEventListener(
     'focusin',
     (e) => {
