@@ -15,7 +15,10 @@ async function open({ openApp, catalog }, { storage = {}, tab, clock = false } =
   await catalog.set('data_version_v2.json', SWITCHES);
   await catalog.set('category_list.json', categories);
   await catalog.set('skin_0.json', skins);
-  const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: 'fill=always;load=50;reward=300;close=after' } });
+  const page = await openApp({
+    storage: { ...popupSeen(), ...storage },
+    query: { ad_sandbox: 'fill=always;load=50;reward=300;close=after' },
+  });
   if (clock) {
     // Taken over before the app starts, so the test can move the wall clock.
     await page.clock.install();
@@ -68,10 +71,7 @@ async function toReward(page) {
 }
 
 for (const key of ['Enter', 'Space']) {
-  test(`${key} on "收下" twice within 60 ms, or a second press held down, activates nothing beneath`, async ({
-    openApp,
-    catalog,
-  }) => {
+  test(`${key} on "收下" twice within 60 ms, or a second press held down, activates nothing beneath`, async ({ openApp, catalog }) => {
     const page = await open({ openApp, catalog }, { storage: { goldCurrentSum: 0 } });
     await toReward(page);
     const gold = await readStorage(page, 'goldCurrentSum');
@@ -139,10 +139,7 @@ for (const gap of [60, 300]) {
   });
 }
 
-test('Escape closes a dialog and gives focus back to its opener; under a playing video it closes nothing', async ({
-  openApp,
-  catalog,
-}) => {
+test('Escape closes a dialog and gives focus back to its opener; under a playing video it closes nothing', async ({ openApp, catalog }) => {
   const page = await open({ openApp, catalog }, { storage: { goldCurrentSum: 0 } });
   await page.getByRole('button', { name: '立即兑换' }).first().focus();
   await page.keyboard.press('Enter');

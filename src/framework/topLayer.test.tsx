@@ -109,6 +109,25 @@ test('a full-screen ad covers the dialogs and the page; a dialog opened beneath 
   expect(presses).toBe(1);
 });
 
+test('a dialog opened in the moment after a video closed takes no tap on its barrier until that moment is over', async () => {
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 10, autoCloseSec: 60 });
+  renderApp(sdk);
+  await act(() => sdk.interstitial.load('i'));
+  await act(() => jest.advanceTimersByTimeAsync(20));
+  await act(() => sdk.interstitial.show('i'));
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  fireEvent.press(screen.getByLabelText('跳过'));
+  act(() => void jest.advanceTimersByTime(100));
+  act(() => {
+    showDialog(() => <Text>+100金币</Text>);
+  });
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(screen.getByText('+100金币')).toBeTruthy();
+  act(() => void jest.advanceTimersByTime(TAP_SHIELD_MS - 100));
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(screen.queryByText('+100金币')).toBeNull();
+});
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const CLOCK_MOVES = [

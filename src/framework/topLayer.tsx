@@ -17,7 +17,8 @@ const RANK: Record<LayerKind, number> = { page: 0, dialog: 1, ad: 2 };
 /**
  * After a dialog or an ad closes, what was beneath it takes no touch and no activation key
  * for this long: the second tap (or Enter) of a double tap on its close control lands on
- * nothing. A dialog that opens meanwhile (the reward after a video) waits it out too.
+ * nothing. A dialog that opens in this moment after a video (the reward) cannot be dismissed
+ * until it is over.
  */
 export const TAP_SHIELD_MS = 400;
 
@@ -48,12 +49,15 @@ let layers: Layer[] = [];
 let nextId = 1;
 let opened = 0;
 /**
- * The layers that were beneath the one that closed, and dialogs opened since; other layers
- * opened since are not shielded. The shield ends when its timer fires, or by the monotonic
- * clock if the timer is late: the wall clock may be moved at any time.
+ * The layers that were beneath the one that closed; one opened since is not shielded. The
+ * shield ends when its timer fires, or by the monotonic clock if the timer is late: the wall
+ * clock may be moved at any time.
  */
 let shielded = new Set<number>();
 let shieldEnds = 0;
+/** Dialogs opened within the moment after an ad closed: their barrier and close control wait. */
+let dismissHeld = new Set<number>();
+let adShieldEnds = 0;
 let shieldTimer: ReturnType<typeof setTimeout> | undefined;
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -104,7 +108,7 @@ function add(kind: LayerKind, order: number | undefined, node: FocusNode | null)
   let at = layers.length;
   while (at > 0 && (RANK[layers[at - 1].kind] > rank || (RANK[layers[at - 1].kind] === rank && layers[at - 1].order > layer.order))) at--;
   layers = [...layers.slice(0, at), layer, ...layers.slice(at)];
-  if (kind === 'dialog' && shieldUp()) shielded.add(layer.id);
+  if (kind === 'dialog' && shieldUp() && monotonicNow() < adShieldEnds) dismissHeld.add(layer.id);
   if (below && topLayer() === layer) {
     const focused = activeElement();
     below.restore = inside(below.node, focused) ? focused : below.lastFocus;
@@ -123,10 +127,12 @@ function remove(layer: Layer) {
   if (layer.kind !== 'page') {
     shielded = new Set(layers.map((l) => l.id));
     shieldEnds = monotonicNow() + TAP_SHIELD_MS;
+    if (layer.kind === 'ad') adShieldEnds = shieldEnds;
     if (shieldTimer !== undefined) clearTimeout(shieldTimer);
     shieldTimer = setTimeout(() => {
       shieldTimer = undefined;
       shielded = new Set();
+      dismissHeld = new Set();
       emit();
     }, TAP_SHIELD_MS);
   }
@@ -179,15 +185,19 @@ export function settleFocus(): void {
   }
 }
 
-/** 0: reachable; 1: on top but taps are shielded; 2: covered (or not open). */
-function stateOf(id: number | null): 0 | 1 | 2 {
+/**
+ * 0: reachable; 1: on top but taps are shielded; 2: covered (or not open); 3: reachable, but
+ * it may not be dismissed yet.
+ */
+function stateOf(id: number | null): 0 | 1 | 2 | 3 {
   const layer = id === null ? undefined : layers.find((l) => l.id === id);
   if (!layer || layer !== topLayer()) return 2;
-  return shielded.has(layer.id) && shieldUp() ? 1 : 0;
+  if (!shieldUp()) return 0;
+  return shielded.has(layer.id) ? 1 : dismissHeld.has(layer.id) ? 3 : 0;
 }
 
-/** The top layer is of this kind and takes input now (not shielded). */
-export function topLayerReachable(kind: LayerKind): boolean {
+/** The top layer is of this kind and may be dismissed now (not shielded, nor held). */
+export function topLayerDismissible(kind: LayerKind): boolean {
   const top = topLayer();
   return !!top && top.kind === kind && stateOf(top.id) === 0;
 }
@@ -207,6 +217,8 @@ export interface LayerState {
   covered: boolean;
   /** It takes touches now (not covered, and no dialog closed a moment ago). */
   touchable: boolean;
+  /** Its barrier and close control do nothing yet: it opened in the moment after a video closed. */
+  dismissHeld: boolean;
   /** The ref callback for the layer's outermost view. */
   attach: (node: unknown) => void;
   /** The focus and screen-reader props for the layer's outermost view. */
@@ -248,13 +260,14 @@ export function useLayer(kind: LayerKind, { open = true, order }: { open?: boole
   // Until its layout effect has run, a new layer counts as reachable: it is about to be the top.
   const covered = open ? layerId !== null && state === 2 : true;
   const touchable = !covered && state !== 1;
+  const dismissHeld = !covered && state === 3;
   const props = outOfReachProps(covered);
   if (Platform.OS === 'web') (props as { tabIndex?: number }).tabIndex = -1;
   const shield =
     covered || touchable ? null : (
       <View testID="tap-shield" pointerEvents="auto" style={styles.shield} onStartShouldSetResponder={() => true} />
     );
-  return { covered, touchable, attach, props, shield };
+  return { covered, touchable, dismissHeld, attach, props, shield };
 }
 
 const styles = StyleSheet.create({
