@@ -358,6 +358,36 @@ describe('rewarded video events', () => {
     expect(next).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+    ['back a day', -86_400_000],
+    ['forward a day', 86_400_000],
+  ])('with the clock set %s during the waits, the 30 s limit and the playback time stay true', async (_, shift) => {
+    const slow = await started({}, { loadMs: 40_000 });
+    const first = jest.fn();
+    void slow.vm.loadRewardedVideo(first);
+    await tick(10_000);
+    jest.setSystemTime(Date.now() + shift);
+    await tick(19_999);
+    expect(first).not.toHaveBeenCalled();
+    await tick(1);
+    expect(first.mock.calls).toEqual([[false]]);
+
+    const { sdk, vm } = await started({}, { rewardMs: 3_000 });
+    const extras: unknown[] = [];
+    sdk.rewarded.events.subscribe((e) => e.kind === 'rewarded' && extras.push(e.extra?.show_duration_ms));
+    const second = jest.fn();
+    void vm.loadRewardedVideo(second);
+    await tick(sdk.config.loadMs + 1_000);
+    jest.setSystemTime(Date.now() + shift);
+    await tick(2_010);
+    sdk.closeOverlay();
+    await tick(10);
+    expect(second.mock.calls).toEqual([[true]]);
+    expect(extras).toEqual([3_000]);
+  });
+
   test('a video on screen past 30 s is not cut short', async () => {
     const { sdk, vm } = await started({}, { rewardMs: 45_000 });
     const first = jest.fn();

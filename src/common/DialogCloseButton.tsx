@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { images } from '../assets';
+import { useDismissHeld } from '../framework/dialogs';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { Picture } from '../platform/Picture';
 
@@ -8,11 +9,14 @@ import { Picture } from '../platform/Picture';
 export function DialogCloseButton({ top, right, onPress }: { top: number; right: number; onPress: () => void }) {
   const s = useScale();
   const st = useScaledStyles(closeStyles);
+  const held = useDismissHeld();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="关闭"
-      onPress={onPress}
+      onPress={() => {
+        if (!held) onPress();
+      }}
       style={[styles.place, { top: s(top), right: s(right) }]}
     >
       <Picture source={images['images/common_close_bg.png']} style={st.picture} />

@@ -4,6 +4,7 @@ import { AdViewModel } from '../ad/AdViewModel';
 import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { RegistryProvider } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
+import { TAP_SHIELD_MS, openLayer } from '../framework/topLayer';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
@@ -82,6 +83,37 @@ test.each([
   [12.5, '12.5'],
 ])('realNumberText(%p) is %s', (n, text) => {
   expect(realNumberText(n)).toBe(text);
+});
+
+describe('a reward dialog opened in the moment after a video closed', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => {
+    act(() => void jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+  const afterVideo = () =>
+    act(() => {
+      openLayer('ad').close();
+      showGetGoldPage(100);
+    });
+
+  test('ignores its barrier and its close picture until the moment is over', () => {
+    renderHost();
+    afterVideo();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.getByText('+100金币')).toBeTruthy();
+    act(() => void jest.advanceTimersByTime(TAP_SHIELD_MS));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(openDialogCount()).toBe(0);
+  });
+
+  test('takes a tap on its action at once', () => {
+    renderHost();
+    afterVideo();
+    fireEvent.press(screen.getByRole('button', { name: '收下' }));
+    expect(openDialogCount()).toBe(0);
+  });
 });
 
 describe('the native ad strip', () => {

@@ -1,6 +1,6 @@
-import React, { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { useLayer } from './topLayer';
+import React, { createContext, memo, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { topLayerDismissible, useLayer } from './topLayer';
 
 export interface DialogHandle {
   /** Removes this dialog only; does nothing when it is already gone. */
@@ -94,6 +94,18 @@ export function DialogHost() {
     return () => sub.remove();
   }, []);
 
+  // Escape is the browser's back action for dialogs; it leaves an ad above them alone, and a
+  // dialog in the moment after the layer above it closed.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented || !topLayerDismissible('dialog')) return;
+      if (dismissTopDialog()) ev.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
   return (
     <>
       {list.map((e) => (
@@ -103,9 +115,19 @@ export function DialogHost() {
   );
 }
 
+const DismissHeld = createContext(false);
+
+/**
+ * True while the dialog drawing the caller opened in the moment after a video closed: its
+ * close control ignores presses then, so a double tap on the video's close reaches nothing.
+ */
+export function useDismissHeld(): boolean {
+  return useContext(DismissHeld);
+}
+
 /** One dialog: a layer above the pages while it is open. */
 const DialogLayer = memo(function DialogLayer({ entry: e }: { entry: DialogEntry }) {
-  const { attach, covered, touchable, props: reachProps, shield } = useLayer('dialog');
+  const { attach, covered, touchable, dismissHeld, props: reachProps, shield } = useLayer('dialog');
   const content = useMemo(() => e.render(e.handle), [e]);
   return (
     <View
@@ -121,11 +143,11 @@ const DialogLayer = memo(function DialogLayer({ entry: e }: { entry: DialogEntry
         accessibilityLabel={e.options.barrierLabel}
         style={[StyleSheet.absoluteFill, { backgroundColor: e.options.barrierColor }]}
         onPress={() => {
-          if (e.options.barrierDismissible) e.handle.close();
+          if (e.options.barrierDismissible && !dismissHeld) e.handle.close();
         }}
       />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {content}
+        <DismissHeld.Provider value={dismissHeld}>{content}</DismissHeld.Provider>
       </View>
       {shield}
     </View>

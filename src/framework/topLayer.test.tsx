@@ -49,6 +49,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => closeAllDialogs());
+  // The shield a closing dialog left ends here, not in the next test.
+  act(() => void jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -106,6 +108,56 @@ test('a full-screen ad covers the dialogs and the page; a dialog opened beneath 
   fireEvent.press(screen.getByLabelText('second'));
   expect(presses).toBe(1);
 });
+
+test('a dialog opened in the moment after a video closed takes no tap on its barrier until that moment is over', async () => {
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 10, autoCloseSec: 60 });
+  renderApp(sdk);
+  await act(() => sdk.interstitial.load('i'));
+  await act(() => jest.advanceTimersByTimeAsync(20));
+  await act(() => sdk.interstitial.show('i'));
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  fireEvent.press(screen.getByLabelText('跳过'));
+  act(() => void jest.advanceTimersByTime(100));
+  act(() => {
+    showDialog(() => <Text>+100金币</Text>);
+  });
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(screen.getByText('+100金币')).toBeTruthy();
+  act(() => void jest.advanceTimersByTime(TAP_SHIELD_MS - 100));
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(screen.queryByText('+100金币')).toBeNull();
+});
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const CLOCK_MOVES = [
+  ['back an hour', -HOUR],
+  ['forward an hour', HOUR],
+  ['back a day', -DAY],
+  ['forward a day', DAY],
+] as const;
+
+// The clock moved while the shield is up, or after it (the page's next redraw must not bring it back).
+test.each(CLOCK_MOVES.flatMap(([name, shift]) => [100, 1500].map((at) => [name, at, shift] as const)))(
+  'the clock set %s %d ms after a dialog closed: the page takes taps once the shield is over',
+  (_, at, shift) => {
+    renderApp();
+    act(() => {
+      showDialog((h) => <Pressable accessibilityRole="button" accessibilityLabel="收下" onPress={h.close} />);
+    });
+    fireEvent.press(screen.getByLabelText('收下'));
+    act(() => void jest.advanceTimersByTime(at));
+    jest.setSystemTime(Date.now() + shift);
+    // A page opened and closed meanwhile (the mine page and back).
+    act(() => openLayer('page', { order: 1 }).close());
+    fireEvent.press(beneath());
+    const during = at < TAP_SHIELD_MS ? 1 : 0;
+    expect(presses).toBe(1 - during);
+    act(() => void jest.advanceTimersByTime(TAP_SHIELD_MS));
+    fireEvent.press(beneath());
+    expect(presses).toBe(2 - during);
+  },
+);
 
 describe('focus', () => {
   /** A DOM-like node: contains what was made inside it, records being focused. */

@@ -1,5 +1,7 @@
 import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { tabbable } from 'tabbable';
+import { monotonicNow } from './clock';
 
 /**
  * The app's layers, bottom to top: the pages of the stack, then the dialogs, then a
@@ -13,8 +15,10 @@ export type LayerKind = 'page' | 'dialog' | 'ad';
 const RANK: Record<LayerKind, number> = { page: 0, dialog: 1, ad: 2 };
 
 /**
- * After a dialog or an ad closes, what was beneath it takes no touch for this long: the
- * second tap of a double tap on its close control lands on nothing.
+ * After a dialog or an ad closes, what was beneath it takes no touch and no activation key
+ * for this long: the second tap (or Enter) of a double tap on its close control lands on
+ * nothing. A dialog that opens in this moment after a video (the reward) cannot be dismissed
+ * until it is over.
  */
 export const TAP_SHIELD_MS = 400;
 
@@ -44,9 +48,16 @@ interface Layer {
 let layers: Layer[] = [];
 let nextId = 1;
 let opened = 0;
-let shieldUntil = 0;
-/** The layers that were beneath the one that closed; one opened since is not shielded. */
+/**
+ * The layers that were beneath the one that closed; one opened since is not shielded. The
+ * shield ends when its timer fires, or by the monotonic clock if the timer is late: the wall
+ * clock may be moved at any time.
+ */
 let shielded = new Set<number>();
+let shieldEnds = 0;
+/** Dialogs opened within the moment after an ad closed: their barrier and close control wait. */
+let dismissHeld = new Set<number>();
+let adShieldEnds = 0;
 let shieldTimer: ReturnType<typeof setTimeout> | undefined;
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -76,6 +87,8 @@ function subscribe(l: () => void) {
 
 const topLayer = (): Layer | undefined => layers[layers.length - 1];
 
+const shieldUp = () => shieldTimer !== undefined && monotonicNow() < shieldEnds;
+
 const inside = (node: FocusNode | null, el: FocusNode | null) => !!node && !!el && node !== el && !!node.contains?.(el);
 
 function add(kind: LayerKind, order: number | undefined, node: FocusNode | null): Layer {
@@ -95,6 +108,7 @@ function add(kind: LayerKind, order: number | undefined, node: FocusNode | null)
   let at = layers.length;
   while (at > 0 && (RANK[layers[at - 1].kind] > rank || (RANK[layers[at - 1].kind] === rank && layers[at - 1].order > layer.order))) at--;
   layers = [...layers.slice(0, at), layer, ...layers.slice(at)];
+  if (kind === 'dialog' && shieldUp() && monotonicNow() < adShieldEnds) dismissHeld.add(layer.id);
   if (below && topLayer() === layer) {
     const focused = activeElement();
     below.restore = inside(below.node, focused) ? focused : below.lastFocus;
@@ -111,11 +125,14 @@ function remove(layer: Layer) {
   const next = topLayer();
   if (wasTop && next) next.revealed = true;
   if (layer.kind !== 'page') {
-    shieldUntil = Date.now() + TAP_SHIELD_MS;
     shielded = new Set(layers.map((l) => l.id));
+    shieldEnds = monotonicNow() + TAP_SHIELD_MS;
+    if (layer.kind === 'ad') adShieldEnds = shieldEnds;
     if (shieldTimer !== undefined) clearTimeout(shieldTimer);
     shieldTimer = setTimeout(() => {
       shieldTimer = undefined;
+      shielded = new Set();
+      dismissHeld = new Set();
       emit();
     }, TAP_SHIELD_MS);
   }
@@ -168,11 +185,21 @@ export function settleFocus(): void {
   }
 }
 
-/** 0: reachable; 1: on top but taps are shielded; 2: covered (or not open). */
-function stateOf(id: number | null): 0 | 1 | 2 {
+/**
+ * 0: reachable; 1: on top but taps are shielded; 2: covered (or not open); 3: reachable, but
+ * it may not be dismissed yet.
+ */
+function stateOf(id: number | null): 0 | 1 | 2 | 3 {
   const layer = id === null ? undefined : layers.find((l) => l.id === id);
   if (!layer || layer !== topLayer()) return 2;
-  return Date.now() < shieldUntil && shielded.has(layer.id) ? 1 : 0;
+  if (!shieldUp()) return 0;
+  return shielded.has(layer.id) ? 1 : dismissHeld.has(layer.id) ? 3 : 0;
+}
+
+/** The top layer is of this kind and may be dismissed now (not shielded, nor held). */
+export function topLayerDismissible(kind: LayerKind): boolean {
+  const top = topLayer();
+  return !!top && top.kind === kind && stateOf(top.id) === 0;
 }
 
 /** Props that keep a view and everything in it from focus and screen readers (not from touches). */
@@ -190,6 +217,8 @@ export interface LayerState {
   covered: boolean;
   /** It takes touches now (not covered, and no dialog closed a moment ago). */
   touchable: boolean;
+  /** Its barrier and close control do nothing yet: it opened in the moment after a video closed. */
+  dismissHeld: boolean;
   /** The ref callback for the layer's outermost view. */
   attach: (node: unknown) => void;
   /** The focus and screen-reader props for the layer's outermost view. */
@@ -231,13 +260,14 @@ export function useLayer(kind: LayerKind, { open = true, order }: { open?: boole
   // Until its layout effect has run, a new layer counts as reachable: it is about to be the top.
   const covered = open ? layerId !== null && state === 2 : true;
   const touchable = !covered && state !== 1;
+  const dismissHeld = !covered && state === 3;
   const props = outOfReachProps(covered);
   if (Platform.OS === 'web') (props as { tabIndex?: number }).tabIndex = -1;
   const shield =
     covered || touchable ? null : (
       <View testID="tap-shield" pointerEvents="auto" style={styles.shield} onStartShouldSetResponder={() => true} />
     );
-  return { covered, touchable, attach, props, shield };
+  return { covered, touchable, dismissHeld, attach, props, shield };
 }
 
 const styles = StyleSheet.create({
@@ -247,16 +277,12 @@ const styles = StyleSheet.create({
 
 let trapInstalled = false;
 
-const FOCUSABLE = 'a[href],button,input,select,textarea,[tabindex]:not([tabindex="-1"])';
-
 /** Keeps Tab and Shift+Tab going round the top layer's controls. */
 function trapTab(e: KeyboardEvent) {
   if (e.key !== 'Tab') return;
   const node = topLayer()?.node as unknown as HTMLElement | null | undefined;
   if (!node?.querySelectorAll) return;
-  const items = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
-  );
+  const items = tabbable(node, { displayCheck: 'full' });
   const active = document.activeElement as HTMLElement | null;
   const at = active ? items.indexOf(active) : -1;
   if (items.length === 0) {
@@ -276,11 +302,46 @@ function trapTab(e: KeyboardEvent) {
   }
 }
 
-/** Installs the browser's Tab trap once; nothing elsewhere. */
+const isActivationKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
+
+/**
+ * For each activation key held down: the layer its press went down in (0: none open), or
+ * null when that press was held off. Its repeats act only where it went down and was let through.
+ */
+const keysDown = new Map<string, number | null>();
+
+/**
+ * Keeps Enter and Space off a shielded layer, as the shield keeps touches off it: the second
+ * press of a quick double press, and a key held down past the shield's end, activate nothing
+ * beneath a dialog that has just closed.
+ */
+function guardKeys(e: KeyboardEvent) {
+  if (!isActivationKey(e.key)) return;
+  const top = topLayer();
+  let blocked: boolean;
+  if (e.type === 'keyup') {
+    // The release of a press let through always goes on: the control must see its press end.
+    blocked = keysDown.get(e.key) === null;
+    keysDown.delete(e.key);
+  } else if (e.repeat && keysDown.has(e.key)) {
+    blocked = keysDown.get(e.key) !== (top?.id ?? 0);
+  } else {
+    blocked = !!top && stateOf(top.id) === 1;
+    keysDown.set(e.key, blocked ? null : (top?.id ?? 0));
+  }
+  if (blocked) {
+    e.preventDefault();
+    e.stopPropagation();
+  }
+}
+
+/** Installs the browser's Tab trap and key guard once; nothing elsewhere. */
 function installFocusTrap(): void {
   if (trapInstalled || !onWeb()) return;
   trapInstalled = true;
   document.addEventListener('keydown', trapTab, true);
+  document.addEventListener('keydown', guardKeys, true);
+  document.addEventListener('keyup', guardKeys, true);
   document.addEventListener(
     'focusin',
     (e) => {

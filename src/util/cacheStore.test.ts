@@ -1,4 +1,4 @@
-import { cacheKeyFor, MemoryCacheStore, MemoryCopyStore, SerialCacheStore } from './cacheStore';
+import { cacheKeyFor, CacheStoreTimeout, MemoryCacheStore, MemoryCopyStore, SerialCacheStore, TimedCacheStore } from './cacheStore';
 
 /** A store whose operations finish in reverse order of their start, unless serialised. */
 class SlowStore extends MemoryCacheStore {
@@ -106,4 +106,38 @@ describe('the memory copy of a run', () => {
     for (const k of ['a', 'c', 'b', 'huge']) await store.read(k);
     expect(disk.reads).toBe(2);
   });
+});
+
+describe('the open deadline with the clock moved', () => {
+  /** A store that opens after `openMs`, or never. */
+  class LateStore extends MemoryCacheStore {
+    constructor(private readonly openMs: number | null) {
+      super();
+      this.entries.set('k', 'kept');
+    }
+    open() {
+      const ms = this.openMs;
+      return new Promise<void>((resolve) => (ms === null ? undefined : setTimeout(resolve, ms)));
+    }
+  }
+  const LIMITS = { openMs: 1_000, opMs: 300, keysMs: 3_000 };
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const shifts = [-3_600_000, 3_600_000, -86_400_000, 86_400_000];
+  test.each(shifts.flatMap((shift) => [[shift, 600, 'kept'] as const, [shift, null, 'timeout'] as const]))(
+    'clock moved by %d ms, store opening after %s ms: the read answers %s by the 1 s deadline',
+    async (shift, openMs, expected) => {
+      const store = new TimedCacheStore(new LateStore(openMs), LIMITS);
+      await jest.advanceTimersByTimeAsync(100);
+      jest.setSystemTime(Date.now() + shift);
+      let outcome: string | undefined;
+      store.read('k').then(
+        (v) => (outcome = v),
+        (e: unknown) => (outcome = e instanceof CacheStoreTimeout ? 'timeout' : String(e)),
+      );
+      await jest.advanceTimersByTimeAsync(900);
+      expect(outcome).toBe(expected);
+    },
+  );
 });

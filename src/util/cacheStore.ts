@@ -1,3 +1,5 @@
+import { monotonicNow } from '../framework/clock';
+
 /**
  * Where the response cache keeps its entries: one text per key. Keys are safe file
  * names (see cacheKeyFor). Implementations may fail (I/O): callers treat a failed read
@@ -61,7 +63,7 @@ export class TimedCacheStore implements CacheStore {
     readonly inner: CacheStore,
     private readonly limits: CacheStoreLimits = CACHE_STORE_LIMITS,
   ) {
-    this.openDeadline = Date.now() + limits.openMs;
+    this.openDeadline = monotonicNow() + limits.openMs;
     this.opening = (inner.open ? inner.open() : Promise.resolve()).then(() => {
       this.opened = true;
     });
@@ -74,7 +76,7 @@ export class TimedCacheStore implements CacheStore {
 
   private ready(): Promise<void> {
     if (this.opened) return Promise.resolve();
-    return within(this.opening, this.openDeadline - Date.now(), 'open');
+    return within(this.opening, this.openDeadline - monotonicNow(), 'open');
   }
 
   private async run<T>(op: () => Promise<T>, ms: number, what: string): Promise<T> {

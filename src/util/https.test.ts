@@ -159,7 +159,7 @@ describe('early requests', () => {
     void HTTPS.prefetch(['skin_1.json']);
     await new Promise((r) => setTimeout(r, 50));
     host.set('skin_1.json', '[new]');
-    jest.setSystemTime(new Date(Date.now() + PREFETCH_TTL_MS + 1));
+    jest.advanceTimersByTime(PREFETCH_TTL_MS + 1);
     expect(await HTTPS.request('skin_1.json')).toBe('[new]');
     expect(host.requests.map((r) => r.path.split('/').pop())).toEqual([
       'category_list.json',
@@ -167,6 +167,24 @@ describe('early requests', () => {
       'skin_1.json',
       'skin_1.json',
     ]);
+  });
+
+  test.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+    ['back a day', -86_400_000],
+    ['forward a day', 86_400_000],
+  ])('with the clock set %s after it left, a prefetched answer is still taken', async (_, shift) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
+    await HTTPS.settled();
+    HTTPS.resetForTests(host);
+    host.set('skin_0.json', '[early]');
+    void HTTPS.prefetch(['skin_0.json']);
+    await new Promise((r) => setTimeout(r, 50));
+    jest.setSystemTime(Date.now() + shift);
+    host.set('skin_0.json', '[again]');
+    expect(await HTTPS.request('skin_0.json')).toBe('[early]');
+    expect(host.requests).toHaveLength(1);
   });
 
   test('offline, a prefetched answer is not handed out', async () => {
@@ -545,7 +563,7 @@ test('a timed-out early request is the answer: no second wait in the same start'
   host.set('skin_1.json', { body: '[late]', delayMs: 2000 });
   await new Promise((r) => setTimeout(r, 200));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
-  jest.setSystemTime(new Date(Date.now() + PREFETCH_TTL_MS + 1));
+  jest.advanceTimersByTime(PREFETCH_TTL_MS + 1);
   expect(await HTTPS.request('skin_1.json')).toBe('{}');
   expect(host.requests).toHaveLength(2);
 });

@@ -1,5 +1,6 @@
 import CachePolicy from 'http-cache-semantics';
 import { Platform } from 'react-native';
+import { monotonicNow } from '../framework/clock';
 import { debugLog } from '../framework/log';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
 import { settings } from '../settings';
@@ -441,12 +442,12 @@ export class HTTPS {
       if (HTTPS.prefetched.has(path)) continue;
       let sent!: () => void;
       out.push(new Promise<void>((resolve) => (sent = resolve)));
-      const early: EarlyRequest = { answer: client.get(path, CACHE, sent), at: Date.now(), timedOut: false };
+      const early: EarlyRequest = { answer: client.get(path, CACHE, sent), at: monotonicNow(), timedOut: false };
       early.answer.then(
-        () => (early.settledAt = Date.now()),
+        () => (early.settledAt = monotonicNow()),
         (e: unknown) => {
           early.timedOut = e instanceof HttpClientError && e.kind === 'timeout';
-          early.settledAt = Date.now();
+          early.settledAt = monotonicNow();
         },
       );
       HTTPS.prefetched.set(path, early);
@@ -459,7 +460,7 @@ export class HTTPS {
     if (!early) return undefined;
     HTTPS.prefetched.delete(path);
     if (early.settledAt === undefined || early.timedOut) return early;
-    const age = Date.now() - early.at;
+    const age = monotonicNow() - early.at;
     return age >= 0 && age <= PREFETCH_TTL_MS ? early : undefined;
   }
 

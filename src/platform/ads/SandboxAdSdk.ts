@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../framework/clock';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from './sandboxConfig';
 import { makeSandboxNativeAdView } from './SandboxNativeAdView';
 import type { AdEvent, AdEventStream, AdExtra, AdFormat, AdFormatApi, AdSdk, EventKinds, NativeAdViewProps } from './AdSdk';
@@ -237,7 +238,7 @@ export class SandboxAdSdk implements AdSdk {
       return;
     }
     this.ready.delete(key);
-    this.overlayShownAt = Date.now();
+    this.overlayShownAt = monotonicNow();
     if (format === 'rewarded') {
       const secondsLeft = Math.ceil(this.config.rewardMs / 1000);
       this.setOverlay({ format, placement, secondsLeft, rewarded: false, closable: this.config.closeBeforeReward });
@@ -285,7 +286,7 @@ export class SandboxAdSdk implements AdSdk {
       adsource_price: this.config.price,
       network_name: 'sandbox',
       adsource_id: 'sandbox-rv',
-      show_duration_ms: Date.now() - this.overlayShownAt,
+      show_duration_ms: Math.round(monotonicNow() - this.overlayShownAt),
     };
   }
 
