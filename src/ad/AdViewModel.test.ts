@@ -19,7 +19,7 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(async () => {
   host = await startTestHost();
   HTTPS.resetForTests(host);
-  log = captureLog();
+  log = captureLog({ dev: true });
 });
 afterEach(async () => {
   log.stop();
