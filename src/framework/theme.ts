@@ -24,7 +24,6 @@ export const palette = {
   text: '#222222',
   secondaryText: '#999999',
   divider: '#E4E4EA',
-  chevron: '#BBBBC4',
   pageGrey: '#F3F4F9',
   /** The rule under a page's title bar. */
   headerRule: '#D8D8DE',
@@ -58,8 +57,6 @@ export const palette = {
   brand: '#6030FF',
   /** Translucent brand tint behind an unselected snatch tab. */
   brandTab: 'rgba(111,68,255,0.6)',
-  /** Press ripple of the mine page's rows. */
-  brandRipple: 'rgba(96,48,255,0.08)',
   /** Shadow under the mine page's settings card. */
   cardShadow: '#3A2C80',
   /** Sign-in tiles: the "待领取" text and the highlight's border. */
