@@ -1,3 +1,5 @@
+import { partWeights } from './partWeights';
+
 export const SEED_COLOR = '#6030FF';
 
 /**
@@ -91,8 +93,11 @@ export const palette = {
   adPicture: '#DCE9F7',
 } as const;
 
-/** The weights every Android system font has (others are drawn unevenly from phone to phone). */
-export const fontWeights = { regular: '400', bold: '700' } as const;
+/**
+ * Font weights. Regular and bold are drawn alike everywhere; light (300), medium (500) and
+ * heavy (800) are drawn as such on the web and as 400, 400 and 700 on Android.
+ */
+export const fontWeights = { regular: '400', bold: '700', ...partWeights } as const;
 
 /** Text styles several screens share (plain objects: spread them into a StyleSheet). */
 export const textStyles = {

@@ -27,13 +27,7 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
   const st = useScaledStyles(mineStyles);
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={onBack}
-        hitSlop={s(8)}
-        style={st.back}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={s(8)} style={st.back}>
         <Picture source={images['images/back_icon.png']} style={st.coin} />
         {/* Two spaces, in a string so no formatter folds them. */}
         <Text style={st.balanceText}>{'  设置'}</Text>
@@ -135,6 +129,6 @@ const mineStyles = (s: Scale) => ({
     shadowOffset: { width: 0, height: s(3) },
     elevation: 4,
   },
-  rowTitle: { fontSize: s(15), fontWeight: fontWeights.regular, color: palette.text },
+  rowTitle: { fontSize: s(15), fontWeight: fontWeights.medium, color: palette.text },
   content: { paddingHorizontal: s(16) },
 });
