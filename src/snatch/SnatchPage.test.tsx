@@ -222,7 +222,8 @@ test('with no prizes loaded the spinner stays and a failed slot tap only moves t
   for (const i of [0, 1, 2, 3]) host.set(`award_${i}.json`, '{}');
   at(8, 0);
   const { vm, settled } = await renderSnatch();
-  expect(screen.getByLabelText('奖品加载中')).toBeTruthy();
+  // radius 13 units, in a 360-wide frame
+  expect(screen.getByLabelText('奖品加载中').props.size).toBe(26);
   expect(screen.queryAllByLabelText('参与抽奖')).toHaveLength(0);
   fireEvent.press(screen.getByText('21:00'));
   await settled();
