@@ -2,4 +2,6 @@
 // before every test.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The developer lines (devLog) too; tests read both through captureLog.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -72,7 +72,7 @@ const config: fc.Arbitrary<SandboxConfig> = fc.record({
 
 /** Price the ledger may add for one reward event: a non-negative finite number, truncated. */
 function allowedPrice(raw: unknown): number {
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
+  const n = typeof raw === 'number' ? raw : NaN;
   return Number.isFinite(n) && n >= 0 && Number.isSafeInteger(Math.trunc(n)) ? Math.trunc(n) : 0;
 }
 

@@ -16,10 +16,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** What one granted reward may add: a finite non-negative number (or its decimal text), truncated. */
+/** What one granted reward may add: a finite non-negative JSON number, truncated; a text adds nothing. */
 function expectedAdd(raw: unknown): number {
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
-  return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
+  return typeof raw === 'number' && Number.isFinite(raw) && raw >= 0 ? Math.trunc(raw) : 0;
 }
 
 const price = fc.oneof(

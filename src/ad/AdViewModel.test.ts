@@ -19,7 +19,7 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(async () => {
   host = await startTestHost();
   HTTPS.resetForTests(host);
-  log = captureLog();
+  log = captureLog({ dev: true });
 });
 afterEach(async () => {
   log.stop();
@@ -290,7 +290,8 @@ describe('rewarded video events', () => {
   test.each([
     [12.7, 57],
     [12, 57],
-    ['12.7', 57],
+    ['12.7', 45],
+    ['12', 45],
     [-3, 45],
     ['abc', 45],
     [undefined, 45],

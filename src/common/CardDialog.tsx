@@ -71,5 +71,5 @@ export function CardDialog({
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
-  text: { color: palette.black, fontWeight: fontWeights.bold, textAlign: 'center' },
+  text: { color: palette.black, fontWeight: fontWeights.heavy, textAlign: 'center' },
 });

@@ -81,9 +81,10 @@ export function showTipsPage(onTap: (value: number) => void): DialogHandle {
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
-  line1: { ...textStyles.blackBold, ...textStyles.centred },
-  line2: { ...textStyles.black, fontWeight: fontWeights.regular, ...textStyles.centred },
-  highlight: { color: palette.tipsOrange, fontWeight: fontWeights.bold },
+  // Line 1 starts at the column's edge; only line 2 is centred.
+  line1: { ...textStyles.blackBold },
+  line2: { ...textStyles.black, fontWeight: fontWeights.light, ...textStyles.centred },
+  highlight: { color: palette.tipsOrange, fontWeight: fontWeights.heavy },
 });
 
 const tipsStyles = (s: Scale) => ({

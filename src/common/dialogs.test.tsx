@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { RegistryProvider } from '../framework/registry';
@@ -37,6 +38,21 @@ test.each([
   act(() => void showTipsPage(() => {}));
   expect(screen.getByText(line)).toBeTruthy();
   expect(screen.getByText('再获取10次“赚金币”后将有15%概率直接直接获得该商品')).toBeTruthy();
+});
+
+test('shortfall dialog on Android: only line 2 is centred; light and heavy runs take 400 and 700', () => {
+  renderHost({ goldCurrentSum: 11000 });
+  act(() => void showTipsPage(() => {}));
+  const look = (text: string) => {
+    const { textAlign, fontWeight } = StyleSheet.flatten(screen.getByText(text).props.style);
+    return [textAlign ?? 'start', fontWeight];
+  };
+  expect(look('抱歉，你还差5888.0金币才可以兑换！')).toEqual(['start', '700']);
+  expect(look('再获取10次“赚金币”后将有15%概率直接直接获得该商品')).toEqual(['center', '400']);
+  expect(look('5888.0')[1]).toBe('700');
+  act(() => closeAllDialogs());
+  act(() => void showGetGoldPage(300));
+  expect(look('+300金币')).toEqual(['center', '700']);
 });
 
 test('the shortfall action hands 0 to the caller and leaves closing to it; the close picture closes without it', () => {

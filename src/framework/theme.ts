@@ -1,3 +1,5 @@
+import { partWeights } from './partWeights';
+
 export const SEED_COLOR = '#6030FF';
 
 /**
@@ -24,7 +26,6 @@ export const palette = {
   text: '#222222',
   secondaryText: '#999999',
   divider: '#E4E4EA',
-  chevron: '#BBBBC4',
   pageGrey: '#F3F4F9',
   /** The rule under a page's title bar. */
   headerRule: '#D8D8DE',
@@ -58,8 +59,6 @@ export const palette = {
   brand: '#6030FF',
   /** Translucent brand tint behind an unselected snatch tab. */
   brandTab: 'rgba(111,68,255,0.6)',
-  /** Press ripple of the mine page's rows. */
-  brandRipple: 'rgba(96,48,255,0.08)',
   /** Shadow under the mine page's settings card. */
   cardShadow: '#3A2C80',
   /** Sign-in tiles: the "待领取" text and the highlight's border. */
@@ -94,8 +93,11 @@ export const palette = {
   adPicture: '#DCE9F7',
 } as const;
 
-/** The weights every Android system font has (others are drawn unevenly from phone to phone). */
-export const fontWeights = { regular: '400', bold: '700' } as const;
+/**
+ * Font weights. Regular and bold are drawn alike everywhere; light (300), medium (500) and
+ * heavy (800) are drawn as such on the web and as 400, 400 and 700 on Android.
+ */
+export const fontWeights = { regular: '400', bold: '700', ...partWeights } as const;
 
 /** Text styles several screens share (plain objects: spread them into a StyleSheet). */
 export const textStyles = {

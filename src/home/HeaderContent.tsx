@@ -21,12 +21,7 @@ export function HeaderContent() {
       <View style={[styles.row, st.titleRow]}>
         <Picture accessibilityIgnoresInvertColors source={images['images/title.png']} style={st.title} />
         <Text style={st.date}>{today}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.navigate('Mine')}
-          hitSlop={s(8)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Mine')} hitSlop={s(8)} style={styles.row}>
           <Picture source={images['images/home_header_settings_icon.png']} style={st.icon} />
           <Text style={st.settings}> 设置</Text>
         </Pressable>
@@ -53,7 +48,6 @@ function GoldPill() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
-  pressed: { opacity: 0.6 },
   pill: { justifyContent: 'center', backgroundColor: palette.violet, borderColor: palette.whiteVeil },
 });
 

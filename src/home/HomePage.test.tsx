@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, type PressableProps } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { Common } from '../common/Common';
 import { openDialogCount } from '../framework/dialogs';
@@ -230,6 +230,40 @@ describe('daily popup', () => {
 });
 
 describe('mine page', () => {
+  type ReactTestInstance = ReturnType<typeof screen.getByText>;
+  /** How a control is drawn with a finger on it and at rest, and the ripple it draws. */
+  const look = (control: ReactTestInstance) => {
+    const { style, android_ripple } = control.props as PressableProps;
+    const at = (pressed: boolean) => StyleSheet.flatten(typeof style === 'function' ? style({ pressed }) : style);
+    return { pressed: at(true), atRest: at(false), ripple: android_ripple };
+  };
+  const noInk = (control: ReactTestInstance) => {
+    const l = look(control);
+    expect({ pressed: l.pressed, ripple: l.ripple }).toEqual({ pressed: l.atRest, ripple: undefined });
+  };
+  const texts = (node: ReactTestInstance) =>
+    within(node)
+      .queryAllByText(/./)
+      .map((t) => t.props.children as unknown);
+  // The outermost component of each button: the pressable with its own props.
+  const buttons = () =>
+    screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type !== 'string' && n.props.accessibilityRole === 'button', {
+      deep: false,
+    });
+
+  test('the home entry, the back entry "  设置" and the rows (titles only) show no ink when pressed', async () => {
+    app = renderHome(shownToday());
+    const entry = buttons().find((p: ReactTestInstance) => texts(p).includes(' 设置'))!;
+    noInk(entry);
+    fireEvent.press(screen.getByText(' 设置'));
+    await screen.findByLabelText('返回');
+    const back = buttons().find((p: ReactTestInstance) => p.props.accessibilityLabel === '返回')!;
+    expect(texts(back)).toEqual(['  设置']);
+    const rows = buttons().filter((p: ReactTestInstance) => ['隐私政策', '用户协议', '问题反馈', '金币明细'].includes(String(texts(p)[0])));
+    expect(rows.map(texts)).toEqual([['隐私政策'], ['用户协议'], ['问题反馈'], ['金币明细']]);
+    for (const control of [back, ...rows]) noInk(control);
+  });
+
   test('the settings entry opens it; the identifier is 13 digits and the same on the next start', async () => {
     const sp = shownToday({ goldCurrentSum: 321 });
     app = renderHome(sp);

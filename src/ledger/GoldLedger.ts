@@ -15,14 +15,10 @@ export interface Credit {
   readonly amount: number;
 }
 
-/** A numeric price from the network's extra information, truncated toward zero. */
+/** A price from the network's extra information, truncated toward zero: a JSON number only, never its text. */
 function priceOf(raw: unknown): number | undefined {
-  let n: number;
-  if (typeof raw === 'number') n = raw;
-  else if (typeof raw === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(raw)) n = Number(raw);
-  else return undefined;
-  if (!Number.isFinite(n) || n < 0) return undefined;
-  const t = Math.trunc(n);
+  if (typeof raw !== 'number' || !Number.isFinite(raw) || raw < 0) return undefined;
+  const t = Math.trunc(raw);
   return Number.isSafeInteger(t) ? t : undefined;
 }
 

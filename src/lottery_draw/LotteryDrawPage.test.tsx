@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
@@ -37,6 +39,29 @@ afterEach(() => {
   teardown?.();
   teardown = undefined;
   jest.useRealTimers();
+});
+
+// The tap area's top lies 580 units down the page; the button picture (63 high) starts
+// 508 units plus the gap below the status bar.
+test.each([
+  // no status bar (the web frame): the button is put right under the tap area
+  [0, 72],
+  // 19 would leave the tap area over the button's last 8 units only
+  [20, 52],
+  // a phone's status bar already brings the button's lower part under the tap area
+  [24, 19],
+  [48, 19],
+])('under a status bar of %d units the gap above the draw button is %d', (top, gap) => {
+  const sp = Preferences.memory();
+  const registry = goldRegistry(sp).register(MachineViewModel, () => new MachineViewModel(sp, () => 0.5));
+  const insets = { top, bottom: 0, left: 0, right: 0 };
+  teardown = renderScreen(
+    registry,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <LotteryDrawPage />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('lottery-button-gap').props.style).height).toBe(gap);
 });
 
 test('the first draw credits 100 at once, spins two seconds, then shows +100金币', async () => {

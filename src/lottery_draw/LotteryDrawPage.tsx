@@ -24,6 +24,19 @@ const ABOVE_BUTTON = 80 + 328 + 100;
 /** The gap the layout asks for between the prizes and the button. */
 const MIN_BUTTON_GAP = 19;
 
+/**
+ * The gap above the draw button, for a status bar `insetTop` units high. The tap area sits at a
+ * fixed place on the page and the pictures are pushed down by the status bar. Where that puts
+ * the tap area over the lower part of the button with the layout's 19 units, they stay;
+ * otherwise (no inset, as in the web frame) the tap area would touch only the button's bottom
+ * edge, and the button is put right under it instead.
+ */
+function buttonGapFor(insetTop: number): number {
+  const buttonMiddle = insetTop + ABOVE_BUTTON + MIN_BUTTON_GAP + imageSize['images/lottery_draw_button.png'].height / 2;
+  if (TAP_TOP <= buttonMiddle) return MIN_BUTTON_GAP;
+  return Math.max(MIN_BUTTON_GAP, TAP_TOP - ABOVE_BUTTON - insetTop);
+}
+
 /** A picture at its design size. */
 function DesignPicture({ name, style }: { name: ImageKey; style: ImageStyle }) {
   return <Picture source={images[name]} resizeMode="contain" style={style} />;
@@ -55,9 +68,7 @@ export function LotteryDrawPage() {
   const st = useScaledStyles(pageStyles);
   const insets = useSafeAreaInsets();
   const running = machine.isRunning;
-  // The tap area sits at a fixed place on the page; the button picture is put right under
-  // it (its drawn button fills the tap area's box), whatever the status bar pushes down.
-  const buttonGap = Math.max(MIN_BUTTON_GAP, TAP_TOP - ABOVE_BUTTON - insets.top / s(1));
+  const buttonGap = buttonGapFor(insets.top / s(1));
 
   // The machine reports the win when its spin ends; the page shows it.
   useEffect(() => machine.onSpinEnd((gold) => void showGetGoldPage(gold)), [machine]);
@@ -94,7 +105,7 @@ export function LotteryDrawPage() {
         <DesignPicture name="images/lottery_draw_title.png" style={st.title} />
         <Machine s={s} running={running} maxWidth={s.width - insets.left - insets.right} />
         <DesignPicture name="images/lottery_draw_item.png" style={st.item} />
-        <View style={{ height: s(buttonGap) }} />
+        <View testID="lottery-button-gap" style={{ height: s(buttonGap) }} />
         <DesignPicture name="images/lottery_draw_button.png" style={st.button} />
         <View style={st.gap8} />
         <DesignPicture name="images/lottery_draw_rule.png" style={st.rule} />

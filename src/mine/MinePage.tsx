@@ -27,15 +27,10 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
   const st = useScaledStyles(mineStyles);
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={onBack}
-        hitSlop={s(8)}
-        style={({ pressed }) => [st.back, pressed && styles.pressed]}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={s(8)} style={st.back}>
         <Picture source={images['images/back_icon.png']} style={st.coin} />
-        <Text style={st.balanceText}> 设置</Text>
+        {/* Two spaces, in a string so no formatter folds them. */}
+        <Text style={st.balanceText}>{'  设置'}</Text>
       </Pressable>
       <View style={st.header}>
         <Picture source={images['images/user_header.png']} style={st.avatar} />
@@ -61,11 +56,10 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
           key={title}
           accessibilityRole="button"
           onPress={() => onRow(i)}
-          android_ripple={RIPPLE}
-          style={({ pressed }) => [styles.row, i > 0 && styles.rowDivider, pressed && styles.pressed]}
+          // Taps show no ink: no ripple, no fade.
+          style={[styles.row, i > 0 && styles.rowDivider]}
         >
           <Text style={st.rowTitle}>{title}</Text>
-          <Text style={st.chevron}>›</Text>
         </Pressable>
       ))}
     </View>
@@ -108,13 +102,10 @@ export function MinePage() {
   );
 }
 
-const RIPPLE = { color: palette.brandRipple };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageGrey },
   fill: { flex: 1 },
-  pressed: { opacity: 0.6 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderTopWidth: 0 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', borderTopWidth: 0 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
 });
 
@@ -130,7 +121,6 @@ const mineStyles = (s: Scale) => ({
   settings: {
     backgroundColor: palette.white,
     borderRadius: s(12),
-    // Clips the rows' ripple to the rounded corners.
     overflow: 'hidden' as const,
     paddingHorizontal: s(16),
     shadowColor: palette.cardShadow,
@@ -139,7 +129,6 @@ const mineStyles = (s: Scale) => ({
     shadowOffset: { width: 0, height: s(3) },
     elevation: 4,
   },
-  rowTitle: { fontSize: s(15), fontWeight: fontWeights.regular, color: palette.text },
-  chevron: { fontSize: s(15), color: palette.chevron },
+  rowTitle: { fontSize: s(15), fontWeight: fontWeights.medium, color: palette.text },
   content: { paddingHorizontal: s(16) },
 });

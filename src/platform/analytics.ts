@@ -1,4 +1,4 @@
-import { debugLog } from '../framework/log';
+import { devLog } from '../framework/log';
 
 /** The seam to the usage-analytics SDK. Neither call throws or is awaited by the app. */
 export interface Analytics {
@@ -17,7 +17,7 @@ export class LogAnalytics implements Analytics {
   start(appKey: string, otherPlatformKey: string, channel: string): void {
     try {
       const other = otherPlatformKey === '' ? '' : ` other ${redactKey(otherPlatformKey)}`;
-      debugLog(`analytics start ${redactKey(appKey)}${other} channel ${channel}`);
+      devLog(`analytics start ${redactKey(appKey)}${other} channel ${channel}`);
     } catch {
       // Analytics must never break the caller.
     }
@@ -25,7 +25,7 @@ export class LogAnalytics implements Analytics {
 
   event(id: string, attributes: Readonly<Record<string, string>>): void {
     try {
-      debugLog(`analytics event ${id} ${JSON.stringify(attributes)}`);
+      devLog(`analytics event ${id} ${JSON.stringify(attributes)}`);
     } catch {
       // Analytics must never break the caller.
     }

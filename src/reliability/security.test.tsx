@@ -31,7 +31,7 @@ describe('keys stay out of the debug log', () => {
       'data_version_v2.json': JSON.stringify({ v: { '1.0.3': { c: { HUAWEI: { o_r: true, o_n: true } } } } }),
     });
     HTTPS.resetForTests({ ...host });
-    const log = captureLog();
+    const log = captureLog({ dev: true });
     try {
       const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 1, rewardMs: 1 });
       const analytics = new LogAnalytics();

@@ -1,5 +1,6 @@
 import { Preferences } from '../platform/Preferences';
 import { SignViewModel } from './SignViewModel';
+import type { RewardPlan } from '../ledger/rewardGrant';
 
 // The names earlier installs stored.
 const KEY_DATE = 'SignViewModelNewDateKey';
@@ -176,6 +177,22 @@ describe('signDay', () => {
     next.signDay();
     expect(SignViewModel.dayGold(next.dayIndex)).toBe(200);
     next.dispose();
+  });
+
+  test('a step credited after midnight in a live process takes up only what it wrote', () => {
+    const { vm, sp } = make({ [KEY_MINUTE_CAN]: 0 });
+    // What the ledger does with a granted step: store its writes with the gold, then tell the model.
+    const credit = (plan: RewardPlan | null) => {
+      sp.setMany(plan!.writes);
+      vm.stepCredited();
+    };
+    credit(vm.planDay());
+    jest.setSystemTime(new Date(2024, 2, 6, 0, 1));
+    jest.advanceTimersByTime(1000);
+    credit(vm.planMinute());
+    expect([vm.isSignDay, vm.dayIndex, vm.minuteIndex]).toEqual([true, 0, 0]);
+    expect(vm.planDay()).toBeNull();
+    expect([sp.getBool(KEY_SIGN_DAY), sp.has(KEY_SIGN_MINUTE)]).toEqual([true, false]);
   });
 
   test('the ladder has no upper end: dayIndex 5 on a new day gives 700', () => {

@@ -36,14 +36,9 @@ export class SignViewModel extends ChangeNotifier {
   constructor(readonly sp: Preferences) {
     super();
     this.startDate = new Date();
-    this._load();
-    this._timer = setInterval(() => this._tick(), 1000);
-  }
-
-  private _load(): void {
-    const sp = this.sp;
     this.isSignDay = sp.read(prefKeys.signDayDone);
     this.isSignMinute = sp.read(prefKeys.signMinuteDone);
+    // The day change is decided here only: a process alive across midnight keeps today's state.
     if (isNewDay(sp, prefKeys.signDate)) {
       this.isSignDay = false;
       this.isSignMinute = false;
@@ -51,15 +46,28 @@ export class SignViewModel extends ChangeNotifier {
       sp.set(prefKeys.signMinuteDone, false);
     }
     this.dayIndex = readIndex(sp, prefKeys.signDayIndex);
+    this._takeUpMinutes();
+    this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  private _takeUpMinutes(): void {
+    const sp = this.sp;
     this.minuteIndex = readIndex(sp, prefKeys.signMinuteIndex, LAST_MINUTE_STEP);
     // The unlocks of this process are never taken back by a reload.
     this.minuteCan = Math.max(this.minuteCan, readIndex(sp, prefKeys.signMinuteCan, LAST_MINUTE_STEP));
     this.isSignMinute = this.minuteCan <= this.minuteIndex;
   }
 
-  /** The ledger has stored a step with its gold: take it up. */
+  /**
+   * The ledger has stored a step with its gold: take up the values a step's credit writes
+   * (a day step's index and flag, a minute step's index and unlocks), and nothing else.
+   */
   stepCredited(): void {
-    this._load();
+    if (this.sp.read(prefKeys.signDayDone)) {
+      this.isSignDay = true;
+      this.dayIndex = readIndex(this.sp, prefKeys.signDayIndex);
+    }
+    this._takeUpMinutes();
     this.notifyListeners();
   }
 

@@ -6,7 +6,8 @@ import { withRewardedVideo } from '../ad/withRewardedVideo';
 import { images } from '../assets';
 import { showTitlePage } from '../common/TitlePage';
 import { useObserve, useViewModel } from '../framework/registry';
-import { FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles } from '../framework/scale';
+import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { LIST_PICTURE_CACHE, isBlankAddress } from '../platform/networkPictures';
@@ -24,6 +25,7 @@ type SlotState = 'running' | 'upcoming' | 'ended';
 export function SnatchPage() {
   const snatch = useObserve(SnatchViewModel);
   const ads = useViewModel(AdViewModel);
+  const s = useScale();
   const st = useScaledStyles(snatchStyles);
 
   useEffect(() => {
@@ -61,7 +63,8 @@ export function SnatchPage() {
           <View style={st.gap20} />
           {prizes.length === 0 ? (
             <View style={[styles.spinnerBox, st.fullWidth]}>
-              <ActivityIndicator size="small" color={palette.white} accessibilityLabel="奖品加载中" />
+              {/* Radius 13 units, scaled like the rest of the page. */}
+              <Spinner size={s(26)} color={palette.white} accessibilityLabel="奖品加载中" />
             </View>
           ) : (
             prizes.map((w, i) => (

@@ -1,5 +1,6 @@
 import { Skin } from '../entity/Skin';
 import { WinInfo } from '../entity/WinInfo';
+import { captureLog } from '../framework/log';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { SnatchViewModel } from './SnatchViewModel';
@@ -70,9 +71,11 @@ describe('countdown', () => {
   test('counts down every second to 00:00:00 at minute 10, then stops', () => {
     at(13, 4);
     const vm = make();
-    // shown at once, not only after the first tick
-    expect(vm.timeDescription).toBe('00:06:00');
-    jest.advanceTimersByTime(1000);
+    // the text keeps its value until the first tick a second later
+    expect(vm.timeDescription).toBe('00:00:00');
+    jest.advanceTimersByTime(999);
+    expect(vm.timeDescription).toBe('00:00:00');
+    jest.advanceTimersByTime(1);
     expect(vm.timeDescription).toBe('00:05:59');
     jest.advanceTimersByTime(5 * 60 * 1000 + 58 * 1000);
     expect(vm.timeDescription).toBe('00:00:01');
@@ -258,6 +261,20 @@ describe('prize lists from the catalogue host', () => {
     expect(vm.winInfoList[0]).toBe(before);
     expect(vm.winInfoList[3]).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a malformed prize file is told in the developer lines; the diagnostic log keeps to its kinds', async () => {
+    at(8, 0);
+    const vm = make();
+    await settled();
+    host.set('award_0.json', '{}');
+    const diagnostic = captureLog();
+    const all = captureLog({ dev: true });
+    await vm.request(0);
+    diagnostic.stop();
+    all.stop();
+    expect(diagnostic.lines).toEqual(['request url:' + host.baseUrl + 'award_0.json']);
+    expect(all.lines).toEqual([diagnostic.lines[0], expect.stringMatching(/^award_0\.json not loaded: /)]);
   });
 
   test('with the host gone the lists stay empty and the selection still follows', async () => {

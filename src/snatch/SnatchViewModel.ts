@@ -1,7 +1,7 @@
 import { skinFromJson, type Skin } from '../entity/Skin';
 import { WinInfo } from '../entity/WinInfo';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
-import { debugLog } from '../framework/log';
+import { devLog } from '../framework/log';
 import { HTTPS } from '../util/https';
 
 /** The rate after the second raise; no raise goes beyond it. */
@@ -61,8 +61,7 @@ export class SnatchViewModel extends ChangeNotifier {
     this.stopTimer();
     if (this.isShowGetting) {
       this.runningUntil = slotEndOn(now, this.hour);
-      // Shown at once, so the block never reads 00:00:00 during the first second.
-      this.timeDescription = this.timeDifferenceDescription(this.hour);
+      // The text keeps its previous value until the first tick, a second later.
       this.timer = setInterval(() => this.tick(), 1000);
     }
     this.notifyListeners();
@@ -110,7 +109,7 @@ export class SnatchViewModel extends ChangeNotifier {
     try {
       skins = skinFromJson(text);
     } catch (e) {
-      debugLog('award_' + index + '.json not loaded: ' + String(e));
+      devLog('award_' + index + '.json not loaded: ' + String(e));
       return;
     }
     const present = this.winInfoList[index];
@@ -139,7 +138,7 @@ export class SnatchViewModel extends ChangeNotifier {
 
   /** `request` for callers that do not wait: a failure is logged, never left unhandled. */
   requestInBackground(index: number): void {
-    this.request(index).catch((e: unknown) => debugLog('award_' + index + '.json request failed: ' + String(e)));
+    this.request(index).catch((e: unknown) => devLog('award_' + index + '.json request failed: ' + String(e)));
   }
 
   /** Raises the winning rate one step: 1–5 → 25, then → 50 with the maximum title. */

@@ -50,7 +50,7 @@ beforeEach(async () => {
   HTTPS.resetForTests({ ...host });
   forgetOpenedPreferences();
   await AsyncStorage.clear();
-  log = captureLog();
+  log = captureLog({ dev: true });
 });
 afterEach(async () => {
   act(() => closeAllDialogs());

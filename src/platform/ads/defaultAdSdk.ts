@@ -1,4 +1,4 @@
-import { debugLog } from '../../framework/log';
+import { devLog } from '../../framework/log';
 import { settings } from '../../settings';
 import { SandboxAdSdk } from './SandboxAdSdk';
 import { parseSandboxConfig, sandboxConfigText } from './sandboxConfig';
@@ -6,7 +6,7 @@ import type { AdSdk } from './AdSdk';
 
 function makeSandbox(): SandboxAdSdk {
   const { config, problems } = parseSandboxConfig(sandboxConfigText(settings.adSandbox));
-  if (problems.length > 0) debugLog('ad sandbox: ignored ' + problems.join(';'));
+  if (problems.length > 0) devLog('ad sandbox: ignored ' + problems.join(';'));
   return new SandboxAdSdk(config);
 }
 
