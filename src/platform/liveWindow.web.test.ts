@@ -196,9 +196,9 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
 
 describe('without navigator.locks', () => {
   test.each([
-    ['closes (its lease is handed back at once)', (t: Tab) => t.hide(), 0],
-    ['crashes (its lease runs out)', (t: Tab) => t.win.dispose(), times.claimWaitMs - 20],
-  ])('a live tab that %s leaves the store to the next tab', async (_label, end, minWait) => {
+    ['closes (its lease is handed back at once)', (t: Tab) => t.hide(), 0, times.claimWaitMs - 50],
+    ['crashes (its lease runs out)', (t: Tab) => t.win.dispose(), times.claimWaitMs - 20, Infinity],
+  ])('a live tab that %s leaves the store to the next tab', async (_label, end, minWait, maxWait) => {
     const origin = { storage: sharedStorage() };
     const a = openTab(origin);
     expect(await a.win.claim()).toBe(true);
@@ -206,6 +206,7 @@ describe('without navigator.locks', () => {
     const started = Date.now();
     expect(await openTab(origin).win.claim()).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(minWait);
+    expect(Date.now() - started).toBeLessThan(maxWait);
   });
 
   test('a live tab in the background keeps the store though it renews its lease late', async () => {
