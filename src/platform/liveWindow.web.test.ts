@@ -78,12 +78,16 @@ afterEach(() => {
   tabs = [];
 });
 
-function openTab(origin: Origin, own: Partial<typeof times> = {}): Tab {
+function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs = 0): Tab {
   const real = new BroadcastChannel(channelName);
   let hung = false;
   let onmessage: Channel['onmessage'] = null;
   real.onmessage = (e) => {
-    if (!hung) onmessage?.(e as { data: unknown });
+    const hear = () => {
+      if (!hung) onmessage?.(e as { data: unknown });
+    };
+    if (hearsAfterMs > 0) setTimeout(hear, hearsAfterMs);
+    else hear();
   };
   const channel: Channel = {
     postMessage: (m) => {
@@ -209,9 +213,9 @@ describe('without navigator.locks', () => {
     expect(Date.now() - started).toBeLessThan(maxWait);
   });
 
-  test('a live tab in the background keeps the store though it renews its lease late', async () => {
+  test('a live tab in the background keeps the store though it renews its lease late and answers slowly', async () => {
     const origin = { storage: sharedStorage() };
-    const a = openTab(origin, { beatMs: 60_000 });
+    const a = openTab(origin, { beatMs: 60_000 }, times.settleMs * 2);
     await a.win.claim();
     expect(await openTab(origin).win.claim()).toBe(false);
   });
