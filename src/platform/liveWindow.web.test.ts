@@ -183,6 +183,30 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
     expect(a.prepared).toBe(1);
   });
 
+  test('a live tab whose taker went away while its video played stays live', async () => {
+    const origin = makeOrigin();
+    const a = openTab(origin);
+    const b = openTab(origin);
+    await a.win.claim();
+    await b.win.claim();
+    const video = deferred();
+    let playing = true;
+    a.win.deferLettingGo(() => (playing ? video.promise : undefined));
+    let waiting = false;
+    void b.win.takeOver(() => (waiting = true));
+    await wait(times.askEveryMs * 3);
+    expect(waiting).toBe(true);
+    b.win.dispose();
+    await wait(times.yieldWaitMs * 1.5);
+    playing = false;
+    video.resolve();
+    await wait(times.askEveryMs);
+    expect(a.prepared).toBe(0);
+    expect(await a.win.claim()).toBe(true);
+    // A third tab still finds it live.
+    expect(await openTab(origin).win.claim()).toBe(false);
+  });
+
   test('a hung live tab is taken from after the wait and stops writing', async () => {
     const origin = makeOrigin();
     const a = openTab(origin);

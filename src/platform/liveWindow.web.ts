@@ -69,6 +69,9 @@ export class WebLiveWindow implements LiveWindow {
   private cutShort: (() => void) | undefined;
   /** Asked to let go, it waits for a video to close first. */
   private deferring = false;
+  private lastAsked = -Infinity;
+  private disposed = false;
+  private stopAsking: (() => void) | undefined;
   private beat: ReturnType<typeof setInterval> | undefined;
   private beats = 0;
   private readonly preparers = new Set<() => Promise<void>>();
@@ -114,6 +117,7 @@ export class WebLiveWindow implements LiveWindow {
     if (!this.holding) return;
     switch (m.type) {
       case 'yield':
+        this.lastAsked = this.now();
         void this.letGo(false);
         if (this.deferring) this.post('busy', m.from);
         break;
@@ -141,7 +145,8 @@ export class WebLiveWindow implements LiveWindow {
   }
 
   private async leave(stolen: boolean): Promise<void> {
-    if (!stolen) await this.untilIdle();
+    // The window that asked has gone (closed, or reloaded) while a video played: stay live.
+    if (!stolen && (await this.untilIdle()) && this.now() - this.lastAsked > this.times.yieldWaitMs) return;
     this.stopBeat();
     for (const p of [...this.preparers]) {
       try {
@@ -161,8 +166,11 @@ export class WebLiveWindow implements LiveWindow {
     }
   }
 
-  /** Waits until nothing defers letting go, or until the store is taken from this window. */
-  private async untilIdle(): Promise<void> {
+  /**
+   * Waits until nothing defers letting go, or until the store is taken from this window;
+   * answers whether it waited for something that has now ended (not taken).
+   */
+  private async untilIdle(): Promise<boolean> {
     let cut = false;
     const stopped = new Promise<void>((r) => {
       this.cutShort = () => {
@@ -170,10 +178,12 @@ export class WebLiveWindow implements LiveWindow {
         r();
       };
     });
+    let waited = false;
     try {
       for (;;) {
         const waits = [...this.busySources].map((b) => b()).filter((p): p is Promise<void> => p !== undefined);
-        if (waits.length === 0 || cut) return;
+        if (waits.length === 0 || cut) return waited && !cut;
+        waited = true;
         this.deferring = true;
         await Promise.race([Promise.all(waits.map((p) => p.catch(() => undefined))), stopped]);
       }
@@ -331,6 +341,10 @@ export class WebLiveWindow implements LiveWindow {
       if (m.type === 'released') answered(false);
     });
     const abort = new AbortController();
+    this.stopAsking = () => {
+      abort.abort();
+      answered(false);
+    };
     this.post('yield');
     const tick = setInterval(() => {
       if (this.now() - heard < this.times.yieldWaitMs) {
@@ -344,15 +358,19 @@ export class WebLiveWindow implements LiveWindow {
     try {
       if (api) {
         if (await this.hold(api, { signal: abort.signal })) return true;
+        if (this.disposed) return false;
         return await this.hold(api, { steal: true });
       }
-      if (await answer) {
+      const silent = await answer;
+      if (this.disposed) return false;
+      if (silent) {
         this.post('taken');
         this.becomeLive();
         return true;
       }
       return await this.settle();
     } finally {
+      this.stopAsking = undefined;
       clearInterval(tick);
       off();
     }
@@ -368,8 +386,10 @@ export class WebLiveWindow implements LiveWindow {
     return () => this.busySources.delete(busy);
   }
 
-  /** Stops listening and renewing, as a crashed tab would (tests). */
+  /** Stops listening, asking and renewing, as a closed or crashed tab would (tests). */
   dispose(): void {
+    this.disposed = true;
+    this.stopAsking?.();
     this.stopBeat();
     this.channel?.close();
   }
