@@ -2,6 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { AdViewModel } from './ad/AdViewModel';
+// In the main bundle: a window whose notice could not load would be left dead.
+import { OtherWindowNotice } from './common/OtherWindowNotice';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
 import { lazyComponent } from './framework/lazyComponent';
 import { debugLog } from './framework/log';
@@ -21,10 +24,6 @@ import type { RootStackParamList, ScreenMap } from './routes';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
-// Seen only when another browser tab of the app is live: not worth a place in the first bundle.
-const OtherWindowNotice = lazyComponent<{ onUseHere: () => void; busy: boolean }>(() =>
-  import('./common/OtherWindowNotice').then((m) => ({ default: m.OtherWindowNotice })),
-);
 const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
 const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage);
 // The mine page comes with its own view model.
@@ -171,6 +170,8 @@ export function MyApp() {
   // Whether this window may use the store (always on a phone; one browser tab at a time).
   const [live, setLive] = useState<boolean | undefined>(undefined);
   const [takingOver, setTakingOver] = useState(false);
+  // The live window is finishing a video before it lets go.
+  const [waiting, setWaiting] = useState(false);
   const [generation, setGeneration] = useState(0);
 
   // Asked for on every build; the first build starts opening it, later builds get the same one.
@@ -214,22 +215,33 @@ export function MyApp() {
     [registry],
   );
 
+  // A video being watched here is paid here: asked to let go, this window waits until it is
+  // closed and its credit written.
+  useEffect(() => {
+    if (!registry) return;
+    return liveWindow.deferLettingGo(() => (registry.isCreated(AdViewModel) ? registry.get(AdViewModel).rewardedSettled() : undefined));
+  }, [registry]);
+
   const useHere = () => {
     if (takingOver) return;
     setTakingOver(true);
     void liveWindow
-      .takeOver()
-      .then(() => {
+      .takeOver(() => setWaiting(true))
+      .then((held) => {
+        if (!held) return;
         // Everything is read again from the store the other window left.
         forgetOpenedPreferences();
         setRegistry(null);
         setGeneration((g) => g + 1);
         setLive(true);
       })
-      .finally(() => setTakingOver(false));
+      .finally(() => {
+        setTakingOver(false);
+        setWaiting(false);
+      });
   };
 
-  const notice = live === false ? <OtherWindowNotice onUseHere={useHere} busy={takingOver} /> : null;
+  const notice = live === false ? <OtherWindowNotice onUseHere={useHere} busy={takingOver} waiting={waiting} /> : null;
 
   if (!registry) {
     return (

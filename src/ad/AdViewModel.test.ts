@@ -343,6 +343,31 @@ describe('rewarded video events', () => {
     expect(sdk.requestsOf('rewarded', 'show')).toHaveLength(1);
   });
 
+  const closeEarly = async (sdk: SandboxAdSdk) => {
+    await tick(sdk.config.loadMs + 100);
+    sdk.closeOverlay();
+    await tick(10);
+  };
+  test.each<[string, Partial<SandboxConfig>, (sdk: SandboxAdSdk) => Promise<void>, number | undefined]>([
+    ['watched to the end', {}, watchToEnd, 1688],
+    ['closed before its reward', { closeBeforeReward: true }, closeEarly, undefined],
+    ['not filled', { fill: 0 }, watchToEnd, undefined],
+  ])('rewardedSettled: a request %s settles once its answer has run, its credit in the store', async (_n, config, end, stored) => {
+    const { sp, sdk, vm } = await started({}, config);
+    expect(vm.rewardedSettled()).toBeUndefined();
+    const answers = nextGold(vm);
+    const settled = vm.rewardedSettled();
+    expect(settled).toBeInstanceOf(Promise);
+    let seen: unknown = 'pending';
+    void settled!.then(() => (seen = sp.getInt('goldCurrentSum')));
+    await tick(sdk.config.loadMs / 2);
+    expect(seen).toBe('pending');
+    await end(sdk);
+    expect(answers).toHaveLength(1);
+    expect(seen).toBe(stored);
+    expect(vm.rewardedSettled()).toBeUndefined();
+  });
+
   test('no video on screen 30 s after the request answers false, and a later load shows nothing', async () => {
     const { sdk, vm } = await started({}, { loadMs: 40_000 });
     const first = jest.fn();

@@ -77,6 +77,7 @@ export class AdViewModel extends ChangeNotifier {
 
   private _splashCallback: Pending | undefined;
   private _rewardedCallback: Pending | undefined;
+  private readonly _settledWaiters: (() => void)[] = [];
   private _interstitialCallback: Pending | undefined;
   /** The ad event subscriptions of the three full-screen formats. */
   private readonly _adSubscriptions: Partial<Record<FullScreenFormat, Unsubscribe>> = {};
@@ -233,6 +234,20 @@ export class AdViewModel extends ChangeNotifier {
   }
 
   /**
+   * Resolves once no rewarded request is in flight, after the answer's callback has run (so
+   * a credit it makes has been handed to the store); undefined when none is in flight.
+   */
+  rewardedSettled(): Promise<void> | undefined {
+    if (!this.rewardedInFlight) return undefined;
+    return new Promise<void>((resolve) => this._settledWaiters.push(resolve));
+  }
+
+  private _settled(): void {
+    if (this.rewardedInFlight) return;
+    for (const resolve of this._settledWaiters.splice(0)) resolve();
+  }
+
+  /**
    * Plays a rewarded video; `callback(true)` once it is closed after its reward. One request
    * at a time: while one is in flight another answers false at once and changes nothing.
    * `onGranted` runs once when the network grants this request's reward.
@@ -321,7 +336,11 @@ export class AdViewModel extends ChangeNotifier {
   private _answerRewarded(pending: Pending, ok: boolean): void {
     if (!pending.open) return;
     if (this._rewardedCallback === pending) this.showOnLoad = false;
-    pending.answer(ok);
+    try {
+      pending.answer(ok);
+    } finally {
+      this._settled();
+    }
   }
 
   // ---- interstitial ----
@@ -472,6 +491,7 @@ export class AdViewModel extends ChangeNotifier {
     this._unlisten();
     this._ledgerSubscription();
     this._rewardedCallback?.cancel();
+    this._settled();
     super.dispose();
   }
 }

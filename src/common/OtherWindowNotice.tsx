@@ -2,11 +2,23 @@ import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontWeights, palette } from '../framework/theme';
 
+const OPEN_ELSEWHERE_TEXT = 'Tavoro 已在另一个窗口中打开';
+const WAITING_TEXT = '另一个窗口正在播放视频，看完后即可在此窗口使用';
+
 /**
  * Over the app while another browser window of it is live: nothing beneath can be reached,
  * and one button takes the store over to this window.
  */
-export function OtherWindowNotice({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
+export function OtherWindowNotice({
+  onUseHere,
+  busy,
+  waiting = false,
+}: {
+  onUseHere: () => void;
+  busy: boolean;
+  /** The live window is finishing a video; this one takes over when it is closed. */
+  waiting?: boolean;
+}) {
   const button = useRef<View>(null);
   useEffect(() => {
     // The notice owns the keyboard: focus starts on its one control.
@@ -15,7 +27,7 @@ export function OtherWindowNotice({ onUseHere, busy }: { onUseHere: () => void; 
   return (
     <View style={styles.barrier} accessibilityViewIsModal testID="other-window">
       <View style={styles.card} accessibilityRole="alert">
-        <Text style={styles.text}>Tavoro 已在另一个窗口中打开</Text>
+        <Text style={styles.text}>{waiting ? WAITING_TEXT : OPEN_ELSEWHERE_TEXT}</Text>
         <Pressable
           ref={button}
           accessibilityRole="button"

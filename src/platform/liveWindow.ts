@@ -5,14 +5,23 @@
 export interface LiveWindow {
   /** Becomes the live window if no other window is; answers whether it is now. */
   claim(): Promise<boolean>;
-  /** Makes this the live window, after the live one has written what it had and let go. */
-  takeOver(): Promise<void>;
+  /**
+   * Makes this the live window, after the live one has written what it had and let go;
+   * answers whether it is now. `onWaiting` runs when the live one is finishing a video first.
+   */
+  takeOver(onWaiting?: () => void): Promise<boolean>;
   /** `prepare` runs when another window takes over, before this one lets go. */
   onTakenOver(prepare: () => Promise<void>): () => void;
+  /**
+   * While `busy` answers a promise, a window asked to let go waits for it first (a rewarded
+   * video is paid only by the window that played it).
+   */
+  deferLettingGo(busy: () => Promise<void> | undefined): () => void;
 }
 
 export const liveWindow: LiveWindow = {
   claim: () => Promise.resolve(true),
-  takeOver: () => Promise.resolve(),
+  takeOver: () => Promise.resolve(true),
   onTakenOver: () => () => undefined,
+  deferLettingGo: () => () => undefined,
 };

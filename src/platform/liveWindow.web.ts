@@ -2,42 +2,152 @@ import type { LiveWindow } from './liveWindow';
 
 // One browser tab at a time uses the store: two tabs would each overwrite the other's gold
 // and keep their own copies of the daily limits. The live tab holds a Web Lock; another tab
-// asks it to let go over a BroadcastChannel, and steals the lock if it does not in time.
-const LOCK = 'tavoro-live-window';
-const CHANNEL = 'tavoro-live-window';
-const YIELD_WAIT_MS = 3000;
-// A reload's new page may ask before the old one has let go of the lock: it waits this long.
-const CLAIM_WAIT_MS = 1500;
+// asks it to let go over a BroadcastChannel, and steals the lock if it does not answer.
+// Where Web Locks are missing (a plain-HTTP origin on the local network), the tabs elect one
+// over the channel, and the live one keeps a lease in localStorage that it renews.
+const NAME = 'tavoro-live-window';
+const LEASE_KEY = 'tavoroLiveWindow';
 
-type Locks = {
-  request(
-    name: string,
-    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
-    cb: (lock: unknown) => Promise<void> | void,
-  ): Promise<void>;
+export const liveWindowTimes = {
+  /** A live window that answers nothing for this long while asked to let go is taken from. */
+  yieldWaitMs: 3000,
+  /** A waiting window asks again this often; the live one answers "busy" each time. */
+  askEveryMs: 500,
+  /** A reload's new page may ask before the old one has let go: it waits this long. */
+  claimWaitMs: 1500,
+  /** The live window renews its lease this often. */
+  beatMs: 1000,
+  /** Windows that claim at the same moment hear each other within this time. */
+  settleMs: 150,
+};
+type Times = typeof liveWindowTimes;
+
+type LockOptions = { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal };
+export type Locks = {
+  request(name: string, options: LockOptions, cb: (lock: unknown) => Promise<void> | void): Promise<void>;
+};
+export type Channel = {
+  postMessage(message: unknown): void;
+  onmessage: ((e: { data: unknown }) => void) | null;
+  close(): void;
+};
+export type LeaseStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export type LiveWindowEnv = {
+  locks?: Locks;
+  channel?: Channel;
+  storage?: LeaseStore;
+  onPageHide?: (cb: () => void) => void;
+  id?: string;
+  now?: () => number;
+  times?: Partial<Times>;
 };
 
-function locks(): Locks | undefined {
-  return typeof navigator !== 'undefined' ? (navigator as unknown as { locks?: Locks }).locks : undefined;
+type MessageType = 'yield' | 'busy' | 'released' | 'taken' | 'who' | 'live' | 'claim';
+type Message = { type: MessageType; from: string; to?: string };
+type Lease = { id: string; beat: number };
+
+function isMessage(v: unknown): v is Message {
+  const m = v as Partial<Message> | null;
+  return typeof m === 'object' && m !== null && typeof m.type === 'string' && typeof m.from === 'string';
 }
 
-class WebLiveWindow implements LiveWindow {
-  private release: (() => void) | undefined;
-  private readonly preparers = new Set<() => Promise<void>>();
-  private channel: BroadcastChannel | undefined;
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-  private listen(): void {
-    if (this.channel || typeof BroadcastChannel === 'undefined') return;
-    this.channel = new BroadcastChannel(CHANNEL);
-    this.channel.onmessage = (e: MessageEvent) => {
-      if ((e.data as { type?: string } | null)?.type === 'yield' && this.release) void this.letGo();
-    };
+export class WebLiveWindow implements LiveWindow {
+  private readonly id: string;
+  private readonly times: Times;
+  private readonly now: () => number;
+  private readonly locks: Locks | undefined;
+  private readonly channel: Channel | undefined;
+  private readonly storage: LeaseStore | undefined;
+
+  /** This window is the live one. */
+  private holding = false;
+  private releaseLock: (() => void) | undefined;
+  private leaving: Promise<void> | undefined;
+  private cutShort: (() => void) | undefined;
+  /** Asked to let go, it waits for a video to close first. */
+  private deferring = false;
+  private lastAsked = -Infinity;
+  private disposed = false;
+  private stopAsking: (() => void) | undefined;
+  private beat: ReturnType<typeof setInterval> | undefined;
+  private beats = 0;
+  private readonly preparers = new Set<() => Promise<void>>();
+  private readonly busySources = new Set<() => Promise<void> | undefined>();
+  private readonly listeners = new Set<(m: Message) => void>();
+
+  constructor(env: LiveWindowEnv) {
+    this.id = env.id ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    this.times = { ...liveWindowTimes, ...env.times };
+    this.now = env.now ?? (() => performance.now());
+    this.locks = env.locks;
+    this.channel = env.channel;
+    this.storage = env.storage;
+    if (this.channel) {
+      this.channel.onmessage = (e) => {
+        if (isMessage(e.data) && e.data.from !== this.id) this.onMessage(e.data);
+      };
+    }
+    env.onPageHide?.(() => {
+      // Closed or reloaded: the next page need not wait for the lease to run out.
+      if (!this.holding || this.locks) return;
+      this.clearLease();
+      this.post('released');
+      void this.letGo(true);
+    });
   }
 
-  private async letGo(): Promise<void> {
-    const release = this.release;
-    if (!release) return;
-    this.release = undefined;
+  private post(type: MessageType, to?: string): void {
+    try {
+      this.channel?.postMessage(to ? { type, from: this.id, to } : { type, from: this.id });
+    } catch {
+      // A closed channel: nobody is left to tell.
+    }
+  }
+
+  private listen(cb: (m: Message) => void): () => void {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+
+  private onMessage(m: Message): void {
+    for (const cb of [...this.listeners]) cb(m);
+    if (!this.holding) return;
+    switch (m.type) {
+      case 'yield':
+        this.lastAsked = this.now();
+        void this.letGo(false);
+        if (this.deferring) this.post('busy', m.from);
+        break;
+      case 'who':
+      case 'claim':
+        this.post('live');
+        break;
+      case 'taken':
+        if (!this.locks) void this.letGo(true);
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ---- letting go ----
+
+  /** `stolen`: the store is no longer this window's; stop at once, waiting for nothing. */
+  private letGo(stolen: boolean): Promise<void> {
+    if (stolen) this.cutShort?.();
+    this.leaving ??= this.leave(stolen).finally(() => {
+      this.leaving = undefined;
+    });
+    return this.leaving;
+  }
+
+  private async leave(stolen: boolean): Promise<void> {
+    // The window that asked has gone (closed, or reloaded) while a video played: stay live.
+    if (!stolen && (await this.untilIdle()) && this.now() - this.lastAsked > this.times.yieldWaitMs) return;
+    this.stopBeat();
     for (const p of [...this.preparers]) {
       try {
         await p();
@@ -45,61 +155,268 @@ class WebLiveWindow implements LiveWindow {
         // Letting go must not fail: the other tab is waiting.
       }
     }
-    release();
+    this.holding = false;
+    const release = this.releaseLock;
+    this.releaseLock = undefined;
+    if (release) {
+      release();
+    } else if (!this.locks && !stolen) {
+      this.clearLease();
+      this.post('released');
+    }
   }
 
-  /** Holds the lock until `letGo`; resolves once it is held (true) or refused (false). */
-  private hold(options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal }): Promise<boolean> {
-    const api = locks();
-    if (!api) return Promise.resolve(true);
-    this.listen();
+  /**
+   * Waits until nothing defers letting go, or until the store is taken from this window;
+   * answers whether it waited for something that has now ended (not taken).
+   */
+  private async untilIdle(): Promise<boolean> {
+    let cut = false;
+    const stopped = new Promise<void>((r) => {
+      this.cutShort = () => {
+        cut = true;
+        r();
+      };
+    });
+    let waited = false;
+    try {
+      for (;;) {
+        const waits = [...this.busySources].map((b) => b()).filter((p): p is Promise<void> => p !== undefined);
+        if (waits.length === 0 || cut) return waited && !cut;
+        waited = true;
+        this.deferring = true;
+        await Promise.race([Promise.all(waits.map((p) => p.catch(() => undefined))), stopped]);
+      }
+    } finally {
+      this.deferring = false;
+      this.cutShort = undefined;
+    }
+  }
+
+  // ---- Web Locks ----
+
+  /** Holds the lock until let go; resolves once it is held (true) or refused (false). */
+  private hold(api: Locks, options: LockOptions): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       api
-        .request(LOCK, options, (lock) => {
+        .request(NAME, options, (lock) => {
           if (!lock) {
             resolve(false);
             return;
           }
+          this.holding = true;
           resolve(true);
           return new Promise<void>((done) => {
-            this.release = done;
+            this.releaseLock = done;
           });
         })
         .catch(() => {
           // Stolen by a tab that could not wait: stop writing at once.
           resolve(false);
-          if (this.release) void this.letGo();
+          if (this.holding && this.releaseLock) void this.letGo(true);
         });
     });
   }
 
-  async claim(): Promise<boolean> {
-    if (!locks()) return true;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), CLAIM_WAIT_MS);
-    const held = await this.hold({ signal: abort.signal });
-    clearTimeout(timer);
-    return held;
+  // ---- the lease, where Web Locks are missing ----
+
+  private readLease(): Lease | undefined {
+    try {
+      const raw = this.storage?.getItem(LEASE_KEY);
+      if (!raw) return undefined;
+      const v = JSON.parse(raw) as Partial<Lease> | null;
+      return typeof v?.id === 'string' && typeof v.beat === 'number' ? { id: v.id, beat: v.beat } : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
-  async takeOver(): Promise<void> {
-    if (this.release) return;
-    if (!locks()) return;
-    this.listen();
-    this.channel?.postMessage({ type: 'yield' });
+  private writeLease(): void {
+    try {
+      this.storage?.setItem(LEASE_KEY, JSON.stringify({ id: this.id, beat: ++this.beats }));
+    } catch {
+      // A full or blocked store: the channel still answers for this window.
+    }
+  }
+
+  private clearLease(): void {
+    try {
+      if (this.readLease()?.id === this.id) this.storage?.removeItem(LEASE_KEY);
+    } catch {
+      // Nothing to clear.
+    }
+  }
+
+  private becomeLive(): void {
+    this.holding = true;
+    this.writeLease();
+    this.stopBeat();
+    this.beat = setInterval(() => {
+      const lease = this.readLease();
+      // Another window took the lease while this one slept (a frozen or suspended tab).
+      if (lease && lease.id !== this.id) void this.letGo(true);
+      else this.writeLease();
+    }, this.times.beatMs);
+  }
+
+  private stopBeat(): void {
+    if (this.beat !== undefined) clearInterval(this.beat);
+    this.beat = undefined;
+  }
+
+  /** Whether the window holding `lease` is alive: it answers, or renews the lease. */
+  private async leaseAlive(lease: Lease): Promise<boolean> {
+    let alive = false;
+    const off = this.listen((m) => {
+      if (m.type === 'live') alive = true;
+    });
+    this.post('who');
+    const end = this.now() + this.times.claimWaitMs;
+    const step = Math.max(10, Math.min(100, this.times.beatMs / 4));
+    try {
+      while (!alive && this.now() < end) {
+        await sleep(step);
+        const seen = this.readLease();
+        if (seen && (seen.id !== lease.id || seen.beat !== lease.beat)) alive = true;
+      }
+    } finally {
+      off();
+    }
+    return alive;
+  }
+
+  /** Claims the store with every window that claims it now; the smallest id wins. */
+  private async settle(): Promise<boolean> {
+    const claimants = new Set([this.id]);
+    let liveSeen = false;
+    const off = this.listen((m) => {
+      if (m.type === 'live') liveSeen = true;
+      if (m.type === 'claim' && !claimants.has(m.from)) {
+        claimants.add(m.from);
+        // It may have started after this window's claim went out.
+        this.post('claim');
+      }
+    });
+    this.post('claim');
+    await sleep(this.times.settleMs);
+    off();
+    if (liveSeen || this.holding || [...claimants].sort()[0] !== this.id) return this.holding;
+    this.becomeLive();
+    return true;
+  }
+
+  // ---- LiveWindow ----
+
+  async claim(): Promise<boolean> {
+    if (this.holding) return true;
+    const api = this.locks;
+    if (api) {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), this.times.claimWaitMs);
+      const held = await this.hold(api, { signal: abort.signal });
+      clearTimeout(timer);
+      return held;
+    }
+    // No way to hear another window: this one is the only one that can be.
+    if (!this.channel) return true;
+    const lease = this.readLease();
+    if (lease && lease.id !== this.id && (await this.leaseAlive(lease))) return false;
+    return this.settle();
+  }
+
+  async takeOver(onWaiting?: () => void): Promise<boolean> {
+    if (this.holding) return true;
+    const api = this.locks;
+    if (!api && !this.channel) return true;
+    if (!api && !this.readLease()) return this.settle();
+
+    let heard = this.now();
+    let answered!: (silent: boolean) => void;
+    const answer = new Promise<boolean>((r) => (answered = r));
+    const off = this.listen((m) => {
+      if (m.type === 'busy' && m.to === this.id) {
+        heard = this.now();
+        onWaiting?.();
+      }
+      if (m.type === 'released') answered(false);
+    });
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), YIELD_WAIT_MS);
-    const held = await this.hold({ signal: abort.signal });
-    clearTimeout(timer);
-    if (held) return;
-    // The live tab did not answer (asleep or hung): take the lock from it.
-    await this.hold({ steal: true });
+    this.stopAsking = () => {
+      abort.abort();
+      answered(false);
+    };
+    this.post('yield');
+    const tick = setInterval(() => {
+      if (this.now() - heard < this.times.yieldWaitMs) {
+        this.post('yield');
+        return;
+      }
+      // Not a word for that long (asleep, hung or gone); one that answers "busy" is waited for.
+      abort.abort();
+      answered(true);
+    }, this.times.askEveryMs);
+    try {
+      if (api) {
+        if (await this.hold(api, { signal: abort.signal })) return true;
+        if (this.disposed) return false;
+        return await this.hold(api, { steal: true });
+      }
+      const silent = await answer;
+      if (this.disposed) return false;
+      if (silent) {
+        this.post('taken');
+        this.becomeLive();
+        return true;
+      }
+      return await this.settle();
+    } finally {
+      this.stopAsking = undefined;
+      clearInterval(tick);
+      off();
+    }
   }
 
   onTakenOver(prepare: () => Promise<void>): () => void {
     this.preparers.add(prepare);
     return () => this.preparers.delete(prepare);
   }
+
+  deferLettingGo(busy: () => Promise<void> | undefined): () => void {
+    this.busySources.add(busy);
+    return () => this.busySources.delete(busy);
+  }
+
+  /** Stops listening, asking and renewing, as a closed or crashed tab would (tests). */
+  dispose(): void {
+    this.disposed = true;
+    this.stopAsking?.();
+    this.stopBeat();
+    this.channel?.close();
+  }
 }
 
-export const liveWindow: LiveWindow = new WebLiveWindow();
+function browserEnv(): LiveWindowEnv {
+  const nav = typeof navigator !== 'undefined' ? (navigator as unknown as { locks?: Locks }) : undefined;
+  let storage: LeaseStore | undefined;
+  try {
+    storage = window.localStorage;
+  } catch {
+    // Blocked storage: the channel alone elects the live window.
+  }
+  return {
+    locks: nav?.locks,
+    channel: typeof BroadcastChannel !== 'undefined' ? (new BroadcastChannel(NAME) as unknown as Channel) : undefined,
+    storage,
+    onPageHide: (cb) => window.addEventListener('pagehide', cb),
+  };
+}
+
+let instance: WebLiveWindow | undefined;
+const live = () => (instance ??= new WebLiveWindow(browserEnv()));
+
+export const liveWindow: LiveWindow = {
+  claim: () => live().claim(),
+  takeOver: (onWaiting) => live().takeOver(onWaiting),
+  onTakenOver: (prepare) => live().onTakenOver(prepare),
+  deferLettingGo: (busy) => live().deferLettingGo(busy),
+};

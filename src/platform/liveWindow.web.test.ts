@@ -1,0 +1,246 @@
+import { BroadcastChannel } from 'node:worker_threads';
+import { WebLiveWindow, type Channel, type LeaseStore, type Locks } from './liveWindow.web';
+
+const times = { yieldWaitMs: 300, askEveryMs: 40, claimWaitMs: 200, beatMs: 40, settleMs: 40 };
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The browser's lock manager for one lock name: a queue, `ifAvailable`, `steal` and `signal`. */
+class FakeLocks implements Locks {
+  private held: { stolen: (e: Error) => void } | undefined;
+  private readonly queue: (() => void)[] = [];
+  request(
+    _name: string,
+    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
+    cb: (lock: unknown) => Promise<void> | void,
+  ): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const grant = () => {
+        const entry = { stolen: reject };
+        this.held = entry;
+        void Promise.resolve(cb({})).then(() => {
+          if (this.held !== entry) return;
+          this.held = undefined;
+          resolve();
+          this.queue.shift()?.();
+        });
+      };
+      if (options.steal) {
+        const old = this.held;
+        this.held = undefined;
+        old?.stolen(new Error('AbortError'));
+        grant();
+      } else if (!this.held && this.queue.length === 0) {
+        grant();
+      } else if (options.ifAvailable) {
+        void Promise.resolve(cb(null)).then(() => resolve());
+      } else {
+        this.queue.push(grant);
+        options.signal?.addEventListener('abort', () => {
+          const i = this.queue.indexOf(grant);
+          if (i < 0) return;
+          this.queue.splice(i, 1);
+          reject(new Error('AbortError'));
+        });
+      }
+    });
+  }
+}
+
+/** localStorage of one origin, shared by its tabs. */
+function sharedStorage(): LeaseStore & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+type Origin = { locks?: Locks; storage: ReturnType<typeof sharedStorage> };
+type Tab = {
+  win: WebLiveWindow;
+  prepared: number;
+  hide: () => void;
+  /** A hung tab: it hears nothing and says nothing, though its timers still run. */
+  hang: () => void;
+};
+
+let name = 0;
+let tabs: Tab[] = [];
+let channelName = '';
+
+beforeEach(() => {
+  channelName = `live-${++name}`;
+});
+afterEach(() => {
+  for (const t of tabs) t.win.dispose();
+  tabs = [];
+});
+
+function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs = 0): Tab {
+  const real = new BroadcastChannel(channelName);
+  let hung = false;
+  let onmessage: Channel['onmessage'] = null;
+  real.onmessage = (e) => {
+    const hear = () => {
+      if (!hung) onmessage?.(e as { data: unknown });
+    };
+    if (hearsAfterMs > 0) setTimeout(hear, hearsAfterMs);
+    else hear();
+  };
+  const channel: Channel = {
+    postMessage: (m) => {
+      if (!hung) real.postMessage(m);
+    },
+    get onmessage() {
+      return onmessage;
+    },
+    set onmessage(cb) {
+      onmessage = cb;
+    },
+    close: () => real.close(),
+  };
+  let hidden: (() => void) | undefined;
+  const tab: Tab = {
+    prepared: 0,
+    hide: () => hidden?.(),
+    hang: () => {
+      hung = true;
+    },
+    win: new WebLiveWindow({
+      locks: origin.locks,
+      channel,
+      storage: origin.storage,
+      onPageHide: (cb) => (hidden = cb),
+      times: { ...times, ...own },
+    }),
+  };
+  tab.win.onTakenOver(async () => {
+    tab.prepared++;
+  });
+  tabs.push(tab);
+  return tab;
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const origins: [string, () => Origin][] = [
+  ['with Web Locks', () => ({ locks: new FakeLocks(), storage: sharedStorage() })],
+  ['without navigator.locks', () => ({ storage: sharedStorage() })],
+];
+
+describe.each(origins)('%s', (_label, makeOrigin) => {
+  test('one tab is live; another takes over once the live one has prepared', async () => {
+    const origin = makeOrigin();
+    const a = openTab(origin);
+    const b = openTab(origin);
+    expect(await a.win.claim()).toBe(true);
+    expect(await b.win.claim()).toBe(false);
+
+    expect(await b.win.takeOver()).toBe(true);
+    expect(a.prepared).toBe(1);
+    expect(await a.win.claim()).toBe(false);
+    // And back again.
+    expect(await a.win.takeOver()).toBe(true);
+    expect(b.prepared).toBe(1);
+  });
+
+  test('tabs that claim at the same moment: exactly one is live', async () => {
+    const origin = makeOrigin();
+    const three = [openTab(origin), openTab(origin), openTab(origin)];
+    const answers = await Promise.all(three.map((t) => t.win.claim()));
+    expect(answers.filter(Boolean)).toHaveLength(1);
+  });
+
+  test('a live tab playing a video says so and lets go only once it has closed, however long', async () => {
+    const origin = makeOrigin();
+    const a = openTab(origin);
+    const b = openTab(origin);
+    await a.win.claim();
+    await b.win.claim();
+    const video = deferred();
+    let playing = true;
+    a.win.deferLettingGo(() => (playing ? video.promise : undefined));
+
+    let waiting = 0;
+    let live = false;
+    const taking = b.win.takeOver(() => waiting++).then((held) => (live = held));
+    await wait(times.yieldWaitMs * 2);
+    // Not stolen: a tab that answers "busy" is waited for.
+    expect(waiting).toBeGreaterThan(0);
+    expect(a.prepared).toBe(0);
+    expect(live).toBe(false);
+
+    playing = false;
+    video.resolve();
+    await taking;
+    expect(live).toBe(true);
+    expect(a.prepared).toBe(1);
+  });
+
+  test('a live tab whose taker went away while its video played stays live', async () => {
+    const origin = makeOrigin();
+    const a = openTab(origin);
+    const b = openTab(origin);
+    await a.win.claim();
+    await b.win.claim();
+    const video = deferred();
+    let playing = true;
+    a.win.deferLettingGo(() => (playing ? video.promise : undefined));
+    let waiting = false;
+    void b.win.takeOver(() => (waiting = true));
+    await wait(times.askEveryMs * 3);
+    expect(waiting).toBe(true);
+    b.win.dispose();
+    await wait(times.yieldWaitMs * 1.5);
+    playing = false;
+    video.resolve();
+    await wait(times.askEveryMs);
+    expect(a.prepared).toBe(0);
+    expect(await a.win.claim()).toBe(true);
+    // A third tab still finds it live.
+    expect(await openTab(origin).win.claim()).toBe(false);
+  });
+
+  test('a hung live tab is taken from after the wait and stops writing', async () => {
+    const origin = makeOrigin();
+    const a = openTab(origin);
+    const b = openTab(origin);
+    await a.win.claim();
+    a.hang();
+    const started = Date.now();
+    expect(await b.win.takeOver()).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(times.yieldWaitMs - 20);
+    // The stolen lock, or the lease it finds taken at its next renewal.
+    await wait(times.beatMs * 3);
+    expect(a.prepared).toBe(1);
+  });
+});
+
+describe('without navigator.locks', () => {
+  test.each([
+    ['closes (its lease is handed back at once)', (t: Tab) => t.hide(), 0, times.claimWaitMs - 50],
+    ['crashes (its lease runs out)', (t: Tab) => t.win.dispose(), times.claimWaitMs - 20, Infinity],
+  ])('a live tab that %s leaves the store to the next tab', async (_label, end, minWait, maxWait) => {
+    const origin = { storage: sharedStorage() };
+    const a = openTab(origin);
+    expect(await a.win.claim()).toBe(true);
+    end(a);
+    const started = Date.now();
+    expect(await openTab(origin).win.claim()).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(minWait);
+    expect(Date.now() - started).toBeLessThan(maxWait);
+  });
+
+  test('a live tab in the background keeps the store though it renews its lease late and answers slowly', async () => {
+    const origin = { storage: sharedStorage() };
+    const a = openTab(origin, { beatMs: 60_000 }, times.settleMs * 2);
+    await a.win.claim();
+    expect(await openTab(origin).win.claim()).toBe(false);
+  });
+});
