@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
+import { Common } from '../common/Common';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
 import { MyApp, forgetOpenedPreferences } from '../main';
@@ -152,6 +153,45 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
   await setState('active');
   expect(log.lines.filter((l) => l.startsWith('status:'))).toEqual(['status:inactive', 'status:resumed']);
   expect(sandboxAdSdk.requests.filter((r) => r.format === 'interstitial' && r.op === 'load')).toHaveLength(1);
+});
+
+test('a tab page that crashes in drawing shows the recovery screen in its own tab; the others work, the store is untouched, 重试 draws it again', async () => {
+  await switches({});
+  await AsyncStorage.multiSet([
+    ['goldCurrentSum', '500'],
+    ['HomeViewModelSignKey', 'true'],
+  ]);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The date line of the home header and of the sign-in tab.
+  const broken = jest.spyOn(Common, 'dayText').mockImplementation(() => {
+    throw new Error('画不出来');
+  });
+  await startAfterAcceptance();
+  await advance(1_500);
+  const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+
+  const tab = (i: number) => within(screen.getByTestId(`tab-page-${i}`));
+  expect(tab(0).getByTestId('recovery-screen')).toBeTruthy();
+  expect(log.lines).toContain('未知错误：画不出来');
+  fireEvent.press(screen.getByRole('tab', { name: '夺宝' }));
+  await act(async () => {});
+  expect(tab(2).queryByTestId('recovery-screen')).toBeNull();
+  expect(tab(2).getByLabelText('奖品加载中')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: '签到' }));
+  await act(async () => {});
+  expect(tab(1).getByTestId('recovery-screen')).toBeTruthy();
+
+  broken.mockRestore();
+  fireEvent.press(screen.getByRole('tab', { name: '领皮肤' }));
+  fireEvent.press(tab(0).getByRole('button', { name: '重试' }));
+  await act(async () => {});
+  expect(tab(0).queryByTestId('recovery-screen')).toBeNull();
+  expect(tab(0).getByText('500')).toBeTruthy();
+  // Still broken elsewhere (a hidden tab now) until retried there; nothing was written meanwhile.
+  const hidden = { includeHiddenElements: true };
+  expect(within(screen.getByTestId('tab-page-1', hidden)).getByTestId('recovery-screen', hidden)).toBeTruthy();
+  expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(stored);
+  expect(await AsyncStorage.getItem('goldCurrentSum')).toBe('500');
 });
 
 test('the snatch page is built late, but its first-slot request goes out at shell start: a tap at 13:04 shows the running slot', async () => {
