@@ -6,7 +6,7 @@ const shared = {
   // The response cache keeps its copies in memory in tests, never on the device's storage.
   moduleNameMapper: { '^\\./defaultCacheStore$': '<rootDir>/src/testing/memoryCacheStore.ts' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native|jsonc-parser))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native))',
   ],
 };
 const notTests = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'];
