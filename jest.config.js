@@ -27,6 +27,7 @@ module.exports = {
       // The .web twins as the browser build resolves them, in a DOM (jsdom).
       ...shared,
       preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, './jest.setup-web.ts'],
       testMatch: ['<rootDir>/**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: notTests,
     },
