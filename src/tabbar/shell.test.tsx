@@ -4,7 +4,7 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { Common } from '../common/Common';
-import { closeAllDialogs } from '../framework/dialogs';
+import { closeAllDialogs, showDialog } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
 import { MyApp, forgetOpenedPreferences } from '../main';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
@@ -191,6 +191,39 @@ test('a tab page that crashes in drawing shows the recovery screen in its own ta
   const hidden = { includeHiddenElements: true };
   expect(within(screen.getByTestId('tab-page-1', hidden)).getByTestId('recovery-screen', hidden)).toBeTruthy();
   expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(stored);
+  expect(await AsyncStorage.getItem('goldCurrentSum')).toBe('500');
+});
+
+test('a crash outside the tab pages (here a dialog) shows the recovery screen over the app; 重试 drops the dialog and starts again from the first page', async () => {
+  await switches({});
+  await AsyncStorage.setItem('goldCurrentSum', '500');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await startAfterAcceptance();
+  await advance(50);
+  expect(tabShell()).toBeTruthy();
+  const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+
+  const Broken = () => {
+    throw new Error('对话框坏了');
+  };
+  act(() => void showDialog(() => <Broken />));
+  expect(screen.getByTestId('recovery-screen')).toBeTruthy();
+  expect(tabShell()).toBeNull();
+  expect(log.lines).toContain('未知错误：对话框坏了');
+  expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(stored);
+
+  const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
+  initTopon.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(screen.queryByTestId('recovery-screen')).toBeNull();
+  // The splash again, with the same view models, then the shell.
+  for (let i = 0; i < 50 && initTopon.mock.results.length === 0; i++) await act(async () => {});
+  await act(async () => {
+    await initTopon.mock.results[0]?.value;
+  });
+  await advance(50);
+  expect(tabShell()).toBeTruthy();
+  expect(within(screen.getByTestId('tab-page-0')).getByText('500')).toBeTruthy();
   expect(await AsyncStorage.getItem('goldCurrentSum')).toBe('500');
 });
 
