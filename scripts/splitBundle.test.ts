@@ -7,8 +7,12 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { splitWebBundle } = require('./lib/splitBundle.cjs') as {
+const { splitWebBundle, splitWebBuild } = require('./lib/splitBundle.cjs') as {
   splitWebBundle: (dir: string, opts?: { target?: number }) => { script: string; parts: string[] }[];
+  splitWebBuild: (
+    dir: string,
+    opts: { target?: number; ci?: string; warn?: (text: string) => void },
+  ) => { script: string; parts: string[] }[];
 };
 
 const JS = '_expo/static/js/web';
@@ -71,15 +75,41 @@ test('the entry is cut at module starts into parts named in its place, in order,
 
 test.each([
   // A module start inside a template literal is not a module start: cutting there breaks both halves.
-  ['a line inside a text that looks like a module start', ENTRY.replace('`x`', '`x;\n__d(function(){})`'), {}],
-  ['a script with a source map', ENTRY, { 'index-abc.js.map': '{}' }],
-  ['a script no larger than two parts', ENTRY, {}, 10_000],
-])('%s is left whole', (_what, entry, extra, target = 50) => {
+  ['a line inside a text that looks like a module start', ENTRY.replace('`x`', '`x;\n__d(function(){})`'), {}, 50, /not a whole script/],
+  // Metro writing its modules another way: nothing to cut at.
+  ['a script without Metro’s module marker', ENTRY.replace(/__d\(function/g, '__d( function'), {}, 50, /no Metro module marker/],
+  ['a script with a source map', ENTRY, { 'index-abc.js.map': '{}' }, 50, null],
+  ['a script no larger than two parts', ENTRY, {}, 10_000, null],
+])('%s is left whole', (_what, entry, extra, target, complaint) => {
   const dir = dist(entry, extra);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const before = runPage(dir);
-  expect(splitWebBundle(dir, { target })).toEqual([]);
+  const warn = jest.fn();
+  expect(splitWebBuild(dir, { target, warn })).toEqual([]);
+  if (complaint) expect(warn.mock.calls).toEqual([[expect.stringMatching(complaint)]]);
+  else expect(warn).not.toHaveBeenCalled();
   expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
   expect(fs.readFileSync(path.join(dir, JS, 'index-abc.js'), 'utf8')).toBe(entry);
   expect(runPage(dir)).toBe(before);
+});
+
+test.each([
+  [
+    'a script it cannot cut',
+    (dir: string) => fs.writeFileSync(path.join(dir, JS, 'index-abc.js'), ENTRY.replace(/__d\(function/g, '__d( function')),
+  ],
+  [
+    'a page whose script tags it does not know',
+    (dir: string) => fs.writeFileSync(path.join(dir, 'index.html'), `<script src=/${JS}/index-abc.js></script>`),
+  ],
+])('under CI, %s fails the build; elsewhere it is a warning', (_what, change) => {
+  const dir = dist(ENTRY);
+  change(dir);
+  expect(() => splitWebBuild(dir, { target: 50, ci: '1', warn: jest.fn() })).toThrow(/entry script was not split/);
+  const warn = jest.fn();
+  expect(splitWebBuild(dir, { target: 50, warn })).toEqual([]);
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('WARNING'));
+  // A build that splits says nothing.
+  expect(splitWebBuild(dist(ENTRY), { target: 50, ci: '1', warn })).toHaveLength(1);
+  expect(warn).toHaveBeenCalledTimes(1);
 });

@@ -6,6 +6,7 @@ import { AdViewModel } from './ad/AdViewModel';
 // In the main bundle: a window whose notice could not load would be left dead.
 import { OtherWindowNotice } from './common/OtherWindowNotice';
 import { DialogHost, closeAllDialogs } from './framework/dialogs';
+import { ErrorBoundary } from './framework/ErrorBoundary';
 import { lazyComponent } from './framework/lazyComponent';
 import { debugLog } from './framework/log';
 import { StackNavigator } from './framework/navigation';
@@ -251,20 +252,24 @@ export function MyApp() {
     );
   }
 
+  // A crash in drawing shows the recovery screen, not a white page; the store and the view
+  // models stay as they are, and a retry draws the app again from its first page.
   return (
-    <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
-      <RegistryProvider key={generation} registry={registry}>
-        <Frame>
-          <View style={styles.layer} pointerEvents={notice ? 'none' : 'auto'} {...outOfReachProps(notice !== null)}>
-            <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} />
-            <DialogHost />
-            <AdLayer />
-          </View>
-          {notice}
-        </Frame>
-        <StatusBar style="dark" />
-      </RegistryProvider>
-    </SafeAreaProvider>
+    <ErrorBoundary onRetry={closeAllDialogs}>
+      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
+        <RegistryProvider key={generation} registry={registry}>
+          <Frame>
+            <View style={styles.layer} pointerEvents={notice ? 'none' : 'auto'} {...outOfReachProps(notice !== null)}>
+              <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} />
+              <DialogHost />
+              <AdLayer />
+            </View>
+            {notice}
+          </Frame>
+          <StatusBar style="dark" />
+        </RegistryProvider>
+      </SafeAreaProvider>
+    </ErrorBoundary>
   );
 }
 

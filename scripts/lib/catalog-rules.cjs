@@ -1,12 +1,13 @@
 // The checks of `npm run catalog:check`, over the app's own decoders.
 const fs = require('node:fs');
 const path = require('node:path');
-const { parse, parseTree, printParseErrorCode } = require('jsonc-parser');
 const { requireSrc, root } = require('./load-ts.cjs');
 
 const { CategoryTitleTitleFromJson } = requireSrc('entity/CategoryTitle.ts');
 const { skinFromJson } = requireSrc('entity/Skin.ts');
 const { readSwitchFile } = requireSrc('ad/switchFile.ts');
+// The app's own order-keeping reader, which also says where a text stops being JSON.
+const { parseTree, printParseErrorCode } = requireSrc('util/jsonTree.ts');
 
 const AWARD_FILES = 4;
 
@@ -25,7 +26,7 @@ function jsonError(text) {
     return null;
   } catch (e) {
     const errors = [];
-    parse(text, errors, { allowTrailingComma: false, disallowComments: true, allowEmptyContent: false });
+    parseTree(text, errors);
     if (!errors.length) return `not valid JSON: ${e.message}`;
     const { offset, error } = errors[0];
     const before = text.slice(0, offset).split('\n');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { splitWebBundle } = require('./splitBundle.cjs');
+const { splitWebBuild } = require('./splitBundle.cjs');
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -37,8 +37,11 @@ export function expoExport(platform, outDir, { projectDir = root, env = {}, args
   });
 }
 
-/** The app's web build as it is served: the export, then its entry script in parts. */
+/**
+ * The app's web build as it is served: the export, then its entry script in parts (a warning
+ * when it cannot be split, a failure under CI=1).
+ */
 export async function exportWebBuild(outDir, options = {}) {
   await expoExport('web', outDir, options);
-  return splitWebBundle(outDir);
+  return splitWebBuild(outDir, { ci: options.env?.CI ?? process.env.CI });
 }

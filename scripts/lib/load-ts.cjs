@@ -1,8 +1,7 @@
 /* global __dirname */
 // Loads the app's own TypeScript modules in plain Node (no bundler, no React Native):
 // a require hook that strips the types with Babel and turns ES modules into CommonJS.
-// Only files under src/ are compiled, and the ES-module parser of jsonc-parser that the
-// app imports; other node_modules are required as they are.
+// Only files under src/ are compiled; node_modules are required as they are.
 const fs = require('node:fs');
 const Module = require('node:module');
 const path = require('node:path');
@@ -33,12 +32,6 @@ function install() {
       compile(module, filename);
     };
   }
-  const esmParser = path.join(root, 'node_modules', 'jsonc-parser', 'lib', 'esm') + path.sep;
-  const loadJs = Module._extensions['.js'];
-  Module._extensions['.js'] = (module, filename) => {
-    if (filename.startsWith(esmParser)) compile(module, filename);
-    else loadJs(module, filename);
-  };
   // A decoder that reaches for the UI layer would drag React Native into Node: fail loudly instead.
   const resolve = Module._resolveFilename;
   Module._resolveFilename = function (request, parent, ...rest) {

@@ -1,7 +1,6 @@
 // The web export's entry script in parts of about 200 KB, loaded in order. Chromium parses
-// the parts on background threads side by side, where the one 600 KB script was parsed
-// mostly on the page's main thread, which waited for it (traced on a daily start: main-thread
-// parse 60 -> 27 ms, first tile about 12 % sooner).
+// the parts on background threads side by side, where one large script is parsed mostly on
+// the page's main thread, which waits for it (figures in docs/performance.md).
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -13,13 +12,13 @@ const MODULE_START = /(^|\n)(?=__d\(function)/g;
 
 /**
  * The script cut at module starts into parts of about `target` characters (a module larger
- * than that is a part of its own), or null when it cannot be cut safely: every part must be
- * a whole script by itself, ending in a finished statement.
+ * than that is a part of its own), or why it cannot be cut safely: every part must be a
+ * whole script by itself, ending in a finished statement.
  */
 function splitModules(code, target = TARGET_BYTES) {
   const starts = [];
   for (const m of code.matchAll(MODULE_START)) starts.push(m.index + m[1].length);
-  if (starts.length < 2) return null;
+  if (starts.length < 2) return 'no Metro module marker (`__d(function` at a line start) found';
   const parts = [];
   let from = 0;
   for (let i = 1; i < starts.length; i++) {
@@ -32,13 +31,14 @@ function splitModules(code, target = TARGET_BYTES) {
   }
   // The last part keeps the entry's `__r(…)` calls, so every module is defined before they run.
   parts.push(code.slice(from));
-  if (parts.length < 2 || parts.join('') !== code) return null;
+  if (parts.length < 2 || parts.join('') !== code) return 'its modules do not fall into parts';
   for (const part of parts) {
-    if (!/;\s*$/.test(part)) return null;
+    const unsafe = 'a cut at a module marker leaves a part that is not a whole script';
+    if (!/;\s*$/.test(part)) return unsafe;
     try {
       new vm.Script(part);
     } catch {
-      return null;
+      return unsafe;
     }
   }
   return parts;
@@ -48,21 +48,32 @@ function splitModules(code, target = TARGET_BYTES) {
  * Splits the scripts of `distDir`'s index.html that are over twice `target` in place: writes
  * the parts next to the script, names them in its place, in order, and removes it. A script
  * with a source map is left whole (the map would point into the wrong file). Returns what
- * it split.
+ * it split; `onUnsplit(script, why, meant)` hears of each large script left whole (`meant`: on
+ * purpose, for its source map), and of a page that names no script at all (Metro's output or
+ * Expo's page changed).
  */
-function splitWebBundle(distDir, { target = TARGET_BYTES } = {}) {
+function splitWebBundle(distDir, { target = TARGET_BYTES, onUnsplit = () => undefined } = {}) {
   const htmlFile = path.join(distDir, 'index.html');
   let html = fs.readFileSync(htmlFile, 'utf8');
   const done = [];
-  for (const tag of html.match(/<script\b[^>]*\bsrc="[^"]+\.js"[^>]*><\/script>/g) ?? []) {
+  const tags = html.match(/<script\b[^>]*\bsrc="[^"]+\.js"[^>]*><\/script>/g) ?? [];
+  if (tags.length === 0) onUnsplit('index.html', 'no <script src="….js"></script> tag found');
+  for (const tag of tags) {
     const src = /\bsrc="([^"]+)"/.exec(tag)[1];
     if (/^[a-z]+:|^\/\//i.test(src)) continue;
     const file = path.join(distDir, src.replace(/^\//, ''));
-    if (!fs.existsSync(file) || fs.existsSync(`${file}.map`)) continue;
+    if (!fs.existsSync(file)) continue;
     const code = fs.readFileSync(file, 'utf8');
-    if (code.length <= 2 * target || /\n\/\/# sourceMappingURL=/.test(code)) continue;
+    if (code.length <= 2 * target) continue;
+    if (fs.existsSync(`${file}.map`) || /\n\/\/# sourceMappingURL=/.test(code)) {
+      onUnsplit(src, 'it has a source map', true);
+      continue;
+    }
     const parts = splitModules(code, target);
-    if (!parts) continue;
+    if (typeof parts === 'string') {
+      onUnsplit(src, parts);
+      continue;
+    }
     const names = parts.map((part, i) => {
       const hash = crypto.createHash('md5').update(part).digest('hex').slice(0, 8);
       const name = src.replace(/\.js$/, `.${i}.${hash}.js`);
@@ -77,4 +88,28 @@ function splitWebBundle(distDir, { target = TARGET_BYTES } = {}) {
   return done;
 }
 
-module.exports = { splitWebBundle };
+/**
+ * The build's split, said loudly when none could be made of a script large enough for one: the
+ * build still works, but the page starts slower. A warning, or under CI (`ci` set, not "0" or "false") a failure.
+ */
+function splitWebBuild(distDir, { ci, warn = console.warn, target } = {}) {
+  const unsplit = [];
+  let meant = false;
+  const done = splitWebBundle(distDir, {
+    target,
+    onUnsplit: (script, why, onPurpose) => {
+      meant ||= onPurpose === true;
+      unsplit.push(`${script}: ${why}`);
+    },
+  });
+  // Scripts other than the entry (Metro's runtime before it) may be whole by nature.
+  if (done.length > 0 || meant || unsplit.length === 0) return done;
+  const text =
+    `the entry script was not split (${unsplit.join('; ')}); the browser parses it whole on the page's main thread. ` +
+    'Metro or Expo may have changed their output: see scripts/lib/splitBundle.cjs.';
+  if (ci && ci !== '0' && ci !== 'false') throw new Error(text);
+  warn(`\n*** WARNING: ${text}\n`);
+  return done;
+}
+
+module.exports = { splitWebBundle, splitWebBuild };

@@ -512,6 +512,28 @@ describe('splash, interstitial and native', () => {
     expect(sdk.overlay?.format).toBe('interstitial');
   });
 
+  test.each([
+    // format, what a refused load answers (a splash moves on without its ad; an interstitial only waits)
+    ['splash', false],
+    ['interstitial', true],
+  ] as const)('%s: a load the network refuses answers %s; a new request answers the waiting one false', async (format, refused) => {
+    const { sdk, vm } = await started();
+    const load = (cb: (ok: boolean) => void) => (format === 'splash' ? vm.loadSplash(cb) : vm.loadInterstitialAd(cb));
+    sdk.setRefusing(format, 'load');
+    const first: boolean[] = [];
+    await load((ok) => first.push(ok));
+    expect(first).toEqual([refused]);
+
+    sdk.setRefusing(format, 'load', false);
+    const waiting: boolean[] = [];
+    const next: boolean[] = [];
+    await load((ok) => waiting.push(ok));
+    await load((ok) => next.push(ok));
+    expect(waiting).toEqual([false]);
+    await tick(7000);
+    expect([waiting, next]).toEqual([[false], [true]]);
+  });
+
   test('native: isReadyNative clears a closed strip and answers the network readiness', async () => {
     const { sdk, vm } = await started();
     expect(await vm.isReadyNative()).toBe(false);

@@ -181,12 +181,7 @@ export class AdViewModel extends ChangeNotifier {
   // ---- splash ----
 
   async loadSplash(callback: AdCallback): Promise<void> {
-    if (!this.openSplashAd) {
-      callback(true);
-      return;
-    }
-    this._splashCallback = this._replace(this._splashCallback, callback);
-    await this._load('splash', this._splashCallback, false);
+    await this._loadWaited('splash', callback);
   }
 
   /**
@@ -346,12 +341,7 @@ export class AdViewModel extends ChangeNotifier {
   // ---- interstitial ----
 
   async loadInterstitialAd(callback: AdCallback): Promise<void> {
-    if (!this.openInterstitialAd) {
-      callback(true);
-      return;
-    }
-    this._interstitialCallback = this._replace(this._interstitialCallback, callback);
-    await this._load('interstitial', this._interstitialCallback, true);
+    await this._loadWaited('interstitial', callback);
   }
 
   async showInterAd(): Promise<void> {
@@ -392,20 +382,25 @@ export class AdViewModel extends ChangeNotifier {
   }
 
   /**
-   * A new request of a format replaces the waiting one; the replaced request is told
-   * false so its caller does not wait for an answer that will never come.
+   * Loads a splash or an interstitial for the request waiting on it. A format switched off
+   * answers true at once. A new request replaces the waiting one, which is told false so its
+   * caller does not wait for an answer that will never come. A failed load answers false for
+   * a splash (the start goes on without it) and true for an interstitial.
    */
-  private _replace(previous: Pending | undefined, callback: AdCallback): Pending {
-    previous?.answer(false);
-    return new Pending(callback);
-  }
-
-  /** Loads an ad of a format for its waiting request; a load that fails answers `answerOnError`. */
-  private async _load(format: 'splash' | 'interstitial', pending: Pending, answerOnError: boolean): Promise<void> {
+  private async _loadWaited(format: 'splash' | 'interstitial', callback: AdCallback): Promise<void> {
+    const splash = format === 'splash';
+    if (!(splash ? this.openSplashAd : this.openInterstitialAd)) {
+      callback(true);
+      return;
+    }
+    (splash ? this._splashCallback : this._interstitialCallback)?.answer(false);
+    const pending = new Pending(callback);
+    if (splash) this._splashCallback = pending;
+    else this._interstitialCallback = pending;
     try {
       await this.sdk[format].load(settings.placements[format], {});
     } catch {
-      pending.answer(answerOnError);
+      pending.answer(!splash);
     }
   }
 

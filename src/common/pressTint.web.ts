@@ -1,12 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
+import type { usePressTint as Shape } from './pressTint';
 
 // A CSS transition on the box's element: the browser runs the colour from wherever it is now
 // (a reversed change takes its share of the 100 ms), and a negative delay counts the time since
 // the touch. No Animated in the web build.
 export const TintView = View;
 
-export function usePressTint(idle: string, pressed: string) {
+// The same calls as the native twin's; the style is the browser's own, and `attach` names the box.
+export const usePressTint = ((idle: string, pressed: string) => {
   const node = useRef<HTMLElement | null>(null);
   const [style] = useState(() => ({
     backgroundColor: idle,
@@ -24,4 +26,4 @@ export function usePressTint(idle: string, pressed: string) {
     el.style.backgroundColor = on ? pressed : idle;
   };
   return { to, style, attach };
-}
+}) satisfies (...args: Parameters<typeof Shape>) => Pick<ReturnType<typeof Shape>, 'to'> & { attach: (view: View | null) => void };

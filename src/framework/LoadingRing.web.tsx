@@ -1,20 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { CssSpinner } from './CssSpinner';
 import { ringStyle } from './ringStyle';
 import { useScale } from './scale';
-
-// A CSS animation turns the ring: the browser runs it, and the web build carries no Animated.
-const styles = StyleSheet.create({
-  spin: {
-    animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
-    animationDuration: '900ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as object,
-});
+import type { LoadingRing as Shape } from './LoadingRing';
 
 /** The loading dialog's green ring, turning once every 900 ms. */
-export function LoadingRing() {
+export const LoadingRing = (() => {
   const s = useScale();
-  return <View accessibilityRole="progressbar" accessibilityLabel="加载中" style={[ringStyle(s), styles.spin]} />;
-}
+  return <CssSpinner ring={ringStyle(s)} turnMs={900} accessibilityLabel="加载中" />;
+}) satisfies typeof Shape;

@@ -1,25 +1,18 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { SpinnerProps } from './Spinner';
+import { CssSpinner } from './CssSpinner';
+import type { Spinner as Shape, SpinnerProps } from './Spinner';
 
-// A ring turned by a CSS animation: react-native-web's indicator would add its own module
-// (and its SVG) to the first bundle for the tiles' placeholders alone.
-const styles = StyleSheet.create({
-  spin: {
-    borderTopColor: 'transparent',
-    animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
-    animationDuration: '800ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as object,
-});
-
-export function Spinner({ size = 20, color, accessibilityLabel }: SpinnerProps) {
-  return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      style={[{ width: size, height: size, borderRadius: size / 2, borderWidth: Math.max(2, size / 10), borderColor: color }, styles.spin]}
-    />
-  );
-}
+export const Spinner = (({ size = 20, color, accessibilityLabel }: SpinnerProps) => (
+  <CssSpinner
+    ring={{
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      borderWidth: Math.max(2, size / 10),
+      borderColor: color,
+      borderTopColor: 'transparent',
+    }}
+    turnMs={800}
+    accessibilityLabel={accessibilityLabel}
+  />
+)) satisfies typeof Shape;

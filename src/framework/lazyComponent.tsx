@@ -3,8 +3,8 @@ import React, { useEffect, useState, type ComponentType, type ReactNode } from '
 /**
  * A component whose code is loaded on first use (a chunk of its own on the web). Unlike
  * React.lazy, a failed load (offline, a new build on the host) does not throw into the tree,
- * which has no error boundary and would lose the whole app: the fallback stays, and the next
- * mount (or `preload`) tries again.
+ * which would put the recovery screen over the whole tab or app for a passing fault: the
+ * fallback stays, and the next mount (or `preload`) tries again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -41,4 +41,15 @@ export function lazyComponent<P extends object>(
   /** Starts the load ahead of the first mount (a failure is tried again later). */
   Lazy.preload = () => void get().catch(() => undefined);
   return Lazy;
+}
+
+/**
+ * A loader of one export of a module, in the shape `lazyComponent` takes: `load` requires the
+ * module (a device's inline require) or imports it (a chunk of its own on the web).
+ */
+export function lazyExport<M, K extends keyof Awaited<M>>(load: () => M, name: K): () => Promise<{ default: Awaited<M>[K] }> {
+  return () =>
+    Promise.resolve()
+      .then(() => load() as Awaited<M> | PromiseLike<Awaited<M>>)
+      .then((m) => ({ default: m[name] }));
 }

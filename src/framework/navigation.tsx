@@ -1,5 +1,5 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
 import { appColors, fontWeights, palette } from './theme';
@@ -263,12 +263,21 @@ const StackPage = memo(function StackPage({
     ),
     [navigation, title, Page, route],
   );
-  const Frame = offset ? MovingPage : View;
-  return (
-    <Frame ref={attach} style={[StyleSheet.absoluteFill, styles.page, move]} pointerEvents={touchable ? 'auto' : 'none'} {...reachProps}>
+  const frame: ViewProps = {
+    style: [StyleSheet.absoluteFill, styles.page, move],
+    pointerEvents: touchable ? 'auto' : 'none',
+    ...reachProps,
+  };
+  return offset ? (
+    <MovingPage ref={attach} offset={offset} {...frame}>
       {content}
       {shield}
-    </Frame>
+    </MovingPage>
+  ) : (
+    <View ref={attach} {...frame}>
+      {content}
+      {shield}
+    </View>
   );
 });
 

@@ -1,5 +1,6 @@
-import React, { forwardRef, useCallback, type ForwardedRef } from 'react';
+import React, { forwardRef, useCallback } from 'react';
 import { View, type ViewProps } from 'react-native';
+import type { PageTransition } from './pageTransition';
 
 // The browser slides the page itself (Web Animations on the page's element), so the web build
 // carries no Animated. Same calls as the native module; the easings are its cubic in and out.
@@ -55,14 +56,11 @@ export class PageOffset {
   }
 }
 
-const offsets = new WeakMap<object, PageOffset>();
+type Twin = PageTransition<PageOffset>;
 
-export function pageOffset(from: 0 | 1): PageOffset {
-  return new PageOffset(from);
-}
+export const pageOffset: Twin['pageOffset'] = (from) => new PageOffset(from);
 
-/** Slides a page in (to 0) or out (to 1); `done` runs when the slide has finished or was replaced. */
-export function slidePage(offset: PageOffset, to: 0 | 1, ms: number, done?: () => void): void {
+export const slidePage: Twin['slidePage'] = (offset, to, ms, done) => {
   const from = offset.shown();
   const previous = offset.running ?? (offset.pending ? { slide: offset.pending, animation: undefined } : undefined);
   offset.running = undefined;
@@ -79,34 +77,23 @@ export function slidePage(offset: PageOffset, to: 0 | 1, ms: number, done?: () =
       done?.();
     }
   }, ms);
-}
+};
 
-export function slideStyle(offset: PageOffset, width: number) {
+export const slideStyle: Twin['slideStyle'] = (offset, width) => {
   offset.width = width;
-  const style = { transform: [{ translateX: offset.value * width }] };
-  offsets.set(style, offset);
-  return style;
-}
+  return { transform: [{ translateX: offset.value * width }] };
+};
 
-function findOffset(style: unknown): PageOffset | undefined {
-  if (Array.isArray(style)) {
-    for (const s of style) {
-      const found = findOffset(s);
-      if (found) return found;
-    }
-    return undefined;
-  }
-  return style && typeof style === 'object' ? offsets.get(style) : undefined;
-}
-
-/** The page's frame: a View whose element the slide of its style's offset moves. */
-export const MovingPage = forwardRef(function MovingPage(props: ViewProps, ref: ForwardedRef<View>) {
-  const offset = findOffset(props.style);
+/** The page's frame: a View whose element its offset's slides move. */
+export const MovingPage: Twin['MovingPage'] = forwardRef<View, ViewProps & { offset: PageOffset }>(function MovingPage(
+  { offset, ...props },
+  ref,
+) {
   const setRef = useCallback(
     (node: View | null) => {
       if (typeof ref === 'function') ref(node);
       else if (ref) ref.current = node;
-      offset?.attach(node as unknown as HTMLElement | null);
+      offset.attach(node as unknown as HTMLElement | null);
     },
     [ref, offset],
   );

@@ -1,6 +1,6 @@
+import { Asset } from 'expo-asset';
 import { StyleSheet, type ImageResizeMode, type ImageStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import type { Picture as Shape, PictureProps } from './Picture';
 
 export type { PictureProps } from './Picture';
@@ -9,11 +9,14 @@ export type { PictureProps } from './Picture';
 export function pictureUri(source: unknown): string | undefined {
   if (typeof source === 'string') return source;
   if (typeof source === 'object' && source !== null && 'uri' in source) return String(source.uri);
-  const asset = typeof source === 'number' ? getAssetByID(source) : undefined;
-  if (!asset) return undefined;
-  // Our assets carry one scale.
-  const scale = asset.scales[0] ?? 1;
-  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+  if (typeof source !== 'number') return undefined;
+  try {
+    // The file of the scale that suits the screen's density, as the bundler published it.
+    return Asset.fromModule(source).uri;
+  } catch {
+    // Not a bundled picture.
+    return undefined;
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
-import type { ConnectionType } from './connectivity';
+import type * as Twin from './connectivity';
 
 export type { ConnectionType } from './connectivity';
+type ConnectionType = Twin.ConnectionType;
 
 // The browser says all we use itself: navigator.onLine with its "online"/"offline" events, and
 // the kind from navigator.connection where there is one (Chromium). No library on the web.
@@ -34,16 +35,14 @@ export function browserConnection(): ConnectionType {
   }
 }
 
-export async function currentConnection(): Promise<ConnectionType> {
-  return browserConnection();
-}
+export const currentConnection = (async (): Promise<ConnectionType> => browserConnection()) satisfies typeof Twin.currentConnection;
 
 /**
  * Calls the listener with the state now and on every change of it (an event that changes
  * nothing, such as "online" followed by the connection's "change", is not passed on);
  * returns the unsubscribe function.
  */
-export function onConnectionChange(listener: (type: ConnectionType) => void): () => void {
+export const onConnectionChange = ((listener: (type: ConnectionType) => void): (() => void) => {
   let last: ConnectionType | undefined;
   const report = () => {
     const now = browserConnection();
@@ -62,4 +61,4 @@ export function onConnectionChange(listener: (type: ConnectionType) => void): ()
     win?.removeEventListener('offline', report);
     connection?.removeEventListener('change', report);
   };
-}
+}) satisfies typeof Twin.onConnectionChange;

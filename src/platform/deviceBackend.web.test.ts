@@ -60,3 +60,37 @@ test('a credit that does not fit lands not at all: the balance and the grant rec
   await sp.flush();
   expect(storage.getItem('currentGet')).toBe('1');
 });
+
+describe("the browser's own localStorage", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  test('is the default backend, read under the stored names', async () => {
+    localStorage.setItem('goldCurrentSum', '120');
+    const sp = await Preferences.open(deviceBackend());
+    expect(sp.read(prefKeys.goldCurrentSum)).toBe(120);
+  });
+
+  // Blocked storage (a private window, a site setting) and a full one both throw from setItem.
+  test.each(['SecurityError', 'QuotaExceededError'])('a write refused with %s rejects, and what was stored stays', async (name) => {
+    localStorage.setItem('goldCurrentSum', '120');
+    localStorage.setItem('currentGet', '2');
+    const backend = deviceBackend();
+    const original = Storage.prototype.setItem;
+    jest.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === 'currentGet' && v !== '2') throw new DOMException('refused', name);
+      original.call(this, k, v);
+    });
+    await expect(backend.setItem('currentGet', '3')).rejects.toBeDefined();
+    // The balance lands first and the counter is refused: the balance is put back.
+    await expect(
+      backend.multiSet([
+        ['goldCurrentSum', '220'],
+        ['currentGet', '3'],
+      ]),
+    ).rejects.toBeDefined();
+    expect([localStorage.getItem('goldCurrentSum'), localStorage.getItem('currentGet')]).toEqual(['120', '2']);
+  });
+});

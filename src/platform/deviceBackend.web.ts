@@ -1,3 +1,4 @@
+import type { deviceBackend as Shape } from './deviceBackend';
 import type { KeyValueBackend } from './keyValueBackend';
 
 /**
@@ -47,6 +48,5 @@ class LocalStorageBackend implements KeyValueBackend {
   }
 }
 
-export function deviceBackend(storage: Storage = window.localStorage): KeyValueBackend {
-  return new LocalStorageBackend(storage);
-}
+export const deviceBackend = ((storage: Storage = window.localStorage): KeyValueBackend =>
+  new LocalStorageBackend(storage)) satisfies typeof Shape;

@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
+import type { getVersionName as Shape } from './packageInfo';
 
 /** In a browser there is no installed package: the version name comes from the app config. */
-export async function getVersionName(): Promise<string> {
-  return Constants.expoConfig?.version ?? '';
-}
+export const getVersionName = (async (): Promise<string> => Constants.expoConfig?.version ?? '') satisfies typeof Shape;

@@ -1,8 +1,10 @@
+import type { picturesLoaded as Shape } from './picturesLoaded';
+
 /**
  * Resolves when the pictures at `urls` have loaded (or failed), or after `ms`. The browser
  * shares one request between these and the page's own elements of the same address.
  */
-export function picturesLoaded(urls: readonly string[], ms: number): Promise<void> {
+export const picturesLoaded = ((urls: readonly string[], ms: number): Promise<void> => {
   if (urls.length === 0 || typeof Image === 'undefined') return Promise.resolve();
   return new Promise((resolve) => {
     let left = urls.length;
@@ -19,4 +21,4 @@ export function picturesLoaded(urls: readonly string[], ms: number): Promise<voi
       img.src = url;
     }
   });
-}
+}) satisfies typeof Shape;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images, type ImageKey } from '../assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
+import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
 import { useViewModel } from '../framework/registry';
 import { ScaledSizeScope, useScale, useScaledStyles, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
@@ -102,8 +103,13 @@ function TabbarContent() {
   };
 
   // The same elements on every build of the shell: a tab tap does not draw the pages again
-  // (each follows its own view models).
-  const [pages] = useState(() => [<HomePage key="0" />, <SignPage key="1" />, <SnatchPage key="2" />, <LotteryDrawPage key="3" />]);
+  // (each follows its own view models). A page that crashes shows the recovery screen in its
+  // own tab; the other tabs go on.
+  const [pages] = useState(() =>
+    [<HomePage key="0" />, <SignPage key="1" />, <SnatchPage key="2" />, <LotteryDrawPage key="3" />].map((page) => (
+      <ErrorBoundary key={page.key}>{page}</ErrorBoundary>
+    )),
+  );
 
   return (
     <View style={styles.screen}>

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { closeAllDialogs } from '../framework/dialogs';
+import { Common } from '../common/Common';
+import { closeAllDialogs, showDialog } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
 import { MyApp, forgetOpenedPreferences } from '../main';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
@@ -152,6 +153,78 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
   await setState('active');
   expect(log.lines.filter((l) => l.startsWith('status:'))).toEqual(['status:inactive', 'status:resumed']);
   expect(sandboxAdSdk.requests.filter((r) => r.format === 'interstitial' && r.op === 'load')).toHaveLength(1);
+});
+
+test('a tab page that crashes in drawing shows the recovery screen in its own tab; the others work, the store is untouched, 重试 draws it again', async () => {
+  await switches({});
+  await AsyncStorage.multiSet([
+    ['goldCurrentSum', '500'],
+    ['HomeViewModelSignKey', 'true'],
+  ]);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The date line of the home header and of the sign-in tab.
+  const broken = jest.spyOn(Common, 'dayText').mockImplementation(() => {
+    throw new Error('画不出来');
+  });
+  await startAfterAcceptance();
+  await advance(1_500);
+  const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+
+  const tab = (i: number) => within(screen.getByTestId(`tab-page-${i}`));
+  expect(tab(0).getByTestId('recovery-screen')).toBeTruthy();
+  expect(log.lines).toContain('未知错误：画不出来');
+  fireEvent.press(screen.getByRole('tab', { name: '夺宝' }));
+  await act(async () => {});
+  expect(tab(2).queryByTestId('recovery-screen')).toBeNull();
+  expect(tab(2).getByLabelText('奖品加载中')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: '签到' }));
+  await act(async () => {});
+  expect(tab(1).getByTestId('recovery-screen')).toBeTruthy();
+
+  broken.mockRestore();
+  fireEvent.press(screen.getByRole('tab', { name: '领皮肤' }));
+  fireEvent.press(tab(0).getByRole('button', { name: '重试' }));
+  await act(async () => {});
+  expect(tab(0).queryByTestId('recovery-screen')).toBeNull();
+  expect(tab(0).getByText('500')).toBeTruthy();
+  // Still broken elsewhere (a hidden tab now) until retried there; nothing was written meanwhile.
+  const hidden = { includeHiddenElements: true };
+  expect(within(screen.getByTestId('tab-page-1', hidden)).getByTestId('recovery-screen', hidden)).toBeTruthy();
+  expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(stored);
+  expect(await AsyncStorage.getItem('goldCurrentSum')).toBe('500');
+});
+
+test('a crash outside the tab pages (here a dialog) shows the recovery screen over the app; 重试 drops the dialog and starts again from the first page', async () => {
+  await switches({});
+  await AsyncStorage.setItem('goldCurrentSum', '500');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await startAfterAcceptance();
+  await advance(50);
+  expect(tabShell()).toBeTruthy();
+  const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+
+  const Broken = () => {
+    throw new Error('对话框坏了');
+  };
+  act(() => void showDialog(() => <Broken />));
+  expect(screen.getByTestId('recovery-screen')).toBeTruthy();
+  expect(tabShell()).toBeNull();
+  expect(log.lines).toContain('未知错误：对话框坏了');
+  expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(stored);
+
+  const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
+  initTopon.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  expect(screen.queryByTestId('recovery-screen')).toBeNull();
+  // The splash again, with the same view models, then the shell.
+  for (let i = 0; i < 50 && initTopon.mock.results.length === 0; i++) await act(async () => {});
+  await act(async () => {
+    await initTopon.mock.results[0]?.value;
+  });
+  await advance(50);
+  expect(tabShell()).toBeTruthy();
+  expect(within(screen.getByTestId('tab-page-0')).getByText('500')).toBeTruthy();
+  expect(await AsyncStorage.getItem('goldCurrentSum')).toBe('500');
 });
 
 test('the snatch page is built late, but its first-slot request goes out at shell start: a tap at 13:04 shows the running slot', async () => {
