@@ -247,10 +247,10 @@ describe('nextGold and the gold ledger', () => {
     [1000, 0, 18],
     [1001, 0, 0],
     [1000, 16880, 0],
-  ])('the reward number %i of a process on %i pays %i', (n, gold, amount) => {
+  ])('the reward number %i of a process on %i pays %i', async (n, gold, amount) => {
     const { sp, vm } = make({ goldCurrentSum: gold });
     vm.rewardCount = n - 1;
-    expect(vm._calculateReward()).toBe(amount);
+    expect(await vm._calculateReward()).toBe(amount);
     expect([vm.goldSum, sp.getInt('goldCurrentSum')]).toEqual([gold + amount, gold + amount]);
   });
 
@@ -263,11 +263,11 @@ describe('nextGold and the gold ledger', () => {
     expect(make({ goldCurrentSum: gold }).vm.getDiff()).toBe(diff);
   });
 
-  test('addGold(300) on 2000 stores 2300, notifies once and reports the attribute text', () => {
+  test('addGold(300) on 2000 stores 2300, notifies once and reports the attribute text', async () => {
     const { sp, vm } = make({ goldCurrentSum: 2000, userId: '123', userNameEString: 'E9', zx110: 45 });
     const notified = jest.fn();
     vm.addListener(notified);
-    vm.addGold(300, '签到奖励');
+    await vm.addGold(300, '签到奖励');
     expect([vm.goldSum, sp.getInt('goldCurrentSum'), notified.mock.calls.length]).toEqual([2300, 2300, 1]);
     expect(log.lines).toContain('analytics event zx100_E9 {"zx101":"_123_300_2300_45"}');
   });
@@ -411,6 +411,8 @@ describe('switches off', () => {
     void vm.loadInterstitialAd((ok) => answers.push('interstitial ' + ok));
     vm.nextGold((ok, amount) => answers.push(`gold ${ok} ${amount}`));
     await vm.onlyLoadRewardedVideo();
+    // The claim answers once its credit is stored.
+    await vm.sp.flush();
     expect(answers).toEqual(['splash true', 'rewarded true', 'interstitial true', 'gold true 1688']);
     expect(await vm.isReadyNative()).toBe(false);
     expect(sdk.requests).toEqual([]);

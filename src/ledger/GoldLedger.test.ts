@@ -27,6 +27,7 @@ const stored = (backend: MemoryBackend, key: string): unknown => {
 async function run(backend: MemoryBackend) {
   const sp = await Preferences.open(backend);
   const ledger = new GoldLedger(sp, new LogAnalytics());
+  await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
   const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
   ads.openRewardedAd = true;
@@ -187,7 +188,7 @@ describe('a granted reward whose video was never closed', () => {
     const backend = new MemoryBackend({ goldCurrentSum: '700', rewardGrant: raw });
     const r = await run(backend);
     expect([r.ledger.goldSum, r.ledger.takeRecovered()]).toEqual([700, undefined]);
-    r.ledger.addGold(100, '签到奖励');
+    await r.ledger.addGold(100, '签到奖励');
     await r.sp.flush();
     expect(stored(backend, 'goldCurrentSum')).toBe(800);
   });
@@ -223,7 +224,7 @@ describe('the history of credits', () => {
     const old = Array.from({ length: 500 }, (_, i) => ({ at: '2024-03-01 00:00:00.000', source: '签到奖励', amount: 1, balance: i + 1 }));
     const backend = new MemoryBackend({ goldCurrentSum: '500', goldHistory: JSON.stringify(old) });
     const r = await run(backend);
-    r.ledger.addGold(7, '幸运抽奖');
+    await r.ledger.addGold(7, '幸运抽奖');
     await r.sp.flush();
     const history = stored(backend, 'goldHistory') as { balance: number }[];
     expect(history).toHaveLength(500);
@@ -238,7 +239,7 @@ describe('the history of credits', () => {
     const backend = new MemoryBackend({ goldCurrentSum: '40', goldHistory: raw });
     const r = await run(backend);
     expect(r.ledger.history).toEqual([]);
-    r.ledger.addGold(10, '签到奖励');
+    await r.ledger.addGold(10, '签到奖励');
     await r.sp.flush();
     expect(stored(backend, 'goldCurrentSum')).toBe(50);
     expect(stored(backend, 'goldHistory')).toEqual([expect.objectContaining({ amount: 10, balance: 50 })]);
