@@ -124,6 +124,24 @@ describe('initTopon: the switch file', () => {
     expect(sdk.initialised).toEqual({ appId: settings.adAppId, appKey: settings.adAppKey });
   });
 
+  test('the switches match the version when the version source answers after the switch file', async () => {
+    host.set('data_version_v2.json', JSON.stringify({ v: { '1.0.3': { c: { HUAWEI: { o_r: true } } } } }));
+    const sp = Preferences.memory();
+    let fileServed = false;
+    const version = async () => {
+      // The file is already on its way (or served) before the version comes.
+      await new Promise((r) => setTimeout(r, 200));
+      fileServed = host.requests.some((r) => r.path.endsWith('data_version_v2.json'));
+      return VERSION;
+    };
+    const vm = new AdViewModel(sp, new SandboxAdSdk(), new LogAnalytics(), version);
+    const started = vm.initTopon();
+    void HTTPS.request('data_version_v2.json');
+    await started;
+    expect(fileServed).toBe(true);
+    expect(switchFields(vm)).toEqual([false, true, false, false]);
+  });
+
   test('offline after a run with ads on: on at construction, off and stored off after initTopon', async () => {
     HTTPS.resetForTests({ ...host, connection: 'none' });
     const { sp, vm } = make(ALL_ON_STORED);
