@@ -24,6 +24,8 @@ const FULL_SCREEN_FORMATS = ['rewarded', 'splash', 'interstitial'] as const;
 type FullScreenFormat = (typeof FULL_SCREEN_FORMATS)[number];
 
 const REWARDED_SHOW_TIMEOUT_MS = 30_000;
+/** The longest the start waits for an earlier run's grants to be stored. */
+const SETTLE_WAIT_MS = 1000;
 
 /**
  * A result callback that answers once: repeated or late SDK events for the same request
@@ -115,8 +117,11 @@ export class AdViewModel extends ChangeNotifier {
 
   /** Subscribes to the ad events, decides the switches from the remote file, starts the network. Never throws. */
   async initTopon(): Promise<void> {
-    // Screens read the counters an earlier run's grant advances: it is applied first.
-    await this.ledger.settled;
+    // Screens read the counters an earlier run's grant advances: it is applied first (a
+    // store that does not answer holds the start for a second at most).
+    let capped: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.ledger.settled, new Promise<void>((resolve) => (capped = setTimeout(resolve, SETTLE_WAIT_MS)))]);
+    clearTimeout(capped);
     this._rewarderListen();
     this._splashListen();
     this._interListen();
