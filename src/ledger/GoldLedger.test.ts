@@ -416,3 +416,25 @@ describe('a losing lottery draw (0 gold)', () => {
     expect([machine.remainingCount, r.ledger.goldSum]).toEqual([4, 0]);
   });
 });
+
+test('a second request while a granted video is on screen is refused and leaves its grant alone', async () => {
+  const backend = new MemoryBackend();
+  const r = await run(backend);
+  const answers: unknown[] = [];
+  r.ads.earnWithVideo(
+    () => r.ledger.planClaim(),
+    (c) => answers.push(c),
+  );
+  await tick(loadMs + rewardMs + 10);
+  r.ads.earnWithVideo(
+    () => r.ledger.planClaim(),
+    (c) => answers.push(c),
+  );
+  await r.sp.flush();
+  expect(stored(backend, 'rewardGrant')).toMatchObject({ amount: 1688 });
+  r.sdk.closeOverlay();
+  await tick(10);
+  await r.sp.flush();
+  expect(answers).toEqual([undefined, { source: '赚金币', amount: 1688 }]);
+  expect(stored(backend, 'goldCurrentSum')).toBe(1688);
+});

@@ -74,7 +74,7 @@ export class GoldLedger extends ChangeNotifier {
     this.grants = plans.map((plan) => ({ plan, due: true, stored: true }));
     if (damaged || sp.unreadable(prefKeys.rewardGrant)) {
       // Damage pays nothing and is not read again.
-      debugLog('未知错误：damaged rewardGrant cleared');
+      debugLog('rewardGrant damaged: cleared, nothing paid');
       for (const g of this.grants) g.stored = false;
       if (this.grants.length === 0) void this._serial(() => this._storeGrants());
     }
@@ -104,7 +104,7 @@ export class GoldLedger extends ChangeNotifier {
     if (sum !== undefined) return sum;
     if (!this.sp.holds(prefKeys.goldCurrentSum) && !this.sp.unreadable(prefKeys.goldCurrentSum)) return 0;
     const repaired = this.history.at(-1)?.balance ?? 0;
-    debugLog(`未知错误：unreadable goldCurrentSum read as ${repaired} from the history`);
+    debugLog(`goldCurrentSum unreadable: read as ${repaired} from the history`);
     return repaired;
   }
 
@@ -181,7 +181,7 @@ export class GoldLedger extends ChangeNotifier {
   }
 
   /** The video ended without paying: its grant is dropped, and a claim it counted is not a paid one. */
-  discardGrant(grant: Grant | undefined = this._newestOpen()): void {
+  discardGrant(grant: Grant | undefined): void {
     if (!grant || !this.grants.includes(grant) || grant.due) return;
     if (grant.plan.source === GOLD_SOURCES.claim && this.rewardCount > 0) this.rewardCount -= 1;
     this.grants = this.grants.filter((g) => g !== grant);
@@ -189,7 +189,7 @@ export class GoldLedger extends ChangeNotifier {
   }
 
   /** Applies a grant whose video has closed; undefined when the store refused it (it stays due). */
-  takeGrant(grant: Grant | undefined = this._newestOpen()): Promise<Credit | undefined> {
+  takeGrant(grant: Grant | undefined): Promise<Credit | undefined> {
     if (!grant || !this.grants.includes(grant)) return Promise.resolve(undefined);
     return this._serial(() => {
       grant.due = true;
@@ -232,10 +232,6 @@ export class GoldLedger extends ChangeNotifier {
   override dispose(): void {
     this.unsubscribeWrites();
     super.dispose();
-  }
-
-  private _newestOpen(): Grant | undefined {
-    return this.grants.filter((g) => !g.due).at(-1);
   }
 
   private _serial<T>(op: () => Promise<T>): Promise<T> {
