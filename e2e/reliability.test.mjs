@@ -1,7 +1,7 @@
 // What the user earned survives a reload that follows at once: the store's write queue
 // must reach localStorage before the page can go.
 import assert from 'node:assert/strict';
-import { pageErrors, popupSeen, readStorage, test } from './fixtures.mjs';
+import { expect, pageErrors, popupSeen, readStorage, test } from './fixtures.mjs';
 
 // Rewarded videos off: every purchase is paid the moment it is asked for.
 const ADS_OFF = { v: { '1.0.3': { c: { HUAWEI: { o_s: false, o_r: false, o_n: false, o_i: false } } } } };
@@ -44,4 +44,62 @@ test('a sign-in day step survives a reload the moment it is taken, and is not pa
   assert.equal(await readStorage(page, 'SignViewModelDayIndexNewDateKey'), 0);
   assert.equal(await readStorage(page, 'SignViewModelSignDayNewDateKey'), true);
   assert.deepEqual(pageErrors(page).map(String), []);
+});
+
+/** Fills the origin's localStorage to its quota under another key; answers how to free it. */
+async function fillStorage(page) {
+  await page.evaluate(() => {
+    let size = 1 << 24;
+    let stored = 0;
+    // Halving chunks until not even one character more fits.
+    for (let i = 0; size >= 1; i++) {
+      try {
+        localStorage.setItem(`filler${i}`, 'x'.repeat(size));
+        stored += size;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    return stored;
+  });
+  return () =>
+    page.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith('filler')) localStorage.removeItem(k);
+    });
+}
+
+test('origin storage full: a day step is not shown as credited, the user is told, and it is paid once there is room', async ({
+  openApp,
+  catalog,
+}) => {
+  await serve(catalog);
+  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 1000 }, waitFor: '守卫1' });
+  const free = await fillStorage(page);
+  await page.getByLabel('签到', { exact: true }).click();
+  await page.getByLabel('领取签到奖励', { exact: true }).click();
+  await page.getByText('存储空间不足，金币暂未保存').waitFor();
+  assert.equal(await page.getByText('+100金币').count(), 0);
+  assert.equal(await readStorage(page, 'goldCurrentSum'), 1000);
+  assert.equal(await readStorage(page, 'SignViewModelDayIndexNewDateKey'), undefined);
+
+  // Room again: the next purchase first pays the day step, then the claim itself.
+  await free();
+  await page.getByTestId('dialog-barrier').last().click();
+  await page.getByLabel('领皮肤', { exact: true }).click();
+  await page.getByRole('button', { name: '立即兑换' }).first().click();
+  await page.getByLabel('赚金币').click();
+  // 1000 + 100, then (16888 - 1100) / 10
+  await page.getByText('+1578金币').waitFor();
+  await expect.poll(() => readStorage(page, 'goldCurrentSum')).toBe(2678);
+  assert.equal(await readStorage(page, 'SignViewModelDayIndexNewDateKey'), 0);
+  assert.deepEqual(pageErrors(page).map(String), []);
+});
+
+test('a store that refuses every write is told at start', async ({ openApp, catalog }) => {
+  await serve(catalog);
+  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 1000 }, waitFor: '守卫1' });
+  await fillStorage(page);
+  await page.reload({ waitUntil: 'load' });
+  await page.getByText('存储空间不足，金币暂未保存').waitFor();
+  assert.match(await page.getByTestId('home-gold-pill').innerText(), /1000/);
 });

@@ -88,10 +88,15 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   // What the network actually granted, observed ahead of the view model on the same stream.
   let grantedSinceStart = false;
   let granted = 0;
+  let grantedAtClose = false;
   let priceRoom = 0;
   let priceCountedThisPlay = false;
   const watch = (e: AdEvent<string>) => {
     chaosFigures.events++;
+    // The answer of a closed video comes once its credit is stored, which may be after more
+    // (unasked) playback events: what counts is whether a playback closed since the request
+    // was granted.
+    if (e.kind === 'closed') grantedAtClose ||= grantedSinceStart;
     if (e.kind === 'playStart') {
       grantedSinceStart = false;
       priceCountedThisPlay = false;
@@ -123,7 +128,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
     // One request at a time: a request made while one is in flight is refused at once and
     // leaves the playing one (and its reward) alone.
     const refused = vm.rewardedInFlight;
-    if (!refused) grantedSinceStart = false; // a new request starts without a reward
+    if (!refused) grantedSinceStart = grantedAtClose = false; // a new request starts without a reward
     let answeredNow = false;
     const done = (ok: boolean, amount?: number) => {
       answers[id]++;
@@ -132,8 +137,9 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
       if (refused) expect(ok).toBe(false);
       if (ok) {
         // Paid only for a reward granted during this request's playback, and only once for it.
-        expect(grantedSinceStart).toBe(true);
+        expect(grantedSinceStart || grantedAtClose).toBe(true);
         grantedSinceStart = false;
+        grantedAtClose = false;
         trueAnswers++;
         if (kind === 'nextGold') credited += amount!;
       } else if (kind === 'nextGold') {
@@ -195,7 +201,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
         vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
         await vm.initTopon();
         // A new process has no playback of its own yet.
-        grantedSinceStart = false;
+        grantedSinceStart = grantedAtClose = false;
         priceCountedThisPlay = false;
         expect(vm.goldSum).toBe(before + (grant?.amount ?? 0));
         credited += grant?.amount ?? 0;
@@ -204,6 +210,8 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
         break;
       }
     }
+    // A closed video's answer comes once its credit is stored.
+    await sp.flush();
     checkLedger();
   }
   // Let everything in flight land, the user closes whatever is on screen.

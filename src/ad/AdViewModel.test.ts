@@ -124,6 +124,24 @@ describe('initTopon: the switch file', () => {
     expect(sdk.initialised).toEqual({ appId: settings.adAppId, appKey: settings.adAppKey });
   });
 
+  test('the switches match the version when the version source answers after the switch file', async () => {
+    host.set('data_version_v2.json', JSON.stringify({ v: { '1.0.3': { c: { HUAWEI: { o_r: true } } } } }));
+    const sp = Preferences.memory();
+    let fileServed = false;
+    const version = async () => {
+      // The file is already on its way (or served) before the version comes.
+      await new Promise((r) => setTimeout(r, 200));
+      fileServed = host.requests.some((r) => r.path.endsWith('data_version_v2.json'));
+      return VERSION;
+    };
+    const vm = new AdViewModel(sp, new SandboxAdSdk(), new LogAnalytics(), version);
+    const started = vm.initTopon();
+    void HTTPS.request('data_version_v2.json');
+    await started;
+    expect(fileServed).toBe(true);
+    expect(switchFields(vm)).toEqual([false, true, false, false]);
+  });
+
   test('offline after a run with ads on: on at construction, off and stored off after initTopon', async () => {
     HTTPS.resetForTests({ ...host, connection: 'none' });
     const { sp, vm } = make(ALL_ON_STORED);
@@ -247,10 +265,10 @@ describe('nextGold and the gold ledger', () => {
     [1000, 0, 18],
     [1001, 0, 0],
     [1000, 16880, 0],
-  ])('the reward number %i of a process on %i pays %i', (n, gold, amount) => {
+  ])('the reward number %i of a process on %i pays %i', async (n, gold, amount) => {
     const { sp, vm } = make({ goldCurrentSum: gold });
     vm.rewardCount = n - 1;
-    expect(vm._calculateReward()).toBe(amount);
+    expect(await vm._calculateReward()).toBe(amount);
     expect([vm.goldSum, sp.getInt('goldCurrentSum')]).toEqual([gold + amount, gold + amount]);
   });
 
@@ -263,11 +281,11 @@ describe('nextGold and the gold ledger', () => {
     expect(make({ goldCurrentSum: gold }).vm.getDiff()).toBe(diff);
   });
 
-  test('addGold(300) on 2000 stores 2300, notifies once and reports the attribute text', () => {
+  test('addGold(300) on 2000 stores 2300, notifies once and reports the attribute text', async () => {
     const { sp, vm } = make({ goldCurrentSum: 2000, userId: '123', userNameEString: 'E9', zx110: 45 });
     const notified = jest.fn();
     vm.addListener(notified);
-    vm.addGold(300, '签到奖励');
+    await vm.addGold(300, '签到奖励');
     expect([vm.goldSum, sp.getInt('goldCurrentSum'), notified.mock.calls.length]).toEqual([2300, 2300, 1]);
     expect(log.lines).toContain('analytics event zx100_E9 {"zx101":"_123_300_2300_45"}');
   });
@@ -467,6 +485,8 @@ describe('switches off', () => {
     void vm.loadInterstitialAd((ok) => answers.push('interstitial ' + ok));
     vm.nextGold((ok, amount) => answers.push(`gold ${ok} ${amount}`));
     await vm.onlyLoadRewardedVideo();
+    // The claim answers once its credit is stored.
+    await vm.sp.flush();
     expect(answers).toEqual(['splash true', 'rewarded true', 'interstitial true', 'gold true 1688']);
     expect(await vm.isReadyNative()).toBe(false);
     expect(sdk.requests).toEqual([]);

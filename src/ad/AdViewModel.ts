@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
-import { GoldLedger, type Credit } from '../ledger/GoldLedger';
+import { GoldLedger, type Credit, type Grant } from '../ledger/GoldLedger';
 import { DAILY_REWARD_LIMIT } from '../ledger/rewardTiers';
 import { nativeLoadExtra, type AdEvent, type AdSdk, type NativeAdViewProps, type Unsubscribe } from '../platform/ads/AdSdk';
 import { adSdk } from '../platform/ads/defaultAdSdk';
@@ -24,6 +24,8 @@ const FULL_SCREEN_FORMATS = ['rewarded', 'splash', 'interstitial'] as const;
 type FullScreenFormat = (typeof FULL_SCREEN_FORMATS)[number];
 
 const REWARDED_SHOW_TIMEOUT_MS = 30_000;
+/** The longest the start waits for an earlier run's grants to be stored. */
+const SETTLE_WAIT_MS = 1000;
 
 /**
  * A result callback that answers once: repeated or late SDK events for the same request
@@ -83,6 +85,8 @@ export class AdViewModel extends ChangeNotifier {
   private readonly _adSubscriptions: Partial<Record<FullScreenFormat, Unsubscribe>> = {};
   /** The current playback's price has been counted (a repeated reward event adds nothing). */
   private _priceCounted = false;
+  /** Credits of closed videos the store has not answered yet. */
+  private _crediting = 0;
   private readonly _ledgerSubscription: Unsubscribe;
 
   constructor(
@@ -114,6 +118,11 @@ export class AdViewModel extends ChangeNotifier {
 
   /** Subscribes to the ad events, decides the switches from the remote file, starts the network. Never throws. */
   async initTopon(): Promise<void> {
+    // Screens read the counters an earlier run's grant advances: it is applied first (a
+    // store that does not answer holds the start for a second at most).
+    let capped: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.ledger.settled, new Promise<void>((resolve) => (capped = setTimeout(resolve, SETTLE_WAIT_MS)))]);
+    clearTimeout(capped);
     this._rewarderListen();
     this._splashListen();
     this._interListen();
@@ -225,7 +234,7 @@ export class AdViewModel extends ChangeNotifier {
 
   /** A rewarded request is waiting for its answer (requested, loading or on screen). */
   get rewardedInFlight(): boolean {
-    return this._rewardedCallback?.open === true;
+    return this._rewardedCallback?.open === true || this._crediting > 0;
   }
 
   /**
@@ -425,28 +434,61 @@ export class AdViewModel extends ChangeNotifier {
   /**
    * Plays a rewarded video for a credit: `plan` works out what it pays when the network grants
    * the reward, and that is stored at once, so a process killed before the close still pays
-   * at the next start. Answers the credit made, or undefined when nothing was paid.
+   * at the next start. Answers the credit once the store has taken it, or undefined when
+   * nothing was paid (the ledger tells the user when the store refused it). While the store
+   * still refuses an earlier credit no video is played: it could not be paid either.
    */
   earnWithVideo(plan: () => RewardPlan | null, callback: (credit: Credit | undefined) => void): void {
     const ledger = this.ledger;
+    if (ledger.hasDue) {
+      this._crediting += 1;
+      void ledger.settleDue().then((ok) => {
+        this._crediting -= 1;
+        try {
+          if (ok) this.earnWithVideo(plan, callback);
+          else callback(undefined);
+        } finally {
+          this._settled();
+        }
+      });
+      return;
+    }
+    let grant: Grant | undefined;
     void this.loadRewardedVideo(
       (ok) => {
         if (!ok) {
-          ledger.discardGrant();
+          ledger.discardGrant(grant);
           callback(undefined);
           return;
         }
-        let credit = ledger.takeGrant();
-        if (!credit) {
+        // Until the credit is stored no other video starts from the state before it.
+        this._crediting += 1;
+        let credited: Promise<Credit | undefined>;
+        if (grant) {
+          credited = ledger.takeGrant(grant);
+        } else {
           // Switched off, or the grant event never came: the plan is worked out now.
-          const p = plan();
-          credit = p ? ledger.credit(p) : undefined;
+          credited = ledger.creditPlan(plan);
         }
-        callback(credit);
+        const answered = credited
+          .catch((e: unknown) => {
+            debugLog('未知错误：' + errorText(e));
+            return undefined;
+          })
+          .then((credit) => {
+            this._crediting -= 1;
+            try {
+              callback(credit);
+            } finally {
+              this._settled();
+            }
+          });
+        // A flush of the store waits for the answer too.
+        this.sp.track(answered);
       },
       () => {
         const p = plan();
-        if (p) ledger.recordGrant(p);
+        if (p) grant = ledger.recordGrant(p);
       },
     );
   }
@@ -468,13 +510,14 @@ export class AdViewModel extends ChangeNotifier {
     this.ledger.checkCanGet();
   }
 
-  _calculateReward(): number {
-    return this.ledger.credit(this.ledger.planClaim())?.amount ?? 0;
+  /** Pays the next claim reward now; resolves with the amount stored (0 when the store refused it). */
+  async _calculateReward(): Promise<number> {
+    return (await this.ledger.credit(this.ledger.planClaim()))?.amount ?? 0;
   }
 
-  /** Credits gold decided by the caller and reports it. */
-  addGold(amount: number, source: GoldSource): void {
-    this.ledger.addGold(amount, source);
+  /** Credits gold decided by the caller and reports it; resolves once it is stored (or refused). */
+  async addGold(amount: number, source: GoldSource): Promise<void> {
+    await this.ledger.addGold(amount, source);
   }
 
   /** Gold still missing to the exchange target; 0 once it is reached. */

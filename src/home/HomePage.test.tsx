@@ -272,7 +272,7 @@ describe('mine page', () => {
     const id = sp.getString('userId');
     expect(idText.props.children).toBe(`    我的ID：${id}`);
     expect(screen.getByTestId('mine-gold').props.children).toBe('  321');
-    act(() => app!.registry.get(AdViewModel).addGold(100, '幸运抽奖'));
+    await act(() => app!.registry.get(AdViewModel).addGold(100, '幸运抽奖'));
     expect(screen.getByTestId('mine-gold').props.children).toBe('  421');
     fireEvent.press(screen.getByLabelText('返回'));
     await screen.findByText(' 设置');
@@ -311,7 +311,7 @@ describe('mine page', () => {
     app.teardown();
     const earlier = { at: '2024-03-05 09:07:00.000', source: '签到奖励', amount: 300, balance: 300 };
     app = renderHome(shownToday({ goldHistory: [earlier], goldCurrentSum: 300 }), 'Mine');
-    act(() => app!.registry.get(AdViewModel).addGold(50, '幸运抽奖'));
+    await act(() => app!.registry.get(AdViewModel).addGold(50, '幸运抽奖'));
     fireEvent.press(await screen.findByText('金币明细'));
     const rows = await screen.findAllByLabelText(/余额/);
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([

@@ -4,6 +4,7 @@ import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
+import { prefKeys } from '../platform/prefKeys';
 import { SignViewModel } from '../sign/SignViewModel';
 import { GoldLedger } from './GoldLedger';
 import type { RewardPlan } from './rewardGrant';
@@ -27,6 +28,7 @@ const stored = (backend: MemoryBackend, key: string): unknown => {
 async function run(backend: MemoryBackend) {
   const sp = await Preferences.open(backend);
   const ledger = new GoldLedger(sp, new LogAnalytics());
+  await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
   const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
   ads.openRewardedAd = true;
@@ -187,9 +189,51 @@ describe('a granted reward whose video was never closed', () => {
     const backend = new MemoryBackend({ goldCurrentSum: '700', rewardGrant: raw });
     const r = await run(backend);
     expect([r.ledger.goldSum, r.ledger.takeRecovered()]).toEqual([700, undefined]);
-    r.ledger.addGold(100, '签到奖励');
+    await r.ledger.addGold(100, '签到奖励');
     await r.sp.flush();
     expect(stored(backend, 'goldCurrentSum')).toBe(800);
+  });
+});
+
+describe('a forged grant record', () => {
+  const g = (source: string, amount: number, writes: [string, unknown][] = []) => JSON.stringify({ source, amount, report: true, writes });
+  // [case, stored record, a key it must not have written]
+  test.each([
+    ['a claim of 2^53 - 1001', g('赚金币', 9_007_199_254_739_991), 'goldHistory'],
+    ['a claim above the first tier', g('赚金币', 1620), 'goldHistory'],
+    ['a lottery win of 1e15', g('幸运抽奖', 1e15), 'goldHistory'],
+    ['a lottery win of 60', g('幸运抽奖', 60), 'goldHistory'],
+    ['a draw that writes the first-run flag', g('幸运抽奖', 50, [['isFirstInstall', true]]), 'isFirstInstall'],
+    ['a draw that writes the claim count', g('幸运抽奖', 50, [['currentGet', 0]]), 'currentGet'],
+    ['a claim that writes the user id', g('赚金币', 5, [['userId', 'x']]), 'userId'],
+    ['a claim that writes the sign-in date', g('赚金币', 5, [['SignViewModelNewDateKey', '']]), 'SignViewModelNewDateKey'],
+    [
+      'a day step worth more than its step',
+      g('签到奖励', 500, [['SignViewModelDayIndexNewDateKey', 0]]),
+      'SignViewModelDayIndexNewDateKey',
+    ],
+    ['a day step skipping ahead', g('签到奖励', 10_000, [['SignViewModelDayIndexNewDateKey', 99]]), 'SignViewModelDayIndexNewDateKey'],
+    ['a minute step past the ladder', g('时长奖励', 600, [['SignViewModelMinuteIndexKey', 5]]), 'SignViewModelMinuteIndexKey'],
+    ['a late-paid source', g('补发奖励', 5), 'goldHistory'],
+    ['text that is not JSON', '{"source":', 'goldHistory'],
+  ])('%s pays nothing, writes nothing and is cleared', async (_n, raw, untouched) => {
+    const backend = new MemoryBackend({ goldCurrentSum: '700', rewardGrant: raw });
+    const r = await run(backend);
+    await r.sp.flush();
+    expect([r.ledger.goldSum, r.ledger.takeRecovered(), stored(backend, untouched)]).toEqual([700, undefined, undefined]);
+    expect(stored(backend, 'rewardGrant')).toBeNull();
+    expect(await r.ledger.addGold(100, '签到奖励')).toEqual({ source: '签到奖励', amount: 100 });
+    expect((await run(backend)).ledger.goldSum).toBe(800);
+  });
+
+  test('in a list, the forged record is dropped and the sound one paid', async () => {
+    const backend = new MemoryBackend({
+      goldCurrentSum: '700',
+      rewardGrant: JSON.stringify([JSON.parse(g('幸运抽奖', 1e15)), JSON.parse(g('幸运抽奖', 50))]),
+    });
+    const r = await run(backend);
+    await r.sp.flush();
+    expect([r.ledger.goldSum, stored(backend, 'rewardGrant')]).toEqual([750, null]);
   });
 });
 
@@ -223,7 +267,7 @@ describe('the history of credits', () => {
     const old = Array.from({ length: 500 }, (_, i) => ({ at: '2024-03-01 00:00:00.000', source: '签到奖励', amount: 1, balance: i + 1 }));
     const backend = new MemoryBackend({ goldCurrentSum: '500', goldHistory: JSON.stringify(old) });
     const r = await run(backend);
-    r.ledger.addGold(7, '幸运抽奖');
+    await r.ledger.addGold(7, '幸运抽奖');
     await r.sp.flush();
     const history = stored(backend, 'goldHistory') as { balance: number }[];
     expect(history).toHaveLength(500);
@@ -238,9 +282,159 @@ describe('the history of credits', () => {
     const backend = new MemoryBackend({ goldCurrentSum: '40', goldHistory: raw });
     const r = await run(backend);
     expect(r.ledger.history).toEqual([]);
-    r.ledger.addGold(10, '签到奖励');
+    await r.ledger.addGold(10, '签到奖励');
     await r.sp.flush();
     expect(stored(backend, 'goldCurrentSum')).toBe(50);
     expect(stored(backend, 'goldHistory')).toEqual([expect.objectContaining({ amount: 10, balance: 50 })]);
   });
+});
+
+describe('a store that refuses writes', () => {
+  /** Plays one video for `plan` to its close; answers what the caller was told. */
+  async function watch(r: Awaited<ReturnType<typeof run>>, plan: () => RewardPlan | null) {
+    const answers: unknown[] = [];
+    r.ads.earnWithVideo(plan, (c) => answers.push(c));
+    await tick(loadMs + rewardMs + 10);
+    r.sdk.closeOverlay();
+    await tick(10);
+    await r.sp.flush();
+    return answers;
+  }
+
+  test.each(purposes)(
+    '%s is not shown as credited; it is paid once at the next write the store takes',
+    async (_n, purpose, seed, amount, counters) => {
+      const backend = new MemoryBackend(Object.fromEntries(Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)])));
+      const r = await run(backend);
+      const before = (seed.goldCurrentSum as number | undefined) ?? 0;
+      const notified = jest.fn();
+      r.ledger.addListener(notified);
+      backend.refuse = true;
+      expect(await watch(r, purpose(r))).toEqual([undefined]);
+      expect([r.ledger.goldSum, r.ledger.history.length, r.ledger.takeStoreNotice()]).toEqual([before, 0, true]);
+      expect(stored(backend, 'goldCurrentSum') ?? 0).toBe(before);
+      expect(notified).toHaveBeenCalled();
+      // While it still refuses, no further video is played for gold that could not be kept.
+      const load = jest.spyOn(r.sdk.rewarded, 'load');
+      expect(await watch(r, purpose(r))).toEqual([undefined]);
+      expect(load).not.toHaveBeenCalled();
+
+      backend.refuse = false;
+      r.sp.set(prefKeys.openSplashAd, false); // any write the store takes
+      await r.sp.flush();
+      expect(r.ledger.goldSum).toBe(before + amount);
+      expect(r.ledger.takeRecovered()).toEqual(expect.objectContaining({ amount }));
+      for (const [k, v] of Object.entries(counters)) expect(stored(backend, k)).toEqual(v);
+      expect(stored(backend, 'goldCurrentSum')).toBe(before + amount);
+      expect(stored(backend, 'goldHistory')).toEqual([expect.objectContaining({ source: '补发奖励', amount })]);
+      expect((await run(backend)).ledger.goldSum).toBe(before + amount);
+    },
+  );
+
+  test('a grant stored before the close failed is paid at the next start, once', async () => {
+    const backend = new MemoryBackend();
+    const r = await run(backend);
+    r.ads.earnWithVideo(
+      () => r.ledger.planClaim(),
+      () => undefined,
+    );
+    await tick(loadMs + rewardMs + 10);
+    await r.sp.flush();
+    backend.refuse = true;
+    r.sdk.closeOverlay();
+    await tick(10);
+    await r.sp.flush();
+    expect(r.ledger.goldSum).toBe(0);
+    // The process dies; the store takes writes again.
+    backend.refuse = false;
+    const second = await run(backend);
+    expect([second.ledger.goldSum, stored(backend, 'rewardGrant')]).toEqual([1688, null]);
+    expect((await run(backend)).ledger.goldSum).toBe(1688);
+  });
+
+  test('grants left as a list are each paid once at the next start, oldest first', async () => {
+    const day = { source: '签到奖励', amount: 100, report: true, writes: [['SignViewModelDayIndexNewDateKey', 0]] };
+    const claim = { source: '赚金币', amount: 1578, report: false, writes: [['currentGet', 1]] };
+    const backend = new MemoryBackend({ goldCurrentSum: '1000', rewardGrant: JSON.stringify([day, claim]) });
+    const second = await run(backend);
+    await second.sp.flush();
+    expect(second.ledger.goldSum).toBe(2678);
+    expect((stored(backend, 'goldHistory') as { balance: number }[]).map((h) => h.balance)).toEqual([1100, 2678]);
+    expect([stored(backend, 'rewardGrant'), stored(backend, 'SignViewModelDayIndexNewDateKey'), stored(backend, 'currentGet')]).toEqual([
+      null,
+      0,
+      1,
+    ]);
+    expect((await run(backend)).ledger.goldSum).toBe(2678);
+  });
+
+  test('a store that refuses at start is told, and nothing is lost when it recovers', async () => {
+    const backend = new MemoryBackend({ goldCurrentSum: '500' });
+    backend.refuse = true;
+    const r = await run(backend);
+    expect([r.ledger.goldSum, r.ledger.takeStoreNotice()]).toEqual([500, true]);
+    backend.refuse = false;
+    expect((await run(backend)).ledger.takeStoreNotice()).toBe(false);
+  });
+});
+
+describe('a losing lottery draw (0 gold)', () => {
+  const seed = () => new MemoryBackend({ MachineViewModelTotalGoldKey: '100' });
+
+  test('granted and then killed: applied at the next start, one draw used, a 0-gold record', async () => {
+    const backend = seed();
+    const first = await run(backend);
+    const machine = new MachineViewModel(first.sp, () => 0.5);
+    first.ads.earnWithVideo(
+      () => machine.planDraw(),
+      () => undefined,
+    );
+    await tick(loadMs + rewardMs + 10);
+    await first.sp.flush();
+    // The process dies with the video on screen.
+    const second = await run(backend);
+    expect(new MachineViewModel(second.sp, () => 0.5).remainingCount).toBe(4);
+    expect(stored(backend, 'goldHistory')).toEqual([expect.objectContaining({ source: '补发奖励', amount: 0, balance: 0 })]);
+    expect(stored(backend, 'rewardGrant')).toBeNull();
+  });
+
+  test('closed normally: credits 0 and reads the random source once', async () => {
+    const r = await run(seed());
+    const random = jest.fn(() => 0.5);
+    const machine = new MachineViewModel(r.sp, random);
+    const answers: unknown[] = [];
+    r.ads.earnWithVideo(
+      () => machine.planDraw(),
+      (c) => answers.push(c),
+    );
+    await tick(loadMs + rewardMs + 10);
+    r.sdk.closeOverlay();
+    await tick(10);
+    await r.sp.flush();
+    expect(answers).toEqual([{ source: '幸运抽奖', amount: 0 }]);
+    expect(random).toHaveBeenCalledTimes(1);
+    expect([machine.remainingCount, r.ledger.goldSum]).toEqual([4, 0]);
+  });
+});
+
+test('a second request while a granted video is on screen is refused and leaves its grant alone', async () => {
+  const backend = new MemoryBackend();
+  const r = await run(backend);
+  const answers: unknown[] = [];
+  r.ads.earnWithVideo(
+    () => r.ledger.planClaim(),
+    (c) => answers.push(c),
+  );
+  await tick(loadMs + rewardMs + 10);
+  r.ads.earnWithVideo(
+    () => r.ledger.planClaim(),
+    (c) => answers.push(c),
+  );
+  await r.sp.flush();
+  expect(stored(backend, 'rewardGrant')).toMatchObject({ amount: 1688 });
+  r.sdk.closeOverlay();
+  await tick(10);
+  await r.sp.flush();
+  expect(answers).toEqual([undefined, { source: '赚金币', amount: 1688 }]);
+  expect(stored(backend, 'goldCurrentSum')).toBe(1688);
 });

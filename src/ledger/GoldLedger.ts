@@ -3,16 +3,25 @@ import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
-import { prefKeys } from '../platform/prefKeys';
+import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { EXCHANGE_TARGET } from '../settings';
 import { appendHistory, GOLD_SOURCES, readHistory, type GoldRecord, type GoldSource } from './goldHistory';
-import { decodeGrant, encodeGrant, type RewardPlan } from './rewardGrant';
+import { decodeGrants, encodeGrants, type RewardPlan } from './rewardGrant';
 import { claimAmount, DAILY_REWARD_LIMIT } from './rewardTiers';
 
 /** A credit the ledger made. */
 export interface Credit {
   readonly source: GoldSource;
   readonly amount: number;
+}
+
+/** A granted reward not applied yet. */
+export interface Grant {
+  readonly plan: RewardPlan;
+  /** Its video has closed (or an earlier run granted it): it is paid at the next write the store takes. */
+  due: boolean;
+  /** The stored list holds it. */
+  stored: boolean;
 }
 
 /** A price from the network's extra information, truncated toward zero: a JSON number only, never its text. */
@@ -24,9 +33,9 @@ function priceOf(raw: unknown): number | undefined {
 
 /**
  * The gold ledger: the balance, the claim flow's daily count and reward tiers, the price
- * total, the history of credits and the record of a granted reward not yet applied. Every
- * credit is one store write of the balance, the history, the counters it advances and the
- * cleared grant, so a crash leaves all of them or none.
+ * total, the history of credits and the granted rewards not yet applied. Every credit is one
+ * store write of the balance, the history, the counters it advances and the grants it settles,
+ * so a crash leaves all of them or none; memory takes it only once the store has.
  */
 export class GoldLedger extends ChangeNotifier {
   goldSum: number;
@@ -34,31 +43,84 @@ export class GoldLedger extends ChangeNotifier {
   currentGet = 0;
   /** Claim rewards of this process; the tiers restart with every process. */
   rewardCount = 0;
-  /** A reward granted by an earlier run whose video was never closed, credited at this start. */
+  /** Gold of grants paid late (an earlier run's, or one the store refused at first), for its dialog. */
   recovered: Credit | undefined;
-  private _history: GoldRecord[] | undefined;
+  /** Resolves once the grants found at start have been applied (or refused by the store). */
+  readonly settled: Promise<void>;
+  private _history: readonly GoldRecord[] | undefined;
+  private grants: Grant[] = [];
+  /** The store refused a credit, or refuses writes at start: the user is to be told. */
+  private storeNotice = false;
+  /** Ledger writes one at a time, each from the state the one before left. */
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly unsubscribeWrites: () => void;
 
   constructor(
     readonly sp: Preferences,
     private readonly analytics: Analytics = defaultAnalytics,
   ) {
     super();
-    this.goldSum = sp.get(prefKeys.goldCurrentSum) ?? 0;
-    const left = decodeGrant(sp.get(prefKeys.rewardGrant));
-    if (left) {
-      this._apply(left, GOLD_SOURCES.recovered);
-      this.recovered = { source: left.source, amount: left.amount };
-    } else if (sp.holds(prefKeys.rewardGrant) && sp.get(prefKeys.rewardGrant) !== null) {
-      // A damaged record pays nothing and is not read again.
-      sp.set(prefKeys.rewardGrant, null);
+    this.goldSum = this._readBalance();
+    const stored = sp.get(prefKeys.rewardGrant);
+    const { plans, damaged } = decodeGrants(stored, {
+      balance: this.goldSum,
+      dayIndex: Math.max(sp.get(prefKeys.signDayIndex) ?? -1, -1),
+      minuteIndex: Math.max(sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
+    });
+    this.grants = plans.map((plan) => ({ plan, due: true, stored: true }));
+    if (damaged || sp.unreadable(prefKeys.rewardGrant)) {
+      // Damage pays nothing and is not read again.
+      debugLog('rewardGrant damaged: cleared, nothing paid');
+      for (const g of this.grants) g.stored = false;
+      if (this.grants.length === 0) void this._serial(() => this._storeGrants());
     }
+    this.settled = this._serial(async () => {
+      // A store that refuses writes at start is told, even with nothing to credit.
+      if (!(await sp.probeWrites()) && !sp.isFrozen) {
+        this.storeNotice = true;
+        this.notifyListeners();
+      }
+      await this._applyDue();
+    }).then(
+      () => undefined,
+      () => undefined,
+    );
+    // A store that refused a credit takes it at its next write.
+    this.unsubscribeWrites = sp.onWrite((ok) => {
+      if (ok && this.grants.some((g) => g.due)) void this.settleDue();
+    });
   }
 
-  /** The reward credited at start for an earlier run, once (for its dialog). */
+  /**
+   * The stored balance; one that cannot be read (text, a fraction, garbage) is the balance
+   * after the last readable history record, so the next credit does not start from 0.
+   */
+  private _readBalance(): number {
+    const sum = this.sp.get(prefKeys.goldCurrentSum);
+    if (sum !== undefined) return sum;
+    if (!this.sp.holds(prefKeys.goldCurrentSum) && !this.sp.unreadable(prefKeys.goldCurrentSum)) return 0;
+    const repaired = this.history.at(-1)?.balance ?? 0;
+    debugLog(`goldCurrentSum unreadable: read as ${repaired} from the history`);
+    return repaired;
+  }
+
+  /** The gold paid late, once (for its dialog). */
   takeRecovered(): Credit | undefined {
     const r = this.recovered;
     this.recovered = undefined;
     return r;
+  }
+
+  /** The store refused gold since the last call (or refuses writes at start), once. */
+  takeStoreNotice(): boolean {
+    const n = this.storeNotice;
+    this.storeNotice = false;
+    return n;
+  }
+
+  /** Granted rewards whose credit the store has not taken yet. */
+  get hasDue(): boolean {
+    return this.grants.some((g) => g.due);
   }
 
   /** Every credit, newest last. */
@@ -103,54 +165,148 @@ export class GoldLedger extends ChangeNotifier {
     if (Number.isSafeInteger(total)) this.sp.set(prefKeys.priceTotal, total);
   }
 
-  /** The network granted the reward: what the close will credit is stored now. */
-  recordGrant(plan: RewardPlan): void {
-    this.sp.set(prefKeys.rewardGrant, encodeGrant(plan));
+  /**
+   * The network granted the reward: what the close will credit is stored now, beside any
+   * grant not applied yet. Kept in memory for this run when the store refuses it.
+   */
+  recordGrant(plan: RewardPlan): Grant {
+    const grant: Grant = { plan, due: false, stored: false };
+    this.grants.push(grant);
+    void this._serial(() => this._storeGrants());
+    return grant;
   }
 
-  /** The video ended without paying: the stored grant is dropped, and a claim it counted is not a paid one. */
-  discardGrant(): void {
-    const stored = this.sp.get(prefKeys.rewardGrant);
-    if (stored == null) return;
-    if (decodeGrant(stored)?.source === GOLD_SOURCES.claim && this.rewardCount > 0) this.rewardCount -= 1;
-    this.sp.set(prefKeys.rewardGrant, null);
+  /** The video ended without paying: its grant is dropped, and a claim it counted is not a paid one. */
+  discardGrant(grant: Grant | undefined): void {
+    if (!grant || !this.grants.includes(grant) || grant.due) return;
+    if (grant.plan.source === GOLD_SOURCES.claim && this.rewardCount > 0) this.rewardCount -= 1;
+    this.grants = this.grants.filter((g) => g !== grant);
+    void this._serial(() => this._storeGrants());
   }
 
-  /** Applies the stored grant, if any, and clears it in the same write. */
-  takeGrant(): Credit | undefined {
-    const plan = decodeGrant(this.sp.get(prefKeys.rewardGrant));
-    return plan ? this.credit(plan) : undefined;
+  /** Applies a grant whose video has closed; undefined when the store refused it (it stays due). */
+  takeGrant(grant: Grant | undefined): Promise<Credit | undefined> {
+    if (!grant || !this.grants.includes(grant)) return Promise.resolve(undefined);
+    return this._serial(() => {
+      grant.due = true;
+      return this._applyDue(grant);
+    });
   }
 
-  /** Credits a plan at once (rewarded videos switched off: no grant comes). */
-  credit(plan: RewardPlan): Credit | undefined {
-    return this._apply(plan, plan.source) ? { source: plan.source, amount: plan.amount } : undefined;
+  /** Credits a plan now (rewarded videos switched off: no grant comes); kept as a grant when the store refuses it. */
+  credit(plan: RewardPlan): Promise<Credit | undefined> {
+    return this.creditPlan(() => plan);
+  }
+
+  /**
+   * Credits what `make` works out once the credits before it are stored (and their view
+   * models have taken them up), so two answers in a row never pay the same step twice.
+   */
+  creditPlan(make: () => RewardPlan | null): Promise<Credit | undefined> {
+    return this._serial(() => {
+      const plan = make();
+      if (!plan) return Promise.resolve(undefined);
+      const grant: Grant = { plan, due: true, stored: false };
+      this.grants.push(grant);
+      return this._applyDue(grant);
+    });
   }
 
   /** Credits gold decided by the caller and reports it. */
-  addGold(amount: number, source: GoldSource): void {
-    this._apply({ source, amount, writes: [], report: true }, source);
+  addGold(amount: number, source: GoldSource): Promise<Credit | undefined> {
+    return this.credit({ source, amount, writes: [], report: true });
   }
 
-  private _apply(plan: RewardPlan, source: GoldSource): boolean {
-    const { amount } = plan;
-    if (!Number.isSafeInteger(amount) || !Number.isSafeInteger(this.goldSum + amount)) {
-      debugLog('未知错误：gold amount ' + String(amount) + ' refused');
-      this.discardGrant();
-      return false;
+  /** Applies every grant whose credit the store refused before; false while it still refuses. */
+  settleDue(): Promise<boolean> {
+    return this._serial(async () => {
+      await this._applyDue();
+      return !this.hasDue;
+    });
+  }
+
+  override dispose(): void {
+    this.unsubscribeWrites();
+    super.dispose();
+  }
+
+  private _serial<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(op);
+    this.chain = next.catch(() => undefined);
+    this.sp.track(next);
+    return next;
+  }
+
+  private async _storeGrants(): Promise<void> {
+    const list = [...this.grants];
+    if (await this.sp.commit([entry(prefKeys.rewardGrant, encodeGrants(list.map((g) => g.plan)))])) {
+      for (const g of list) g.stored = true;
     }
-    const balance = this.goldSum + amount;
-    const history = appendHistory(this.history, { at: Common.formatDateTime(new Date()), source, amount, balance });
-    const writes: Entry[] = [...plan.writes, entry(prefKeys.goldCurrentSum, balance), entry(prefKeys.goldHistory, history)];
-    // A grant left in the store goes in the same write, so it can never be applied twice.
-    if (this.sp.get(prefKeys.rewardGrant) != null) writes.push(entry(prefKeys.rewardGrant, null));
-    this.sp.setMany(writes);
+  }
+
+  /**
+   * Pays every due grant, oldest first, with `own` (the video just closed) last, in one store
+   * write that also stores the grants left. Answers `own`'s credit, or undefined.
+   */
+  private async _applyDue(own?: Grant): Promise<Credit | undefined> {
+    const batch = this.grants.filter((g) => g.due && g !== own);
+    if (own && this.grants.includes(own)) batch.push(own);
+    if (batch.length === 0) return undefined;
+    let balance = this.goldSum;
+    let history: readonly GoldRecord[] = this.history;
+    const counters = new Map<PrefKey, unknown>();
+    const at = Common.formatDateTime(new Date());
+    const paid: Grant[] = [];
+    const refused: Grant[] = [];
+    for (const g of batch) {
+      const { amount } = g.plan;
+      if (!Number.isSafeInteger(amount) || !Number.isSafeInteger(balance + amount)) {
+        debugLog('未知错误：gold amount ' + String(amount) + ' refused');
+        refused.push(g);
+        continue;
+      }
+      balance += amount;
+      history = appendHistory(history, { at, source: g === own ? g.plan.source : GOLD_SOURCES.recovered, amount, balance });
+      for (const [key, value] of g.plan.writes) counters.set(key, value);
+      paid.push(g);
+    }
+    const left = this.grants.filter((g) => !paid.includes(g) && !refused.includes(g));
+    const writes: Entry[] = [...counters, entry(prefKeys.goldCurrentSum, balance), entry(prefKeys.goldHistory, history)];
+    // The grants settled go in the same write, so none can ever be applied twice.
+    if (left.length > 0 || this.sp.get(prefKeys.rewardGrant) != null || this.sp.unreadable(prefKeys.rewardGrant)) {
+      writes.push(entry(prefKeys.rewardGrant, encodeGrants(left.map((g) => g.plan))));
+    }
+    if (refused.length > 0) this.grants = this.grants.filter((g) => !refused.includes(g));
+    if (paid.length === 0) {
+      await this._storeGrants();
+      return undefined;
+    }
+    if (!(await this.sp.commit(writes))) {
+      if (!this.sp.isFrozen) {
+        this.storeNotice = true;
+        // The record alone may still fit where the credit did not.
+        if (this.grants.some((g) => !g.stored)) await this._storeGrants();
+        this.notifyListeners();
+      }
+      return undefined;
+    }
+    this.grants = this.grants.filter((g) => !paid.includes(g));
+    for (const g of this.grants) if (left.includes(g)) g.stored = true;
     this.goldSum = balance;
     this._history = history;
-    for (const [key, value] of plan.writes) if (key === prefKeys.currentGet) this.currentGet = value as number;
-    if (plan.report) this._report(amount);
+    const currentGet = counters.get(prefKeys.currentGet);
+    if (typeof currentGet === 'number') this.currentGet = currentGet;
+    let late = 0;
+    for (const g of paid) {
+      if (g.plan.report) this._report(g.plan.amount);
+      if (g !== own) late += g.plan.amount;
+      g.plan.applied?.();
+    }
+    if (paid.some((g) => g !== own)) {
+      this.recovered = { source: paid.filter((g) => g !== own).at(-1)!.plan.source, amount: (this.recovered?.amount ?? 0) + late };
+    }
     this.notifyListeners();
-    return true;
+    return own && paid.includes(own) ? { source: own.plan.source, amount: own.plan.amount } : undefined;
   }
 
   private _report(amount: number): void {

@@ -76,11 +76,11 @@ export function LotteryDrawPage() {
   const onDraw = () => {
     if (machine.isRunning) return;
     SpinAnimation.preload();
-    // A video watched with no spins left still pays, silently.
+    // A video watched with no spins left still pays, silently; a stored draw spins the machine.
     earnWithRewardedVideo(
       ads,
       () => machine.planDraw(),
-      (credit) => machine.drawCredited(credit.amount),
+      () => undefined,
     );
   };
 

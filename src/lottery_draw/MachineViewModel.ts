@@ -68,7 +68,8 @@ export class MachineViewModel extends ChangeNotifier {
 
   /**
    * A bought draw, worked out when its video's reward is granted: the outcome, the lifetime
-   * total and the day's count it leaves. Nothing changes until the ledger applies it.
+   * total and the day's count it leaves. Nothing changes until the ledger has stored it,
+   * which then runs `drawCredited`.
    */
   planDraw(): RewardPlan {
     const amount = this._outcome();
@@ -81,6 +82,7 @@ export class MachineViewModel extends ChangeNotifier {
       amount,
       writes: [entry(prefKeys.machineTotalGold, this.totalGold + amount), count],
       report: true,
+      applied: () => this.drawCredited(amount),
     };
   }
 

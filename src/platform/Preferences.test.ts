@@ -1,4 +1,5 @@
-import { MemoryBackend, Preferences } from './Preferences';
+import { entry, MemoryBackend, Preferences, type Entry } from './Preferences';
+import { prefKeys } from './prefKeys';
 
 test('reads every stored pair once; wrong-typed or damaged values read as absent', async () => {
   const backend = new MemoryBackend({
@@ -52,4 +53,34 @@ test('a failing write keeps memory and later writes', async () => {
   await sp.flush();
   expect(sp.getInt('goldCurrentSum')).toBe(20);
   expect(backend.data.get('goldCurrentSum')).toBe('20');
+});
+
+describe('commit', () => {
+  test('memory changes once storage has the write; a refused write leaves both as they were', async () => {
+    const backend = new MemoryBackend({ goldCurrentSum: '5' });
+    const sp = await Preferences.open(backend);
+    const kept = sp.commit([entry(prefKeys.goldCurrentSum, 6), entry(prefKeys.currentGet, 1)]);
+    expect(sp.getInt('goldCurrentSum')).toBe(5);
+    expect(await kept).toBe(true);
+    expect([sp.getInt('goldCurrentSum'), sp.getInt('currentGet'), backend.data.get('goldCurrentSum')]).toEqual([6, 1, '6']);
+
+    backend.refuse = true;
+    expect(await sp.commit([entry(prefKeys.goldCurrentSum, 7), entry(prefKeys.currentGet, 2)])).toBe(false);
+    expect([sp.getInt('goldCurrentSum'), sp.getInt('currentGet'), backend.data.get('goldCurrentSum')]).toEqual([6, 1, '6']);
+    expect(sp.refusesWrites).toBe(true);
+  });
+
+  // A pair of the wrong type stops the whole write before anything changes.
+  test.each([
+    ['setMany', (sp: Preferences, e: Entry[]) => sp.setMany(e)],
+    ['commit', (sp: Preferences, e: Entry[]) => void sp.commit(e)],
+  ])('%s with one invalid value changes nothing, in memory or in the store', async (_n, write) => {
+    const backend = new MemoryBackend({ goldCurrentSum: '5', currentGet: '1' });
+    const sp = await Preferences.open(backend);
+    const bad: Entry = [prefKeys.currentGet, 2.5];
+    expect(() => write(sp, [entry(prefKeys.goldCurrentSum, 6), bad])).toThrow(TypeError);
+    await sp.flush();
+    expect([sp.getInt('goldCurrentSum'), sp.getInt('currentGet')]).toEqual([5, 1]);
+    expect([backend.data.get('goldCurrentSum'), backend.data.get('currentGet')]).toEqual(['5', '1']);
+  });
 });

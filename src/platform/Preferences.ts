@@ -1,5 +1,5 @@
 import { deviceBackend } from './deviceBackend';
-import type { KeyValueBackend } from './keyValueBackend';
+import { StoreWriteError, type KeyValueBackend } from './keyValueBackend';
 import type { PrefKey, PrefValue } from './prefKeys';
 
 /** An in-memory backend: unit tests, and the fallback when the device store cannot be opened. */
@@ -14,16 +14,24 @@ export class MemoryBackend implements KeyValueBackend {
   async multiGet(keys: readonly string[]) {
     return keys.map((k) => [k, this.data.get(k) ?? null] as const);
   }
+  /** Set to refuse every write from now on, as a full store does. */
+  refuse = false;
   async setItem(key: string, value: string) {
+    if (this.refuse) throw new StoreWriteError('full');
     this.data.set(key, value);
   }
   async multiSet(pairs: readonly (readonly [string, string])[]) {
+    if (this.refuse) throw new StoreWriteError('full');
     for (const [k, v] of pairs) this.data.set(k, v);
   }
   async removeItem(key: string) {
     this.data.delete(key);
   }
 }
+
+/** Written at start and removed again: a store that refuses it is told to the user. */
+const PROBE_KEY = 'storeProbe';
+const PROBE_TEXT = JSON.stringify('x'.repeat(1024));
 
 type Value = boolean | number | string | object | null;
 
@@ -46,13 +54,22 @@ function typed(key: PrefKey, v: unknown): unknown {
 
 /**
  * The preference store: every pair is read into memory once, then typed reads are
- * synchronous and writes change memory at once and reach storage in call order.
+ * synchronous. Writes reach storage in call order; `set` and `setMany` change memory at
+ * once, `commit` only once storage has taken the write.
  * Values are stored as JSON; a value of another type (or garbage) reads as absent.
  */
 export class Preferences {
   private readonly values = new Map<string, unknown>();
+  /** Keys stored as text that is not JSON. */
+  private readonly unparsed = new Set<string>();
+  /** The latest write of each key, so an older commit landing late does not hide a newer value. */
+  private readonly writeSeq = new Map<string, number>();
+  private seq = 0;
   private queue: Promise<void> = Promise.resolve();
   private frozen = false;
+  private refusing = false;
+  private readonly writeListeners = new Set<(ok: boolean) => void>();
+  private readonly working = new Set<Promise<void>>();
 
   private constructor(private readonly backend: KeyValueBackend) {}
 
@@ -61,14 +78,29 @@ export class Preferences {
     const keys = await backend.getAllKeys();
     const pairs = await backend.multiGet(keys);
     for (const [k, raw] of pairs) {
-      if (raw === null) continue;
+      if (raw === null || k === PROBE_KEY) continue;
       try {
         prefs.values.set(k, JSON.parse(raw));
       } catch {
         // Damaged or foreign entry: it reads as absent until overwritten.
+        prefs.unparsed.add(k);
       }
     }
     return prefs;
+  }
+
+  /**
+   * Writes a small probe and removes it again: false when the store refuses it (full,
+   * blocked), which `refusesWrites` then tells too.
+   */
+  probeWrites(): Promise<boolean> {
+    if (this.frozen) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      this.enqueue(async () => {
+        await this.backend.setItem(PROBE_KEY, PROBE_TEXT);
+        await this.backend.removeItem(PROBE_KEY).catch(() => undefined);
+      }, resolve);
+    });
   }
 
   /** A store over memory only, filled from the given values (tests). */
@@ -108,6 +140,27 @@ export class Preferences {
     return this.values.has(key.name);
   }
 
+  /** What is stored under `key` is not JSON at all (it reads as absent). */
+  unreadable(key: PrefKey): boolean {
+    return this.unparsed.has(key.name);
+  }
+
+  /** The last write (or the probe at start) was refused by storage. */
+  get refusesWrites(): boolean {
+    return this.refusing;
+  }
+
+  /** Another window has taken over: nothing is written any more. */
+  get isFrozen(): boolean {
+    return this.frozen;
+  }
+
+  /** Told the outcome of every storage write from now on; returns the unsubscribe. */
+  onWrite(listener: (ok: boolean) => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
   set<K extends PrefKey>(key: K, value: PrefValue<K>): void {
     this.setMany([[key, value]]);
   }
@@ -117,20 +170,37 @@ export class Preferences {
    * all of them changed or none.
    */
   setMany(entries: readonly Entry[]): void {
-    const pairs: [string, string][] = [];
-    for (const [key, value] of entries) {
-      if (key.type === 'int' && !Number.isSafeInteger(value)) throw new TypeError(`${key.name}: ${String(value)} is not an integer`);
-      if (typed(key, value) === undefined) throw new TypeError(`${key.name}: not a ${key.type}`);
-      pairs.push([key.name, JSON.stringify(value)]);
-    }
+    const pairs = encode(entries);
     if (this.frozen) return;
-    for (const [key, value] of entries) this.values.set(key.name, value);
-    if (pairs.length === 1) {
-      const [[k, text]] = pairs;
-      this.enqueue(() => this.backend.setItem(k, text));
-    } else {
-      this.enqueue(() => this.backend.multiSet(pairs));
-    }
+    for (const [key, value] of entries) this.remember(key.name, value);
+    this.enqueue(() => this.store(pairs));
+  }
+
+  /**
+   * Writes several keys in one storage step, as `setMany`, but memory changes only once
+   * storage has taken the write. Resolves true then, false when storage refused it (or the
+   * store is frozen): memory is then as it was. Throws at once on a value of the wrong type.
+   */
+  commit(entries: readonly Entry[]): Promise<boolean> {
+    const pairs = encode(entries);
+    if (this.frozen) return Promise.resolve(false);
+    const seq = ++this.seq;
+    for (const [key] of entries) this.writeSeq.set(key.name, seq);
+    return new Promise<boolean>((resolve) => {
+      this.enqueue(
+        () => this.store(pairs),
+        (ok) => {
+          if (ok) {
+            for (const [key, value] of entries) {
+              if (this.writeSeq.get(key.name) !== seq) continue;
+              this.values.set(key.name, value);
+              this.unparsed.delete(key.name);
+            }
+          }
+          resolve(ok);
+        },
+      );
+    });
   }
 
   /**
@@ -139,7 +209,7 @@ export class Preferences {
    */
   freeze(): Promise<void> {
     this.frozen = true;
-    return this.queue;
+    return this.flush();
   }
 
   has(key: string): boolean {
@@ -162,23 +232,72 @@ export class Preferences {
   remove(key: string): void {
     if (this.frozen) return;
     this.values.delete(key);
+    this.unparsed.delete(key);
+    this.writeSeq.set(key, ++this.seq);
     this.enqueue(() => this.backend.removeItem(key));
   }
 
-  /** Resolves when every write made so far has reached storage. */
-  flush(): Promise<void> {
-    return this.queue;
+  /** Resolves when every write made so far, and every write they led to, has reached storage. */
+  async flush(): Promise<void> {
+    let q: Promise<void>;
+    do {
+      q = this.queue;
+      await Promise.all([q, ...this.working]);
+    } while (q !== this.queue || this.working.size > 0);
+  }
+
+  /** Work that writes to this store when it is done (the ledger's): `flush` waits for it too. */
+  track(work: Promise<unknown>): void {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.working.add(settled);
+    void settled.then(() => this.working.delete(settled));
   }
 
   private write(key: string, value: Value): void {
     if (this.frozen) return;
-    this.values.set(key, value);
+    this.remember(key, value);
     const text = JSON.stringify(value);
     this.enqueue(() => this.backend.setItem(key, text));
   }
 
-  private enqueue(op: () => Promise<void>): void {
-    // A failed write leaves memory as it is; later writes still go out in order.
-    this.queue = this.queue.then(op).catch(() => undefined);
+  private remember(key: string, value: unknown): void {
+    this.values.set(key, value);
+    this.unparsed.delete(key);
+    this.writeSeq.set(key, ++this.seq);
   }
+
+  private store(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    if (pairs.length === 1) {
+      const [[k, text]] = pairs;
+      return this.backend.setItem(k, text);
+    }
+    return this.backend.multiSet(pairs);
+  }
+
+  private enqueue(op: () => Promise<void>, done?: (ok: boolean) => void): void {
+    // A failed write leaves storage as it was; later writes still go out in order.
+    this.queue = this.queue.then(op).then(
+      () => this.written(true, done),
+      () => this.written(false, done),
+    );
+  }
+
+  private written(ok: boolean, done: ((ok: boolean) => void) | undefined): void {
+    this.refusing = !ok;
+    done?.(ok);
+    for (const l of [...this.writeListeners]) l(ok);
+  }
+}
+
+function encode(entries: readonly Entry[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const [key, value] of entries) {
+    if (key.type === 'int' && !Number.isSafeInteger(value)) throw new TypeError(`${key.name}: ${String(value)} is not an integer`);
+    if (typed(key, value) === undefined) throw new TypeError(`${key.name}: not a ${key.type}`);
+    pairs.push([key.name, JSON.stringify(value)]);
+  }
+  return pairs;
 }

@@ -1,4 +1,5 @@
 import { deviceBackend } from './deviceBackend.web';
+import { StoreWriteError } from './keyValueBackend';
 import { entry, Preferences } from './Preferences';
 import { prefKeys } from './prefKeys';
 
@@ -92,5 +93,56 @@ describe("the browser's own localStorage", () => {
       ]),
     ).rejects.toBeDefined();
     expect([localStorage.getItem('goldCurrentSum'), localStorage.getItem('currentGet')]).toEqual(['120', '2']);
+  });
+});
+
+describe('a refused write', () => {
+  const blocked = () => {
+    const had = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    return () => (had ? Object.defineProperty(window, 'localStorage', had) : delete (window as { localStorage?: unknown }).localStorage);
+  };
+
+  test.each([
+    ['one pair over the quota', () => deviceBackend(new QuotaStorage(10)).setItem('goldCurrentSum', '12345678901')],
+    [
+      'several pairs over the quota',
+      () =>
+        deviceBackend(new QuotaStorage(30)).multiSet([
+          ['a', '1'],
+          ['goldHistory', 'x'.repeat(40)],
+        ]),
+    ],
+    [
+      'localStorage blocked outright',
+      async () => {
+        const restore = blocked();
+        try {
+          const backend = deviceBackend();
+          expect(await backend.getAllKeys()).toEqual([]);
+          await backend.setItem('isFirstInstall', 'false');
+        } finally {
+          restore();
+        }
+      },
+    ],
+  ])('%s rejects with a StoreWriteError, as on the phone', async (_n, write) => {
+    await expect(write()).rejects.toBeInstanceOf(StoreWriteError);
+  });
+
+  test('a store that blocks localStorage opens, reads as empty and tells that it refuses writes', async () => {
+    const restore = blocked();
+    try {
+      const sp = await Preferences.open(deviceBackend());
+      expect(await sp.probeWrites()).toBe(false);
+      expect(sp.refusesWrites).toBe(true);
+    } finally {
+      restore();
+    }
   });
 });

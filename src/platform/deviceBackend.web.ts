@@ -1,5 +1,5 @@
+import { refusedAs, StoreWriteError, type KeyValueBackend } from './keyValueBackend';
 import type { deviceBackend as Shape } from './deviceBackend';
-import type { KeyValueBackend } from './keyValueBackend';
 
 /**
  * The browser's localStorage, under the keys' own names. A multi-key write lands whole or
@@ -22,8 +22,8 @@ class LocalStorageBackend implements KeyValueBackend {
     return keys.map((k) => [k, this.storage.getItem(k)] as const);
   }
 
-  async setItem(key: string, value: string): Promise<void> {
-    this.storage.setItem(key, value);
+  setItem(key: string, value: string): Promise<void> {
+    return refusedAs(() => this.storage.setItem(key, value));
   }
 
   async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
@@ -39,7 +39,7 @@ class LocalStorageBackend implements KeyValueBackend {
           // An old value takes no more room than it did.
         }
       }
-      throw e;
+      throw new StoreWriteError(e);
     }
   }
 
@@ -48,5 +48,32 @@ class LocalStorageBackend implements KeyValueBackend {
   }
 }
 
-export const deviceBackend = ((storage: Storage = window.localStorage): KeyValueBackend =>
-  new LocalStorageBackend(storage)) satisfies typeof Shape;
+/** A browser that blocks storage outright: nothing to read, and every write is refused. */
+class NoStorageBackend implements KeyValueBackend {
+  constructor(private readonly reason: unknown) {}
+  async getAllKeys(): Promise<readonly string[]> {
+    return [];
+  }
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    return keys.map((k) => [k, null] as const);
+  }
+  async setItem(): Promise<void> {
+    throw new StoreWriteError(this.reason);
+  }
+  async multiSet(): Promise<void> {
+    throw new StoreWriteError(this.reason);
+  }
+  async removeItem(): Promise<void> {
+    // Nothing is stored.
+  }
+}
+
+/** localStorage, or the backend of a browser that blocks it (reading the property throws there). */
+export const deviceBackend = ((storage?: Storage): KeyValueBackend => {
+  if (storage) return new LocalStorageBackend(storage);
+  try {
+    return new LocalStorageBackend(window.localStorage);
+  } catch (e) {
+    return new NoStorageBackend(e);
+  }
+}) satisfies typeof Shape;

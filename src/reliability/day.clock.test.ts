@@ -39,38 +39,35 @@ afterEach(() => {
 describe('daily limit of the claim flow', () => {
   // Rewarded videos off: each nextGold pays at once, so the test sees only the day logic.
   const ledger = () => keep(new AdViewModel(sp, new SandboxAdSdk(), new LogAnalytics(), async () => '1.0.3'));
-  const claim = (vm: AdViewModel) => {
-    let result: [boolean, number] | undefined;
-    vm.nextGold((ok, amount) => (result = [ok, amount]));
-    return result!;
-  };
+  // The answer comes once the credit is stored.
+  const claim = (vm: AdViewModel) => new Promise<[boolean, number]>((resolve) => vm.nextGold((ok, amount) => resolve([ok, amount])));
 
   test('60 at 23:50, refused until midnight passes while the app runs, then paid again; back a day stays refused', async () => {
     const vm = ledger();
-    for (let i = 0; i < DAILY_REWARD_LIMIT; i++) expect(claim(vm)[0]).toBe(true);
+    for (let i = 0; i < DAILY_REWARD_LIMIT; i++) expect((await claim(vm))[0]).toBe(true);
     const gold = vm.goldSum;
-    expect(claim(vm)).toEqual([false, -1]);
+    expect(await claim(vm)).toEqual([false, -1]);
     at('2026-12-19T23:59:59.999');
-    expect(claim(vm)).toEqual([false, -1]);
+    expect(await claim(vm)).toEqual([false, -1]);
     at('2026-12-20T00:00:00.000');
-    const [ok] = claim(vm);
+    const [ok] = await claim(vm);
     expect(ok).toBe(true);
     expect(sp.getInt('currentGet')).toBe(1);
 
     // The clock set back a day: the last reward now lies in the future, not on an earlier day.
-    for (let i = 1; i < DAILY_REWARD_LIMIT; i++) claim(vm);
+    for (let i = 1; i < DAILY_REWARD_LIMIT; i++) await claim(vm);
     at('2026-12-19T12:00:00');
-    expect(claim(vm)).toEqual([false, -1]);
+    expect(await claim(vm)).toEqual([false, -1]);
     const after = vm.goldSum;
     expect(after).toBeGreaterThan(gold);
     // And a restart on the set-back clock changes nothing.
     await restart();
     const again = ledger();
     expect(again.goldSum).toBe(after);
-    expect(claim(again)).toEqual([false, -1]);
+    expect(await claim(again)).toEqual([false, -1]);
     // Forward a day from the real date: a new day.
     at('2026-12-21T09:00:00');
-    expect(claim(again)[0]).toBe(true);
+    expect((await claim(again))[0]).toBe(true);
     expect(sp.getInt('goldCurrentSum')).toBe(again.goldSum);
   });
 });

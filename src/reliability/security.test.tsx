@@ -47,7 +47,7 @@ describe('keys stay out of the debug log', () => {
         const close = setInterval(() => sdk.overlay && (sdk.closeOverlay(), sdk.overlay === null && clearInterval(close)), 5);
       });
       expect(paid).toBe(true);
-      vm.addGold(100, '签到奖励');
+      await vm.addGold(100, '签到奖励');
       await new Promise((r) => setTimeout(r, 10));
       expect(log.lines.some((l) => l.startsWith('analytics start'))).toBe(true);
       expect(log.lines.some((l) => l.startsWith('analytics event'))).toBe(true);

@@ -149,10 +149,18 @@ test.each(CASES)('%s holding %s: the app starts and keeps everything else', asyn
   }
 });
 
-test('a damaged balance starts from 0', async () => {
-  await seed({ goldCurrentSum: '"4321"' });
+// An unreadable balance is the last history record's, with the repair in the log; 0 only
+// when the history cannot tell either.
+test.each([
+  ['text', '"4321"', undefined, /(^|\D)4321(\D|$)/],
+  ['not JSON', '4321x', undefined, /(^|\D)4321(\D|$)/],
+  ['a fraction', '4321.5', undefined, /(^|\D)4321(\D|$)/],
+  ['text, and a damaged history', '"4321"', 'garbage{', /(^|\D)0(\D|$)/],
+])('a damaged balance (%s) reads from the history', async (_n, raw, history, shown) => {
+  await seed(history === undefined ? { goldCurrentSum: raw } : { goldCurrentSum: raw, goldHistory: history });
   const pill = await startAndVisit();
-  expect(pill).toHaveTextContent(/(^|\D)0(\D|$)/);
+  expect(pill).toHaveTextContent(shown);
+  expect(log.lines.some((l) => l.includes('goldCurrentSum') && l.includes('history'))).toBe(true);
 });
 
 test('a damaged first-run flag shows the agreement; accepting keeps the gold', async () => {

@@ -20,6 +20,7 @@ async function app(seed: Record<string, unknown>) {
   const events: [string, Record<string, string>][] = [];
   const analytics: Analytics = { start: () => undefined, event: (id, a) => events.push([id, { ...a }]) };
   const ledger = new GoldLedger(sp, analytics);
+  await ledger.settled;
   const ads = new AdViewModel(sp, new SandboxAdSdk(), analytics, async () => '1.0.3', ledger);
   const sign = new SignViewModel(sp);
   const machine = new MachineViewModel(sp, () => 0.5);
@@ -50,7 +51,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 // [key, what an earlier install stored, what the app makes of it (observed, expected), key written back, value written]
-const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], string, unknown][] = [
+const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | Promise<[unknown, unknown]>, string, unknown][] = [
   ['isFirstInstall', { isFirstInstall: false }, (a) => [a.sp.read(prefKeys.isFirstInstall), false], 'isFirstInstall', false],
   ['openSplashAd', { openSplashAd: true }, (a) => [a.ads.openSplashAd, true], 'openSplashAd', true],
   ['openRewardedAd', { openRewardedAd: true }, (a) => [a.ads.openRewardedAd, true], 'openRewardedAd', true],
@@ -59,8 +60,8 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'goldCurrentSum',
     { goldCurrentSum: 1000 },
-    (a) => {
-      a.ads.addGold(5, '签到奖励');
+    async (a) => {
+      await a.ads.addGold(5, '签到奖励');
       return [a.ads.goldSum, 1005];
     },
     'goldCurrentSum',
@@ -69,10 +70,10 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'currentGet',
     { currentGet: 59, currentGetTime: TODAY },
-    (a) => {
+    async (a) => {
       a.ads.checkCanGet();
       const at = a.ads.currentGet;
-      a.ads._calculateReward();
+      await a.ads._calculateReward();
       return [at, 59];
     },
     'currentGet',
@@ -91,9 +92,9 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'zx110',
     { zx110: 45, userId: '7' },
-    (a) => {
+    async (a) => {
       a.ledger.addPrice(12.7);
-      a.ads.addGold(1, '签到奖励');
+      await a.ads.addGold(1, '签到奖励');
       return [a.events[0][1].zx101, '_7_1_1_57'];
     },
     'zx110',
@@ -102,8 +103,8 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'userName',
     { userName: 'n', userId: '7' },
-    (a) => {
-      a.ads.addGold(1, '签到奖励');
+    async (a) => {
+      await a.ads.addGold(1, '签到奖励');
       return [a.events[0][1].zx101, 'n_7_1_1_0'];
     },
     'userName',
@@ -112,8 +113,8 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'userNameEString',
     { userNameEString: 'E9' },
-    (a) => {
-      a.ads.addGold(1, '签到奖励');
+    async (a) => {
+      await a.ads.addGold(1, '签到奖励');
       return [a.events[0][0], 'zx100_E9'];
     },
     'userNameEString',
@@ -141,9 +142,9 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'MachineViewModelCountKey',
     { MachineViewModelCountKey: 2, MachineViewModelTotalGoldKey: 100 },
-    (a) => {
+    async (a) => {
       const left = a.machine.remainingCount;
-      a.ledger.credit(a.machine.planDraw());
+      await a.ledger.credit(a.machine.planDraw());
       return [left, 2];
     },
     'MachineViewModelCountKey',
@@ -152,9 +153,9 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'MachineViewModelNewDateKey',
     { MachineViewModelCountKey: 0, MachineViewModelNewDateKey: TODAY },
-    (a) => {
+    async (a) => {
       const left = a.machine.remainingCount;
-      a.ledger.credit(a.machine.planDraw());
+      await a.ledger.credit(a.machine.planDraw());
       return [left, 0];
     },
     'MachineViewModelNewDateKey',
@@ -191,14 +192,14 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'SignViewModelDayIndexNewDateKey',
     { SignViewModelDayIndexNewDateKey: 2 },
-    (a) => [a.ledger.credit(a.sign.planDay()!)?.amount, 400],
+    async (a) => [(await a.ledger.credit(a.sign.planDay()!))?.amount, 400],
     'SignViewModelDayIndexNewDateKey',
     3,
   ],
   [
     'SignViewModelMinuteIndexKey',
     { SignViewModelMinuteIndexKey: 1, SignViewModelMinuteCanKey: 3 },
-    (a) => [a.ledger.credit(a.sign.planMinute()!)?.amount, 300],
+    async (a) => [(await a.ledger.credit(a.sign.planMinute()!))?.amount, 300],
     'SignViewModelMinuteIndexKey',
     2,
   ],
@@ -212,8 +213,8 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
   [
     'goldHistory',
     { goldHistory: [{ at: TODAY, source: '签到奖励', amount: 100, balance: 100 }], goldCurrentSum: 100 },
-    (a) => {
-      a.ads.addGold(1, '幸运抽奖');
+    async (a) => {
+      await a.ads.addGold(1, '幸运抽奖');
       return [a.ledger.history.length, 2];
     },
     'goldCurrentSum',
@@ -231,7 +232,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown], st
 test.each(rows)('%s, as an earlier install stored it, is read and written back', async (_key, seed, check, writtenKey, value) => {
   const a = await app(seed);
   try {
-    const [observed, expected] = check(a);
+    const [observed, expected] = await check(a);
     expect(observed).toEqual(expected);
     // Keys the app only reads stay as they were; the rest are written back under the same name.
     a.sp.set(prefKeys.openSplashAd, a.ads.openSplashAd);

@@ -142,6 +142,7 @@ describe('with a rewarded video that answers later', () => {
     await press('领取签到奖励'); // bought a second time while the first is pending
     answer(true);
     answer(true);
+    await act(() => ads.sp.flush());
     expect(ads.goldSum).toBe(100);
     expect(screen.getAllByText('+100金币')).toHaveLength(1);
   });

@@ -55,13 +55,10 @@ function HighlightPanel({ style }: { style: ViewStyle }) {
   return <View testID="sign-highlight" style={style} />;
 }
 
-/** Buys the step `plan` works out with a rewarded video; the ledger stores the step with its gold. */
-function buyStep(ads: AdViewModel, sign: SignViewModel, plan: () => RewardPlan | null): void {
+/** Buys the step `plan` works out with a rewarded video; the ledger stores the step with its gold (and the board takes it up). */
+function buyStep(ads: AdViewModel, plan: () => RewardPlan | null): void {
   if (!plan()) return;
-  earnWithRewardedVideo(ads, plan, (credit) => {
-    sign.stepCredited();
-    showGetGoldPage(credit.amount);
-  });
+  earnWithRewardedVideo(ads, plan, (credit) => showGetGoldPage(credit.amount));
 }
 
 function Board() {
@@ -69,8 +66,8 @@ function Board() {
   const ads = useViewModel(AdViewModel);
   const st = useScaledStyles(boardStyles);
 
-  const onDay = () => buyStep(ads, sign, () => sign.planDay());
-  const onMinute = () => buyStep(ads, sign, () => sign.planMinute());
+  const onDay = () => buyStep(ads, () => sign.planDay());
+  const onMinute = () => buyStep(ads, () => sign.planMinute());
 
   const dayTile = (i: number) => {
     const look = stepLook(dayTileState(i, sign.dayIndex), SignViewModel.dayGold(i));

@@ -1,3 +1,4 @@
+import { GoldLedger } from '../ledger/GoldLedger';
 import { Preferences } from '../platform/Preferences';
 import { SignViewModel } from './SignViewModel';
 import type { RewardPlan } from '../ledger/rewardGrant';
@@ -201,4 +202,17 @@ describe('signDay', () => {
     vm.signDay();
     expect(SignViewModel.dayGold(vm.dayIndex)).toBe(700);
   });
+});
+
+test('three minute steps unlocked and one taken: a new view model on the same store still has two waiting', async () => {
+  const { vm: first, sp } = make();
+  jest.advanceTimersByTime(10 * MINUTE);
+  expect(first.minuteCan).toBe(2);
+  const ledger = new GoldLedger(sp);
+  expect(await ledger.credit(first.planMinute()!)).toEqual({ source: '时长奖励', amount: 100 });
+  first.dispose();
+  const second = new SignViewModel(sp);
+  vm = second;
+  expect([second.minuteIndex, second.minuteCan, second.isSignMinute]).toEqual([0, 2, false]);
+  expect(second.planMinute()).toMatchObject({ amount: 200 });
 });

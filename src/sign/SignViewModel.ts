@@ -84,6 +84,7 @@ export class SignViewModel extends ChangeNotifier {
         entry(prefKeys.signDayDone, true),
       ],
       report: true,
+      applied: () => this.stepCredited(),
     };
   }
 
@@ -96,6 +97,7 @@ export class SignViewModel extends ChangeNotifier {
       amount: SignViewModel.minuteGold(index),
       writes: [entry(prefKeys.signMinuteIndex, index), entry(prefKeys.signMinuteCan, this.minuteCan)],
       report: true,
+      applied: () => this.stepCredited(),
     };
   }
 

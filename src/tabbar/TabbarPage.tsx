@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images, type ImageKey } from '../assets';
-import { showGetGoldPage } from '../common/GetGoldPage';
+import { watchLedgerNotices } from '../common/ledgerNotices';
 import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
 import { useViewModel } from '../framework/registry';
@@ -75,12 +75,10 @@ function TabbarContent() {
   // goes out now (it must come before any later slot check). The other tabs' pages are built
   // once the home tab has drawn its first skins (or after a second without them), and at once
   // when their tab is tapped.
-  // A reward granted before the last run died was credited at start; the splash has left now.
+  // A reward granted before the last run died was credited at start, and a store that
+  // refuses writes is told; the splash has left now.
   const ledger = useViewModel(GoldLedger);
-  useEffect(() => {
-    const recovered = ledger.takeRecovered();
-    if (recovered) void showGetGoldPage(recovered.amount);
-  }, [ledger]);
+  useEffect(() => watchLedgerNotices(ledger), [ledger]);
 
   const homeViewModel = useViewModel(HomeViewModel);
   useViewModel(SignViewModel);

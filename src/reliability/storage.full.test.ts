@@ -1,0 +1,122 @@
+import { AdViewModel } from '../ad/AdViewModel';
+import { GoldLedger, type Credit } from '../ledger/GoldLedger';
+import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
+import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { LogAnalytics } from '../platform/analytics';
+import { deviceBackend } from '../platform/deviceBackend.web';
+import { Preferences } from '../platform/Preferences';
+import { SignViewModel } from '../sign/SignViewModel';
+
+// The browser's store with its quota nearly used up by another key: a credit the store
+// refuses is never shown as kept, and no watched video is lost to a later one.
+
+/** localStorage with a quota on the characters stored, as a browser counts them. */
+class QuotaStorage implements Storage {
+  readonly map = new Map<string, string>();
+  quota = Infinity;
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  used(except?: string) {
+    let n = 0;
+    for (const [k, v] of this.map) if (k !== except) n += k.length + v.length;
+    return n;
+  }
+  setItem(k: string, v: string) {
+    if (this.used(k) + k.length + v.length > this.quota) throw new DOMException('full', 'QuotaExceededError');
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
+const { loadMs, rewardMs } = DEFAULT_SANDBOX_CONFIG;
+const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2024, 2, 5, 12));
+});
+afterEach(() => jest.useRealTimers());
+
+async function start(storage: QuotaStorage) {
+  const sp = await Preferences.open(deviceBackend(storage));
+  const ledger = new GoldLedger(sp, new LogAnalytics());
+  await ledger.settled;
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
+  const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
+  ads.openRewardedAd = true;
+  (ads as unknown as { _rewarderListen(): void })._rewarderListen();
+  const sign = new SignViewModel(sp);
+  /** Watches one video to its close; answers what the screen was told. */
+  const watch = async (plan: () => ReturnType<SignViewModel['planDay']>) => {
+    const answers: (Credit | undefined)[] = [];
+    ads.earnWithVideo(plan, (c) => answers.push(c));
+    await tick(loadMs + rewardMs + 10);
+    sdk.closeOverlay();
+    await tick(10);
+    await sp.flush();
+    return answers;
+  };
+  return { sp, ledger, ads, sign, watch, stop: () => sign.dispose() };
+}
+
+const seeded = () => {
+  const storage = new QuotaStorage();
+  storage.setItem('isFirstInstall', 'false');
+  storage.setItem('goldCurrentSum', '1000');
+  return storage;
+};
+
+test('origin storage full: neither the day step nor the claim is shown as credited, and the user is told', async () => {
+  const storage = seeded();
+  storage.setItem('filler', 'x'.repeat(5000));
+  storage.quota = storage.used();
+  const app = await start(storage);
+  expect(app.ledger.takeStoreNotice()).toBe(true); // told at start
+
+  expect(await app.watch(() => app.sign.planDay())).toEqual([undefined]);
+  expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);
+  expect([app.ledger.goldSum, app.sign.dayIndex, storage.getItem('goldCurrentSum')]).toEqual([1000, -1, '1000']);
+  expect(app.ledger.takeStoreNotice()).toBe(true);
+
+  // Room again: the watched day step is paid at the next write the store takes, once.
+  storage.removeItem('filler');
+  await app.ledger.settleDue();
+  await app.sp.flush();
+  expect([app.ledger.goldSum, app.sign.dayIndex, storage.getItem('goldCurrentSum')]).toEqual([1100, 0, '1100']);
+  app.stop();
+  const again = await start(storage);
+  expect(again.ledger.goldSum).toBe(1100);
+  again.stop();
+});
+
+test('300 characters left: the day step whose close failed is not overwritten by the claim; the next start pays it', async () => {
+  const storage = seeded();
+  storage.setItem('filler', 'x'.repeat(5000));
+  storage.quota = storage.used() + 300;
+  const app = await start(storage);
+  expect(await app.watch(() => app.sign.planDay())).toEqual([undefined]);
+  expect(JSON.parse(storage.getItem('rewardGrant')!)).toMatchObject({ source: '签到奖励', amount: 100 });
+  // The claim's video is not played while the day step's gold cannot be kept.
+  expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);
+  expect(JSON.parse(storage.getItem('rewardGrant')!)).toMatchObject({ source: '签到奖励', amount: 100 });
+  expect([app.ledger.goldSum, storage.getItem('goldCurrentSum')]).toEqual([1000, '1000']);
+  app.stop();
+
+  // Reloaded with room again.
+  storage.removeItem('filler');
+  const again = await start(storage);
+  expect([again.ledger.goldSum, again.sign.dayIndex, again.ledger.takeRecovered()?.amount]).toEqual([1100, 0, 100]);
+  again.stop();
+});
