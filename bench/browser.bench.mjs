@@ -1,18 +1,20 @@
 // Start-up against a blank Expo app, the response cache on IndexedDB, long lists, and the
 // bundle sizes, in headless Chromium. Prints figures and whether each goal is met.
-//   node bench/browser.bench.mjs [--quick] [--runs N] [--skip-build] [--full-scroll] [--only start,cache,scroll,bundles]
+//   node bench/browser.bench.mjs [--quick] [--runs N] [--skip-build] [--full-scroll] [--only daily,start,cache,scroll,bundles]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost } from '../scripts/host.mjs';
 import { bundleSizes, exportAppWeb, exportPlatform, freePort, kb, launch, pollPage, root, serveDist } from './lib/browser.mjs';
+import { newProfileDir, primeProfile, processStart, serveBuild } from './lib/processStart.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || (quick ? 3 : 7);
 const skipBuild = args.includes('--skip-build');
 const fullScroll = args.includes('--full-scroll');
-// `--only start,scroll` runs some parts: start, cache, scroll, bundles.
+// `--only daily,scroll` runs some parts: daily (the day's first start in a new process), start,
+// cache, scroll, bundles.
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : undefined;
 const want = (part) => !only || only.includes(part);
 const SCROLL_RUNS = quick ? 1 : 3;
@@ -119,7 +121,7 @@ function watcher({ tile, blank }) {
 }
 
 async function newContext(browser) {
-  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   await ctx.addInitScript(watcher, { tile: TILE, blank: BLANK });
   return ctx;
 }
@@ -194,6 +196,60 @@ async function dailyStart(browser, url, { throttle, keys = ['tile', 'picture'], 
   }
 }
 
+// ---- the day's first start ----
+
+/**
+ * Each start a new Chromium process on a profile kept for the run, which ran the app twice
+ * before; the builds served with ordinary caching headers; app and blank app alternating.
+ */
+async function dayFirstStarts(d) {
+  const firstName = JSON.parse(fs.readFileSync(path.join(root, 'catalog/skin_0.json'), 'utf8'))[0].name;
+  const app = await serveBuild(d('app-web'), await freePort());
+  const blank = await serveBuild(d('blank-web'), await freePort());
+  const dirs = { app: newProfileDir('app'), blank: newProfileDir('blank') };
+  const t0 = Date.now();
+  try {
+    await primeProfile(dirs.app, app.url, { firstName });
+    await primeProfile(dirs.blank, blank.url, { blank: true });
+    const res = {};
+    const push = (k, v) => (res[k] ??= []).push(v);
+    for (let i = 0; i < RUNS; i++) {
+      for (const throttle of [1, 4]) {
+        const x = throttle === 1 ? '' : '@4x';
+        const b = (await processStart(dirs.blank, blank.url, { throttle, keys: ['view'] })).view;
+        const a = await processStart(dirs.app, app.url, { throttle, keys: ['tile', 'picture'], firstName });
+        push(`blank${x}`, b);
+        push(`tile${x}`, a.tile);
+        push(`picture${x}`, a.picture);
+        push(`tileRatio${x}`, a.tile / b);
+        push(`pictureRatio${x}`, a.picture / b);
+      }
+      process.stdout.write(`day's first start, round ${i + 1}/${RUNS} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`);
+    }
+    for (const x of ['', '@4x']) {
+      const speed = x ? ', CPU 4× slower' : '';
+      const bm = median(res[`blank${x}`]);
+      row(`day's first start (new process): blank app to its view${speed}`, spread(res[`blank${x}`]), '', undefined);
+      for (const [k, label, limit] of [
+        ['tile', "first skin tile's name", 1.5],
+        ['picture', "first skin tile's picture", 2.0],
+      ]) {
+        const m = median(res[k + x]);
+        row(
+          `day's first start (new process) to the ${label}${speed}`,
+          `${spread(res[k + x])} = ${(m / bm).toFixed(2)}× blank (paired: ${median(res[`${k}Ratio${x}`]).toFixed(2)}×)`,
+          `≤ ${limit.toFixed(1)}× blank`,
+          m / bm <= limit,
+        );
+      }
+    }
+  } finally {
+    for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });
+    await app.close();
+    await blank.close();
+  }
+}
+
 // ---- the cache probe ----
 
 async function cacheProbe(browser, url, base) {
@@ -211,7 +267,7 @@ async function cacheProbe(browser, url, base) {
 // ---- scrolling ----
 
 async function scrollRun(browser, url, { startAt, frames }) {
-  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   await ctx.addInitScript(() => {
     localStorage.setItem('isFirstInstall', 'false');
     // The daily popup would cover the list; it has been seen today (the local day, as stored).
@@ -338,6 +394,12 @@ async function main() {
   const t0 = Date.now();
   try {
     process.stdout.write(`machine: ${os.cpus().length} cores, headless Chromium; ${RUNS} alternating runs of each start-up case\n`);
+    // ---- the day's first start: a new browser process per start ----
+    if (want('daily')) {
+      cats.use('sample');
+      await dayFirstStarts(d);
+    }
+
     // ---- start-up, alternating ----
     const res = {};
     const push = (k, v) => (res[k] ??= []).push(v);

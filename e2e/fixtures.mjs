@@ -164,6 +164,7 @@ export const test = base.extend({
    *   path      app path, default "/"
    *   viewport  another screen size for this context
    *   waitFor   a text to wait for after load
+   *   clock     a Date: the page's clock is installed at it before the first load
    */
   openApp: async (
     { browser, preset, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, serviceWorkers },
@@ -181,6 +182,7 @@ export const test = base.extend({
         offline = false,
         path = '/',
         waitFor,
+        clock,
       } = { ...preset, ...options };
       const context = await browser.newContext({
         viewport: options.viewport ?? viewport,
@@ -218,6 +220,8 @@ export const test = base.extend({
         return route.abort('blockedbyclient');
       });
 
+      // From the first load on: a load at the real time would already write its own day.
+      if (clock) await context.clock.install({ time: clock });
       const page = await context.newPage();
       pageState.set(page, state);
       page.on('pageerror', (err) => state.pageErrors.push(err));

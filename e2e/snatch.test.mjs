@@ -19,9 +19,8 @@ async function openSnatchAt({ openApp, catalog }, time) {
     // The home tab's daily popup has been seen today.
     storage: { HomeViewModelSignKey: true, HomeViewModelSignDateKey: `${DAY} 08:00:00.000` },
     query: { ad_sandbox: QUICK_VIDEO },
+    clock: new Date(`${DAY}T${time}+08:00`),
   });
-  await page.clock.install({ time: new Date(`${DAY}T${time}+08:00`) });
-  await page.reload({ waitUntil: 'load' });
   await page.getByLabel('夺宝', { exact: true }).click();
   return page;
 }

@@ -12,6 +12,8 @@ export interface CacheStore {
   keys(): Promise<string[]>;
   /** Opens the backing storage now (IndexedDB, a folder); other operations wait for it. */
   open?(): Promise<void>;
+  /** A copy the store has at hand without opening its backing storage, if it keeps one. */
+  readNow?(key: string): string | undefined;
 }
 
 /** How long a request waits on the cache store before it goes on as a miss. */
@@ -86,6 +88,10 @@ export class TimedCacheStore implements CacheStore {
 
   read(key: string): Promise<string | undefined> {
     return this.run(() => this.inner.read(key), this.limits.opMs, 'read');
+  }
+  // A copy at hand cannot keep anyone waiting.
+  readNow(key: string): string | undefined {
+    return this.inner.readNow?.(key);
   }
   write(key: string, text: string): Promise<void> {
     return this.run(() => this.inner.write(key, text), this.limits.opMs, 'write');
@@ -164,7 +170,7 @@ export class MemoryCopyStore implements CacheStore {
       return copy;
     }
     if (this.absent.has(key)) return undefined;
-    const text = await this.inner.read(key);
+    const text = this.inner.readNow?.(key) ?? (await this.inner.read(key));
     if (text !== undefined) this.keep(key, text);
     else this.absent.add(key);
     return text;

@@ -14,6 +14,7 @@ import {
   type CacheStore,
   type CacheStoreLimits,
 } from './cacheStore';
+import { FrontCopyStore } from './frontCopyStore';
 
 /** The part of the Fetch API the client uses (the global fetch satisfies it). */
 export type FetchResponseLike = {
@@ -484,6 +485,8 @@ export class HTTPS {
    */
   static warmUp(paths: readonly string[] = []): void {
     const client = HTTPS.ensureClient();
+    // The first screen's files are also kept where a new process reads them at once.
+    if (HTTPS.cacheStore instanceof FrontCopyStore) HTTPS.cacheStore.keepAtHand(paths.map((p) => cacheKeyFor(client.options.baseUrl + p)));
     void client.open();
     client.preload(paths);
   }

@@ -1,0 +1,126 @@
+import 'fake-indexeddb/auto';
+
+import { startTestHost, type TestHost } from '../testing/testHost';
+import { MemoryCacheStore, type CacheStore } from './cacheStore';
+import { FrontCopyStore, type SyncTextStore } from './frontCopyStore';
+import { HTTPS } from './https';
+import { IdbCacheStore } from './idbCacheStore';
+
+/** localStorage as a browser has it; `full` makes every write fail as a full store does. */
+class FakeLocalStorage implements SyncTextStore {
+  readonly items = new Map<string, string>();
+  full = false;
+  get length() {
+    return this.items.size;
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.items.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    if (this.full) throw new DOMException('full', 'QuotaExceededError');
+    this.items.set(k, v);
+  }
+  removeItem(k: string) {
+    this.items.delete(k);
+  }
+}
+
+/** A backing store as IndexedDB is in a new process: it has not opened yet. */
+class UnopenedStore extends MemoryCacheStore {
+  open = () => new Promise<void>(() => undefined);
+  read = () => new Promise<string | undefined>(() => undefined);
+}
+
+const FILE = 'data_version_v2.json';
+let host: TestHost;
+beforeEach(async () => {
+  host = await startTestHost();
+  host.set(FILE, { headers: { etag: '"1"', 'cache-control': 'max-age=600' }, body: '{"v":1}' });
+});
+afterEach(async () => {
+  await HTTPS.settled();
+  await host.close();
+});
+
+async function run(store: CacheStore): Promise<string> {
+  await HTTPS.settled();
+  HTTPS.resetForTests({ ...host, cacheStore: store });
+  HTTPS.warmUp([FILE]);
+  return HTTPS.request(FILE);
+}
+
+test.each([
+  ['this build', 'front-1', (db: string, ls: FakeLocalStorage) => new FrontCopyStore(new IdbCacheStore(db), ls)],
+  ['an earlier build, without the copies', 'front-2', (db: string) => new IdbCacheStore(db)],
+])('an entry written by %s answers the next runs, the one after from the copy before the database opens', async (_, db, first) => {
+  const ls = new FakeLocalStorage();
+  expect(await run(first(db, ls))).toBe('{"v":1}');
+  // The next run reads the database (where the earlier build left it) and makes the copy.
+  expect(await run(new FrontCopyStore(new IdbCacheStore(db), ls))).toBe('{"v":1}');
+  expect([...ls.items.keys()]).toEqual([`tavoro-http-cache:${encodeURIComponent(host.baseUrl + FILE)}`]);
+  // A new process whose database has not opened yet: the copy answers, no request is sent.
+  expect(await run(new FrontCopyStore(new UnopenedStore(), ls))).toBe('{"v":1}');
+  expect(host.requests).toHaveLength(1);
+});
+
+describe('a copy is never older than its entry', () => {
+  const failing = (how: 'fails' | 'lands as the process is killed') =>
+    class extends MemoryCacheStore {
+      broken = false;
+      async write(key: string, text: string) {
+        if (!this.broken) return super.write(key, text);
+        if (how === 'fails') throw new Error('disk');
+        await super.write(key, text);
+        await new Promise<void>(() => undefined);
+      }
+    };
+
+  test.each([
+    ['fails', 'old'],
+    ['lands as the process is killed', 'new'],
+  ] as const)('a write that %s leaves the reads to the backing store', async (how, after) => {
+    const inner = new (failing(how))();
+    const ls = new FakeLocalStorage();
+    const store = new FrontCopyStore(inner, ls);
+    store.keepAtHand(['k']);
+    await store.write('k', 'old');
+    inner.broken = true;
+    void store.write('k', 'new').catch(() => undefined);
+    await new Promise((r) => setImmediate(r));
+    // The next process, as after a kill.
+    const next = new FrontCopyStore(inner, ls);
+    next.keepAtHand(['k']);
+    expect(next.readNow('k')).toBeUndefined();
+    expect(await next.read('k')).toBe(after);
+  });
+
+  test.each([
+    ['the key-value store is full', 'new', true],
+    ['the text is too large for it', 'n'.repeat(40_000), false],
+  ])('no copy is kept when %s, nor the older one', async (_, text, full) => {
+    const ls = new FakeLocalStorage();
+    const store = new FrontCopyStore(new MemoryCacheStore(), ls);
+    store.keepAtHand(['k']);
+    await store.write('k', 'old');
+    ls.full = full;
+    await store.write('k', text);
+    expect(store.readNow('k')).toBeUndefined();
+    expect(await store.read('k')).toBe(text);
+  });
+});
+
+test('only the kept keys have copies, and nothing else in the key-value store is touched', async () => {
+  const ls = new FakeLocalStorage();
+  ls.setItem('tavoro-http-cache:old-first-file', 'stale');
+  ls.setItem('isFirstInstall', 'false');
+  const store = new FrontCopyStore(new MemoryCacheStore(), ls);
+  store.keepAtHand(['k']);
+  await store.write('other', 'x');
+  await store.write('k', 'y');
+  expect(Object.fromEntries(ls.items)).toEqual({ isFirstInstall: 'false', 'tavoro-http-cache:k': 'y' });
+  await store.remove('k');
+  expect(Object.fromEntries(ls.items)).toEqual({ isFirstInstall: 'false' });
+});
