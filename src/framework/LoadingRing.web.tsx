@@ -2,16 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ringStyle } from './ringStyle';
 import { useScale } from './scale';
+import type { CssAnimationStyle } from './cssAnimation';
 
 // A CSS animation turns the ring: the browser runs it, and the web build carries no Animated.
-const styles = StyleSheet.create({
-  spin: {
-    animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
-    animationDuration: '900ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as object,
-});
+const spin: CssAnimationStyle = {
+  animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
+  animationDuration: '900ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+};
+const styles = StyleSheet.create({ spin });
 
 /** The loading dialog's green ring, turning once every 900 ms. */
 export function LoadingRing() {

@@ -34,8 +34,8 @@ export function browserConnection(): ConnectionType {
   }
 }
 
-export async function currentConnection(): Promise<ConnectionType> {
-  return browserConnection();
+export function currentConnection(): Promise<ConnectionType> {
+  return new Promise((resolve) => resolve(browserConnection()));
 }
 
 /**

@@ -13,6 +13,11 @@ function isOld(file: File): boolean {
  * Suffix of the entry's previous copy while a new one takes its place. "~" never occurs in
  * a cache key (cacheKeyFor escapes it), so no entry can be mistaken for a backup.
  */
+/** Runs `work` now and answers its result as a promise, a throw as a rejection (as an async function would). */
+function settle<T>(work: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(work()));
+}
+
 const BACKUP = '~';
 
 /**
@@ -64,14 +69,20 @@ export class FileCacheStore implements CacheStore {
     if (backup.exists) backup.delete();
   }
 
-  async remove(key: string): Promise<void> {
-    for (const name of [key, key + BACKUP]) {
-      const file = new File(this.dir, name);
-      if (file.exists) file.delete();
-    }
+  remove(key: string): Promise<void> {
+    return settle(() => {
+      for (const name of [key, key + BACKUP]) {
+        const file = new File(this.dir, name);
+        if (file.exists) file.delete();
+      }
+    });
   }
 
-  async keys(): Promise<string[]> {
+  keys(): Promise<string[]> {
+    return settle(() => this.listKeys());
+  }
+
+  private listKeys(): string[] {
     if (!this.dir.exists) return [];
     const keys = new Set<string>();
     for (const item of this.dir.list()) {
