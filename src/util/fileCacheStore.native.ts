@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { settle } from '../framework/settle';
 import type { CacheStore } from './cacheStore';
 
 /** A temporary file older than this is a left-over of an interrupted write. */
@@ -13,11 +14,6 @@ function isOld(file: File): boolean {
  * Suffix of the entry's previous copy while a new one takes its place. "~" never occurs in
  * a cache key (cacheKeyFor escapes it), so no entry can be mistaken for a backup.
  */
-/** Runs `work` now and answers its result as a promise, a throw as a rejection (as an async function would). */
-function settle<T>(work: () => T): Promise<T> {
-  return new Promise((resolve) => resolve(work()));
-}
-
 const BACKUP = '~';
 
 /**

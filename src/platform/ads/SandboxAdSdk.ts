@@ -1,4 +1,5 @@
 import { monotonicNow } from '../../framework/clock';
+import { settle } from '../../framework/settle';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from './sandboxConfig';
 import { makeSandboxNativeAdView } from './SandboxNativeAdView';
 import type { AdEvent, AdEventStream, AdExtra, AdFormat, AdFormatApi, AdSdk, EventKinds, NativeAdViewProps } from './AdSdk';
@@ -56,11 +57,6 @@ class Stream<K extends string> implements AdEventStream<K> {
 
 export class SandboxRefusedError extends Error {
   override name = 'SandboxRefusedError';
-}
-
-/** Runs `work` now and answers its result as a promise, a throw as a rejection (as an async function would). */
-function settle<T>(work: () => T): Promise<T> {
-  return new Promise((resolve) => resolve(work()));
 }
 
 const MAX_KEPT_REQUESTS = 500;
