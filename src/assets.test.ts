@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { imageSize, images, type ImageKey } from './assets';
+import { bundledPicture, imageSize, images, type ImageKey } from './assets';
 import { lottieSpin } from './lottieSpin';
 
 const root = join(__dirname, '..');
@@ -96,20 +96,20 @@ describe('picture table', () => {
 });
 
 describe('spin animation', () => {
-  const anim = lottieSpin as Record<string, unknown> & { layers: Record<string, unknown>[] };
+  const anim = lottieSpin;
 
   test('is a looping Lottie document sized to the reel window', () => {
     for (const field of ['v', 'fr', 'ip', 'op', 'w', 'h', 'layers']) expect(anim).toHaveProperty(field);
-    expect(anim.op as number).toBeGreaterThan(anim.ip as number);
-    expect(anim.fr as number).toBeGreaterThan(0);
+    expect(anim.op).toBeGreaterThan(anim.ip);
+    expect(anim.fr).toBeGreaterThan(0);
     // drawn 195 high over the machine from 5 units in to its right edge (413 - 5)
-    expect((anim.w as number) / (anim.h as number)).toBeCloseTo(408 / 195, 2);
+    expect(anim.w / anim.h).toBeCloseTo(408 / 195, 2);
     expect(anim.layers.length).toBeGreaterThan(0);
   });
 
   test('uses shape layers only: no images, no text, no expressions', () => {
-    expect(anim.layers.every((l) => l.ty === 4)).toBe(true);
-    expect((anim.assets as unknown[] | undefined) ?? []).toEqual([]);
+    expect(anim.layers.every((l: { ty?: unknown }) => l.ty === 4)).toBe(true);
+    expect(anim.assets).toEqual([]);
     const text = readFileSync(join(root, 'assets/data/lottie_data.json'), 'utf8');
     expect(JSON.parse(text)).toEqual(anim);
     // expressions live in "x" string members of animated properties
@@ -153,5 +153,23 @@ describe('sample catalogue pictures', () => {
       expect([1, 1.5].some((r) => Math.abs(ratio - r) < 0.01)).toBe(true);
       expect(statSync(file).size).toBeLessThanOrEqual(30 * 1024);
     }
+  });
+});
+
+describe('bundled picture guard', () => {
+  test.each([
+    ['an asset number', 7],
+    ['a test asset object', { testUri: '../assets/images/gold.png' }],
+  ])('passes %s through as it is', (_, module) => {
+    expect(bundledPicture(module)).toBe(module);
+  });
+
+  test.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a path string', 'images/gold.png'],
+    ['a list', [1, 2]],
+  ])('refuses %s', (_, module) => {
+    expect(() => bundledPicture(module)).toThrow(TypeError);
   });
 });
