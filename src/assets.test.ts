@@ -26,8 +26,8 @@ function decodePng(file: string): Png {
     const crc = buf.readUInt32BE(offset + 8 + length);
     expect(crc32(buf.subarray(offset + 4, offset + 8 + length))).toBe(crc);
     if (type === 'IHDR') {
-      header = { width: data.readUInt32BE(0), height: data.readUInt32BE(4), colorType: data[9] };
-      bitDepth = data[8];
+      header = { width: data.readUInt32BE(0), height: data.readUInt32BE(4), colorType: data.readUInt8(9) };
+      bitDepth = data.readUInt8(8);
     } else if (type === 'IDAT') idat.push(data);
     else if (type === 'IEND') ended = true;
     offset += 12 + length;
@@ -48,7 +48,8 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 });
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  // the index is masked to the table's 256 entries
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -78,7 +79,7 @@ describe('picture table', () => {
   test('every picture key the screens name is in the table', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(join(root, 'src'))) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_\-]+\.png)['"`]/g)) used.add(m[1]);
+      for (const [, key] of readFileSync(file, 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_\-]+\.png)['"`]/g)) if (key) used.add(key);
     }
     const missing = [...used].filter((k) => !(k in images));
     expect(missing).toEqual([]);
@@ -147,7 +148,7 @@ describe('sample catalogue pictures', () => {
     const local = addresses.filter((a) => a.includes('/tavoro/data/images/'));
     expect(local.length).toBeGreaterThan(0);
     for (const address of local) {
-      const file = join(catalog, 'images', address.split('/tavoro/data/images/')[1]);
+      const file = join(catalog, 'images', address.slice(address.indexOf('/tavoro/data/images/') + '/tavoro/data/images/'.length));
       const png = decodePng(file);
       const ratio = png.width / png.height;
       expect([1, 1.5].some((r) => Math.abs(ratio - r) < 0.01)).toBe(true);
