@@ -3,14 +3,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Build settings come from the environment at build time and reach the app through `extra`.
 // expo-constants reads this file again during every Gradle build, so a release build needs
 // the TAVORO_* variables for the whole build, not only for prebuild (eas.json sets them).
-const env = process.env;
+// React Native's globals type `process.env` loosely: read each variable as text or nothing.
+const vars: Partial<Record<string, unknown>> = process.env;
+function env(name: string): string | undefined {
+  const value = vars[name];
+  return typeof value === 'string' ? value : undefined;
+}
 const DEFAULT_DATA_BASE_URL = 'http://127.0.0.1:8787/tavoro/data/';
 
 /** A release, or an installable preview: both refuse plain-HTTP addresses. */
-const release = env.TAVORO_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production' || env.EAS_BUILD_PROFILE === 'preview';
+const release = env('TAVORO_RELEASE') === '1' || env('EAS_BUILD_PROFILE') === 'production' || env('EAS_BUILD_PROFILE') === 'preview';
 
 function address(name: string, fallback: string): string {
-  const url = env[name] || fallback;
+  const url = env(name) || fallback;
   if (release && !url.startsWith('https://')) {
     throw new Error(`${name} must be an https:// address in a release build (got ${url})`);
   }
@@ -50,9 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     dataBaseUrl: dataBaseUrl(),
     privacyPolicyUrl: address('TAVORO_PRIVACY_URL', 'http://127.0.0.1:8787/tavoro/docs/privacy.html'),
     userAgreementUrl: address('TAVORO_AGREEMENT_URL', 'http://127.0.0.1:8787/tavoro/docs/agreement.html'),
-    feedbackEmail: env.TAVORO_FEEDBACK_EMAIL || 'feedback@tavoro.example',
-    analyticsAppKey: env.TAVORO_ANALYTICS_KEY || '5f0c3a9e2b7d41c68e9a0b1c',
-    adAppKey: env.TAVORO_AD_APP_KEY || '3c9a0e5d7b1f24a68c0e9d3b5a7f1c2e4',
-    adSandbox: env.TAVORO_AD_SANDBOX || '',
+    feedbackEmail: env('TAVORO_FEEDBACK_EMAIL') || 'feedback@tavoro.example',
+    analyticsAppKey: env('TAVORO_ANALYTICS_KEY') || '5f0c3a9e2b7d41c68e9a0b1c',
+    adAppKey: env('TAVORO_AD_APP_KEY') || '3c9a0e5d7b1f24a68c0e9d3b5a7f1c2e4',
+    adSandbox: env('TAVORO_AD_SANDBOX') || '',
   },
 });

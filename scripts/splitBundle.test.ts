@@ -49,7 +49,7 @@ function runPage(dir: string): unknown {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const ctx = vm.createContext({});
   for (const [, src] of html.matchAll(/<script src="([^"]+)" defer><\/script>/g)) {
-    vm.runInContext(fs.readFileSync(path.join(dir, src), 'utf8'), ctx);
+    if (src) vm.runInContext(fs.readFileSync(path.join(dir, src), 'utf8'), ctx);
   }
   return ctx.out;
 }
@@ -58,6 +58,7 @@ test('the entry is cut at module starts into parts named in its place, in order,
   const dir = dist(ENTRY);
   const before = runPage(dir);
   const [split] = splitWebBundle(dir, { target: 50 });
+  if (!split) throw new Error('the entry was not split');
   expect(split.script).toBe(`/${JS}/index-abc.js`);
   expect(split.parts).toHaveLength(3);
   const texts = split.parts.map((p) => fs.readFileSync(path.join(dir, p), 'utf8'));
@@ -69,7 +70,7 @@ test('the entry is cut at module starts into parts named in its place, in order,
   expect(runPage(dir)).toBe(before);
   // The runtime stays first and whole.
   expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8').indexOf('runtime-1.js')).toBeLessThan(
-    fs.readFileSync(path.join(dir, 'index.html'), 'utf8').indexOf(split.parts[0]),
+    fs.readFileSync(path.join(dir, 'index.html'), 'utf8').indexOf(split.parts[0] ?? 'no first part'),
   );
 });
 

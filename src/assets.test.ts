@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { imageSize, images, type ImageKey } from './assets';
+import { bundledPicture, imageSize, images, type ImageKey } from './assets';
 import { lottieSpin } from './lottieSpin';
 
 const root = join(__dirname, '..');
@@ -26,8 +26,8 @@ function decodePng(file: string): Png {
     const crc = buf.readUInt32BE(offset + 8 + length);
     expect(crc32(buf.subarray(offset + 4, offset + 8 + length))).toBe(crc);
     if (type === 'IHDR') {
-      header = { width: data.readUInt32BE(0), height: data.readUInt32BE(4), colorType: data[9] };
-      bitDepth = data[8];
+      header = { width: data.readUInt32BE(0), height: data.readUInt32BE(4), colorType: data.readUInt8(9) };
+      bitDepth = data.readUInt8(8);
     } else if (type === 'IDAT') idat.push(data);
     else if (type === 'IEND') ended = true;
     offset += 12 + length;
@@ -48,7 +48,8 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 });
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  // the index is masked to the table's 256 entries
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -78,7 +79,7 @@ describe('picture table', () => {
   test('every picture key the screens name is in the table', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(join(root, 'src'))) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_\-]+\.png)['"`]/g)) used.add(m[1]);
+      for (const [, key] of readFileSync(file, 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_\-]+\.png)['"`]/g)) if (key) used.add(key);
     }
     const missing = [...used].filter((k) => !(k in images));
     expect(missing).toEqual([]);
@@ -96,20 +97,20 @@ describe('picture table', () => {
 });
 
 describe('spin animation', () => {
-  const anim = lottieSpin as Record<string, unknown> & { layers: Record<string, unknown>[] };
+  const anim = lottieSpin;
 
   test('is a looping Lottie document sized to the reel window', () => {
     for (const field of ['v', 'fr', 'ip', 'op', 'w', 'h', 'layers']) expect(anim).toHaveProperty(field);
-    expect(anim.op as number).toBeGreaterThan(anim.ip as number);
-    expect(anim.fr as number).toBeGreaterThan(0);
+    expect(anim.op).toBeGreaterThan(anim.ip);
+    expect(anim.fr).toBeGreaterThan(0);
     // drawn 195 high over the machine from 5 units in to its right edge (413 - 5)
-    expect((anim.w as number) / (anim.h as number)).toBeCloseTo(408 / 195, 2);
+    expect(anim.w / anim.h).toBeCloseTo(408 / 195, 2);
     expect(anim.layers.length).toBeGreaterThan(0);
   });
 
   test('uses shape layers only: no images, no text, no expressions', () => {
-    expect(anim.layers.every((l) => l.ty === 4)).toBe(true);
-    expect((anim.assets as unknown[] | undefined) ?? []).toEqual([]);
+    expect(anim.layers.every((l: { ty?: unknown }) => l.ty === 4)).toBe(true);
+    expect(anim.assets).toEqual([]);
     const text = readFileSync(join(root, 'assets/data/lottie_data.json'), 'utf8');
     expect(JSON.parse(text)).toEqual(anim);
     // expressions live in "x" string members of animated properties
@@ -147,11 +148,29 @@ describe('sample catalogue pictures', () => {
     const local = addresses.filter((a) => a.includes('/tavoro/data/images/'));
     expect(local.length).toBeGreaterThan(0);
     for (const address of local) {
-      const file = join(catalog, 'images', address.split('/tavoro/data/images/')[1]);
+      const file = join(catalog, 'images', address.slice(address.indexOf('/tavoro/data/images/') + '/tavoro/data/images/'.length));
       const png = decodePng(file);
       const ratio = png.width / png.height;
       expect([1, 1.5].some((r) => Math.abs(ratio - r) < 0.01)).toBe(true);
       expect(statSync(file).size).toBeLessThanOrEqual(30 * 1024);
     }
+  });
+});
+
+describe('bundled picture guard', () => {
+  test.each([
+    ['an asset number', 7],
+    ['a test asset object', { testUri: '../assets/images/gold.png' }],
+  ])('passes %s through as it is', (_, module) => {
+    expect(bundledPicture(module)).toBe(module);
+  });
+
+  test.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a path string', 'images/gold.png'],
+    ['a list', [1, 2]],
+  ])('refuses %s', (_, module) => {
+    expect(() => bundledPicture(module)).toThrow(TypeError);
   });
 });

@@ -1,45 +1,57 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * A bundled picture as the bundler hands it over: an asset number in an app build, an object in
+ * tests. Anything else is a bundling fault, better seen at start-up than as a blank picture.
+ */
+export function bundledPicture(module: unknown): ImageSourcePropType {
+  if (typeof module === 'number') return module;
+  if (typeof module === 'object' && module !== null && !Array.isArray(module)) return module;
+  throw new TypeError(`not a bundled picture: ${typeof module}`);
+}
+
 // Every picture the screens draw, under the key the layouts name it by.
 // Sizes are design units (360-wide canvas); the PNGs are rendered at 3x.
 export const images = {
-  'images/back_icon.png': require('../assets/images/back_icon.png'),
-  'images/colse_button_black.png': require('../assets/images/colse_button_black.png'),
-  'images/common_close_bg.png': require('../assets/images/common_close_bg.png'),
-  'images/gold.png': require('../assets/images/gold.png'),
-  'images/gold_count_tips.png': require('../assets/images/gold_count_tips.png'),
-  'images/gold_gray.png': require('../assets/images/gold_gray.png'),
-  'images/gold_tips.png': require('../assets/images/gold_tips.png'),
-  'images/home_header.png': require('../assets/images/home_header.png'),
-  'images/home_header_settings_icon.png': require('../assets/images/home_header_settings_icon.png'),
-  'images/home_highlight_tab_icon.png': require('../assets/images/home_highlight_tab_icon.png'),
-  'images/home_item_button_bg.png': require('../assets/images/home_item_button_bg.png'),
-  'images/home_tab_icon.png': require('../assets/images/home_tab_icon.png'),
-  'images/launch_bg.png': require('../assets/images/launch_bg.png'),
-  'images/logo.png': require('../assets/images/logo.png'),
-  'images/lottery_draw_bg.png': require('../assets/images/lottery_draw_bg.png'),
-  'images/lottery_draw_button.png': require('../assets/images/lottery_draw_button.png'),
-  'images/lottery_draw_item.png': require('../assets/images/lottery_draw_item.png'),
-  'images/lottery_draw_loss.png': require('../assets/images/lottery_draw_loss.png'),
-  'images/lottery_draw_machine.png': require('../assets/images/lottery_draw_machine.png'),
-  'images/lottery_draw_rule.png': require('../assets/images/lottery_draw_rule.png'),
-  'images/lottery_draw_title.png': require('../assets/images/lottery_draw_title.png'),
-  'images/lottery_highlight_tab_icon.png': require('../assets/images/lottery_highlight_tab_icon.png'),
-  'images/lottery_tab_icon.png': require('../assets/images/lottery_tab_icon.png'),
-  'images/mine_header_bg.png': require('../assets/images/mine_header_bg.png'),
-  'images/popup_bg.png': require('../assets/images/popup_bg.png'),
-  'images/sign_bg.png': require('../assets/images/sign_bg.png'),
-  'images/sign_full_bg.png': require('../assets/images/sign_full_bg.png'),
-  'images/sign_get_button.png': require('../assets/images/sign_get_button.png'),
-  'images/sign_get_button_gray.png': require('../assets/images/sign_get_button_gray.png'),
-  'images/sign_highlight_tab_icon.png': require('../assets/images/sign_highlight_tab_icon.png'),
-  'images/sign_tab_icon.png': require('../assets/images/sign_tab_icon.png'),
-  'images/snatch_button.png': require('../assets/images/snatch_button.png'),
-  'images/snatch_button_gray.png': require('../assets/images/snatch_button_gray.png'),
-  'images/snatch_highlight_tab_icon.png': require('../assets/images/snatch_highlight_tab_icon.png'),
-  'images/snatch_tab_icon.png': require('../assets/images/snatch_tab_icon.png'),
-  'images/snatch_title.png': require('../assets/images/snatch_title.png'),
-  'images/title.png': require('../assets/images/title.png'),
-  'images/user_header.png': require('../assets/images/user_header.png'),
-} as const;
+  'images/back_icon.png': bundledPicture(require('../assets/images/back_icon.png')),
+  'images/colse_button_black.png': bundledPicture(require('../assets/images/colse_button_black.png')),
+  'images/common_close_bg.png': bundledPicture(require('../assets/images/common_close_bg.png')),
+  'images/gold.png': bundledPicture(require('../assets/images/gold.png')),
+  'images/gold_count_tips.png': bundledPicture(require('../assets/images/gold_count_tips.png')),
+  'images/gold_gray.png': bundledPicture(require('../assets/images/gold_gray.png')),
+  'images/gold_tips.png': bundledPicture(require('../assets/images/gold_tips.png')),
+  'images/home_header.png': bundledPicture(require('../assets/images/home_header.png')),
+  'images/home_header_settings_icon.png': bundledPicture(require('../assets/images/home_header_settings_icon.png')),
+  'images/home_highlight_tab_icon.png': bundledPicture(require('../assets/images/home_highlight_tab_icon.png')),
+  'images/home_item_button_bg.png': bundledPicture(require('../assets/images/home_item_button_bg.png')),
+  'images/home_tab_icon.png': bundledPicture(require('../assets/images/home_tab_icon.png')),
+  'images/launch_bg.png': bundledPicture(require('../assets/images/launch_bg.png')),
+  'images/logo.png': bundledPicture(require('../assets/images/logo.png')),
+  'images/lottery_draw_bg.png': bundledPicture(require('../assets/images/lottery_draw_bg.png')),
+  'images/lottery_draw_button.png': bundledPicture(require('../assets/images/lottery_draw_button.png')),
+  'images/lottery_draw_item.png': bundledPicture(require('../assets/images/lottery_draw_item.png')),
+  'images/lottery_draw_loss.png': bundledPicture(require('../assets/images/lottery_draw_loss.png')),
+  'images/lottery_draw_machine.png': bundledPicture(require('../assets/images/lottery_draw_machine.png')),
+  'images/lottery_draw_rule.png': bundledPicture(require('../assets/images/lottery_draw_rule.png')),
+  'images/lottery_draw_title.png': bundledPicture(require('../assets/images/lottery_draw_title.png')),
+  'images/lottery_highlight_tab_icon.png': bundledPicture(require('../assets/images/lottery_highlight_tab_icon.png')),
+  'images/lottery_tab_icon.png': bundledPicture(require('../assets/images/lottery_tab_icon.png')),
+  'images/mine_header_bg.png': bundledPicture(require('../assets/images/mine_header_bg.png')),
+  'images/popup_bg.png': bundledPicture(require('../assets/images/popup_bg.png')),
+  'images/sign_bg.png': bundledPicture(require('../assets/images/sign_bg.png')),
+  'images/sign_full_bg.png': bundledPicture(require('../assets/images/sign_full_bg.png')),
+  'images/sign_get_button.png': bundledPicture(require('../assets/images/sign_get_button.png')),
+  'images/sign_get_button_gray.png': bundledPicture(require('../assets/images/sign_get_button_gray.png')),
+  'images/sign_highlight_tab_icon.png': bundledPicture(require('../assets/images/sign_highlight_tab_icon.png')),
+  'images/sign_tab_icon.png': bundledPicture(require('../assets/images/sign_tab_icon.png')),
+  'images/snatch_button.png': bundledPicture(require('../assets/images/snatch_button.png')),
+  'images/snatch_button_gray.png': bundledPicture(require('../assets/images/snatch_button_gray.png')),
+  'images/snatch_highlight_tab_icon.png': bundledPicture(require('../assets/images/snatch_highlight_tab_icon.png')),
+  'images/snatch_tab_icon.png': bundledPicture(require('../assets/images/snatch_tab_icon.png')),
+  'images/snatch_title.png': bundledPicture(require('../assets/images/snatch_title.png')),
+  'images/title.png': bundledPicture(require('../assets/images/title.png')),
+  'images/user_header.png': bundledPicture(require('../assets/images/user_header.png')),
+} satisfies Record<string, ImageSourcePropType>;
 
 export type ImageKey = keyof typeof images;
 

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 type Extra = Partial<Record<string, unknown>>;
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const extra: Extra = Constants.expoConfig?.extra ?? {};
 
 function text(key: string, fallback: string): string {
   const v = extra[key];

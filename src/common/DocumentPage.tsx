@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import { palette } from '../framework/theme';
+import * as links from '../platform/links';
 import type { ScreenProps } from '../routes';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -71,7 +72,7 @@ export function DocumentPage({ route }: DocumentPageProps) {
     (request: ShouldStartLoadRequest) => {
       // Frames inside the document load their own content; only the page itself is confined.
       if (isFrameNavigation(request) || isSameDocument(url, request.url)) return true;
-      if (isExternalOpenable(request.url)) Linking.openURL(request.url).catch(() => undefined);
+      if (isExternalOpenable(request.url)) links.openURL(request.url).catch(() => undefined);
       return false;
     },
     [url],

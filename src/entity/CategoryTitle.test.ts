@@ -36,11 +36,11 @@ describe('CategoryTitleTitleFromJson', () => {
 
   test('a fraction in a string or in an ignored key is not an error', () => {
     const text = '[{"name":"a: 1.5","type":2,"image":"http://127.0.0.1:8787/x.png","price":2.0}]';
-    expect(CategoryTitleTitleFromJson(text)[0].type).toBe(2);
+    expect(CategoryTitleTitleFromJson(text)[0]?.type).toBe(2);
   });
 
   test('the last of duplicated keys is the one checked', () => {
-    expect(CategoryTitleTitleFromJson('[{"name":"a","type":2.0,"type":2,"image":"i"}]')[0].type).toBe(2);
+    expect(CategoryTitleTitleFromJson('[{"name":"a","type":2.0,"type":2,"image":"i"}]')[0]?.type).toBe(2);
     expect(() => CategoryTitleTitleFromJson('[{"name":"a","type":2,"type":2.0,"image":"i"}]')).toThrow('2.0');
   });
 

@@ -20,5 +20,5 @@ export class CategoryTitle {
 
 /** Decodes "category_list.json"; throws JsonFormatError / JsonTypeError, returns nothing partial. */
 export function CategoryTitleTitleFromJson(text: string): CategoryTitle[] {
-  return decodeObjectList(text, 'category list', ['type'], CategoryTitle.fromJson);
+  return decodeObjectList(text, 'category list', ['type'], (obj) => CategoryTitle.fromJson(obj));
 }

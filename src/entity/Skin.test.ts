@@ -7,7 +7,7 @@ describe('skinFromJson', () => {
     ['{"name":"n","image":"i","get":-7}', -7],
     ['{"name":"n","image":"i","get":0}', 0],
   ])('%s gives getCount %d', (obj, count) => {
-    expect(skinFromJson(`[${obj}]`)[0].getCount).toBe(count);
+    expect(skinFromJson(`[${obj}]`)[0]?.getCount).toBe(count);
   });
 
   test.each([

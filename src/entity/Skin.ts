@@ -20,5 +20,5 @@ export class Skin {
 
 /** Decodes a skin list or an award list; throws JsonFormatError / JsonTypeError, returns nothing partial. */
 export function skinFromJson(text: string): Skin[] {
-  return decodeObjectList(text, 'skin list', ['get'], Skin.fromJson);
+  return decodeObjectList(text, 'skin list', ['get'], (obj) => Skin.fromJson(obj));
 }

@@ -26,7 +26,7 @@ function expectedSkins(v: unknown): { name: string; image: string; getCount: num
   for (const el of v) {
     if (!isObject(el) || !isString(el.name) || !isString(el.image)) return undefined;
     if (el.get !== undefined && el.get !== null && !isInt(el.get)) return undefined;
-    out.push({ name: el.name, image: el.image, getCount: (el.get as number | null | undefined) ?? 0 });
+    out.push({ name: el.name, image: el.image, getCount: el.get ?? 0 });
   }
   return out;
 }

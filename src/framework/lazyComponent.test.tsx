@@ -24,7 +24,7 @@ test('a failed load leaves the fallback and the app standing; the next mount loa
 });
 
 test('once loaded, later mounts draw it at once and load nothing more', async () => {
-  const load = jest.fn(async () => ({ default: Page }));
+  const load = jest.fn(() => Promise.resolve({ default: Page }));
   const Lazy = lazyComponent(load);
   const first = render(<Lazy label="a" />);
   await screen.findByText('a');

@@ -21,7 +21,7 @@ export interface Navigation<P extends ParamList = ParamList> {
   /** Puts another page in this page's place at once; there is no way back to this one. */
   replace<N extends NameOf<P>>(name: N, ...params: ParamsArg<P, N>): void;
   /** Closes this page (and any above it); the first page of the stack stays. */
-  goBack(): void;
+  goBack: () => void;
 }
 
 export type StackScreenProps<P extends ParamList, N extends NameOf<P>> = { route: Route<P, N>; navigation: Navigation<P> };
@@ -50,7 +50,7 @@ const NavigationContext = createContext<Navigation | null>(null);
 export function useNavigation<P extends ParamList>(): Navigation<P> {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation is used outside a page of the stack navigator');
-  return navigation as unknown as Navigation<P>;
+  return navigation;
 }
 
 const OPEN_MS = 280;
@@ -135,8 +135,8 @@ class StackStore {
 
   private close(key: string): boolean {
     const i = this.entries.findIndex((e) => e.route.key === key && !e.closing);
-    if (i <= 0) return false;
     const entry = this.entries[i];
+    if (i <= 0 || !entry) return false;
     // Pages above the closing one go with it, at once.
     const kept = this.entries.slice(0, i);
     if (!this.animated(entry.route)) {

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
-export type ViewModelType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+export type ViewModelType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
 interface Entry<T extends ChangeNotifier> {
   factory: () => T;
@@ -10,7 +10,7 @@ interface Entry<T extends ChangeNotifier> {
 
 /** One lazily made instance per view-model type, disposed with the root. */
 export class ViewModelRegistry {
-  private entries = new Map<ViewModelType<any>, Entry<any>>();
+  private entries = new Map<ViewModelType<ChangeNotifier>, Entry<ChangeNotifier>>();
   private disposed = false;
 
   register<T extends ChangeNotifier>(type: ViewModelType<T>, factory: () => T): this {

@@ -1,5 +1,5 @@
-import { Linking } from 'react-native';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import * as links from '../platform/links';
 import { prefKeys } from '../platform/prefKeys';
 import { settings } from '../settings';
 import type { Preferences } from '../platform/Preferences';
@@ -30,7 +30,7 @@ export class MineViewModel extends ChangeNotifier {
   async sendEmail(): Promise<void> {
     const url = feedbackMailto(settings.feedbackEmail);
     try {
-      if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+      if (await links.canOpenURL(url)) await links.openURL(url);
     } catch {
       // No mail application, or the launcher refused: nothing to show.
     }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { pictureUri } from './Picture.web';
 
 type Props = {
@@ -25,7 +25,7 @@ type Props = {
 export function NetworkImage({ source, contentFit = 'cover', style, accessibilityLabel, onLoad, onError }: Props) {
   const uri = pictureUri(source);
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]}>
+    <View style={[styles.box, style]}>
       {uri ? (
         <img
           src={uri}

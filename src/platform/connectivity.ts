@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -11,20 +11,20 @@ export function toConnectionType(
 ): ConnectionType {
   // Android reports "unknown" with isConnected false until its first native update arrives;
   // a real outage there is reported as "none". A browser's "unknown" offline is an outage.
-  if (state.type === 'unknown' && os !== 'web') return unknownAs;
+  if (state.type === NetInfoStateType.unknown && os !== 'web') return unknownAs;
   if (state.isConnected === false) return 'none';
   switch (state.type) {
-    case 'wifi':
+    case NetInfoStateType.wifi:
       return 'wifi';
-    case 'cellular':
+    case NetInfoStateType.cellular:
       return 'mobile';
-    case 'ethernet':
+    case NetInfoStateType.ethernet:
       return 'ethernet';
-    case 'vpn':
+    case NetInfoStateType.vpn:
       return 'vpn';
-    case 'bluetooth':
+    case NetInfoStateType.bluetooth:
       return 'bluetooth';
-    case 'none':
+    case NetInfoStateType.none:
       return 'none';
     default:
       // Browsers report "other" (or "unknown") even on Wi-Fi: an online browser counts as Wi-Fi.

@@ -15,9 +15,17 @@ import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { SnatchPage } from './SnatchPage';
 import { SnatchViewModel } from './SnatchViewModel';
+import type { WinInfo } from '../entity/WinInfo';
 
 // The prize pictures through a stand-in of expo-image modelled on its Android source.
 jest.mock('expo-image', () => jest.requireActual('../testing/expoImageStandIn'));
+
+/** A slot's prize; one that is not there fails the test here. */
+function prize(vm: SnatchViewModel, slot: number, i: number): WinInfo {
+  const w = vm.winInfoList[slot]?.[i];
+  if (!w) throw new Error(`no prize ${i} in slot ${slot}`);
+  return w;
+}
 
 const prizes = (tag: string, n = 2) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${tag}奖品${i}`, image: '' })));
 
@@ -159,7 +167,7 @@ test('at 15:00 an ended slot shows the loss picture, no raise buttons, and joins
   expect(screen.getByLabelText('加载中')).toBeTruthy();
   await finishVideo(true);
   expect(videos()).toBe(1);
-  expect(vm.winInfoList[1][0].hasJoin).toBe(true);
+  expect(prize(vm, 1, 0).hasJoin).toBe(true);
   expect(openDialogCount()).toBe(0);
   expect(joinPictures()).toEqual(['images/lottery_draw_loss.png', 'images/lottery_draw_loss.png']);
 });
@@ -175,7 +183,7 @@ test('joining: a video without reward changes nothing, a rewarded one turns the 
   expect(openDialogCount()).toBe(1);
   await finishVideo(false);
   expect(openDialogCount()).toBe(0);
-  expect(vm.winInfoList[0][1].hasJoin).toBe(false);
+  expect(prize(vm, 0, 1).hasJoin).toBe(false);
   expect(joinPictures()[1]).toBe('images/snatch_button.png');
 
   fireEvent.press(join());
@@ -190,8 +198,8 @@ test('a prize at rate 4 is raised to 25, then to 50 with its popups, then no fur
   at(8, 0);
   const { vm, videos, finishVideo } = await renderSnatch();
   act(() => {
-    vm.winInfoList[0][0].winRate = 4;
-    vm.winInfoList[0][1].winRate = 2;
+    prize(vm, 0, 0).winRate = 4;
+    prize(vm, 0, 1).winRate = 2;
     vm.notifyListeners();
   });
   expect(screen.getByText('数量：50   中奖率：4%')).toBeTruthy();
@@ -239,7 +247,7 @@ test('a loading dialog the user dismissed is not closed again over another dialo
   at(8, 0);
   const { vm, finishVideo } = await renderSnatch();
   act(() => {
-    vm.winInfoList[0][0].winRate = 1;
+    prize(vm, 0, 0).winRate = 1;
     vm.notifyListeners();
   });
   fireEvent.press(screen.getAllByText('提升50%中奖率')[0]);
@@ -249,7 +257,7 @@ test('a loading dialog the user dismissed is not closed again over another dialo
   // With the first popup still open, a second raise; its loading dialog is dismissed.
   fireEvent.press(screen.getAllByText('提升50%中奖率')[0]);
   expect(openDialogCount()).toBe(2);
-  fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+  fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1));
   expect(openDialogCount()).toBe(1);
   await finishVideo(true);
   expect(openDialogCount()).toBe(2);

@@ -33,9 +33,9 @@ export function SnatchPage() {
   }, [snatch]);
 
   const h = snatch.timeList[snatch.selectIndex];
-  const running = snatch.hour === h && snatch.isShowGetting;
+  const running = h !== undefined && snatch.hour === h && snatch.isShowGetting;
   // While any slot runs, none counts as ended here.
-  const state: SlotState = running ? 'running' : snatch.hour < h || snatch.isShowGetting ? 'upcoming' : 'ended';
+  const state: SlotState = running ? 'running' : (h !== undefined && snatch.hour < h) || snatch.isShowGetting ? 'upcoming' : 'ended';
   const prizes = snatch.winInfoList[snatch.selectIndex] ?? [];
 
   const join = (w: WinInfo) => {
@@ -87,6 +87,7 @@ export function SnatchPage() {
 
 function slotStatus(snatch: SnatchViewModel, i: number): string {
   const start = snatch.timeList[i];
+  if (start === undefined) return '已结束';
   if (snatch.hour === start && snatch.isShowGetting) return '进行中';
   if (snatch.hour < start) return '即将进行';
   return '已结束';

@@ -16,6 +16,12 @@ function make(): SnatchViewModel {
   made.push(vm);
   return vm;
 }
+/** A slot's prizes; a slot that is not there fails the test here. */
+function slot(vm: SnatchViewModel, i: number): WinInfo[] {
+  const list = vm.winInfoList[i];
+  if (!list) throw new Error(`no slot ${i}`);
+  return list;
+}
 const made: SnatchViewModel[] = [];
 afterEach(() => {
   for (const vm of made.splice(0)) vm.dispose();
@@ -198,8 +204,8 @@ describe('prize lists from the catalogue host', () => {
     at(8, 0);
     const vm = make();
     await settled();
-    expect(vm.winInfoList[0].map((w) => w.skin.name)).toEqual(['青龙', '白虎', '朱雀']);
-    for (const w of vm.winInfoList[0]) {
+    expect(slot(vm, 0).map((w) => w.skin.name)).toEqual(['青龙', '白虎', '朱雀']);
+    for (const w of slot(vm, 0)) {
       expect(w.winRate).toBeGreaterThanOrEqual(1);
       expect(w.winRate).toBeLessThanOrEqual(5);
       expect([w.hasJoin, w.winRateTitle]).toEqual([false, '提升50%中奖率']);
@@ -210,7 +216,7 @@ describe('prize lists from the catalogue host', () => {
     expect(vm.selectIndex).toBe(0);
     await pending;
     expect(vm.selectIndex).toBe(3);
-    expect(vm.winInfoList[3].map((w) => w.skin.name)).toEqual(['麒麟', '凤凰']);
+    expect(slot(vm, 3).map((w) => w.skin.name)).toEqual(['麒麟', '凤凰']);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/award_0.json', '/tavoro/data/award_3.json']);
   });
@@ -219,25 +225,26 @@ describe('prize lists from the catalogue host', () => {
     at(8, 0);
     const vm = make();
     await settled();
-    const [first, second] = vm.winInfoList[0];
+    const [first, second] = slot(vm, 0);
+    if (!first || !second) throw new Error('the first slot has fewer than two prizes');
     first.winRate = 4;
     vm.upgrades(first);
     vm.add(second);
 
     host.set('award_0.json', skins('应龙', '白虎'));
     await vm.request(0);
-    expect(vm.winInfoList[0].map((w) => [w.skin.name, w.winRate, w.hasJoin])).toEqual([
+    expect(slot(vm, 0).map((w) => [w.skin.name, w.winRate, w.hasJoin])).toEqual([
       ['应龙', 25, false],
       ['白虎', second.winRate, true],
     ]);
-    expect(vm.winInfoList[0][0]).toBe(first);
+    expect(slot(vm, 0)[0]).toBe(first);
 
     host.set('award_0.json', skins('应龙', '白虎', '貔貅', '獬豸'));
     await vm.request(0);
-    const list = vm.winInfoList[0];
+    const list = slot(vm, 0);
     expect(list.map((w) => w.skin.name)).toEqual(['应龙', '白虎', '貔貅', '獬豸']);
-    expect(list[0].winRate).toBe(25);
-    expect(list[1].hasJoin).toBe(true);
+    expect(list[0]?.winRate).toBe(25);
+    expect(list[1]?.hasJoin).toBe(true);
     for (const w of list.slice(2)) expect([w.hasJoin, w.winRate <= 5]).toEqual([false, true]);
   });
 

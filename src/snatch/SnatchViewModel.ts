@@ -112,7 +112,7 @@ export class SnatchViewModel extends ChangeNotifier {
       devLog('award_' + index + '.json not loaded: ' + String(e));
       return;
     }
-    const present = this.winInfoList[index];
+    const present = this.winInfoList[index] ?? [];
     const next = skins.map((skin, p) => {
       const kept = present[p];
       if (kept === undefined) return new WinInfo(skin);

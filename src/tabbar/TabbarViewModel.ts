@@ -9,7 +9,7 @@ export type LifecycleState = (typeof LIFECYCLE_LADDER)[number];
 export type PlatformAppState = 'active' | 'inactive' | 'background' | 'unknown' | 'extension';
 
 /** The lifecycle state a platform state stands for; undefined for states that say nothing. */
-export function lifecycleOf(state: PlatformAppState | string): LifecycleState | undefined {
+export function lifecycleOf(state: PlatformAppState | (string & {})): LifecycleState | undefined {
   switch (state) {
     case 'active':
       return 'resumed';
@@ -31,10 +31,7 @@ export function lifecyclePassage(from: LifecycleState, to: LifecycleState): Life
   const a = LIFECYCLE_LADDER.indexOf(from);
   const b = LIFECYCLE_LADDER.indexOf(to);
   if (a === b) return [];
-  const step = a < b ? 1 : -1;
-  const out: LifecycleState[] = [];
-  for (let i = a + step; i !== b + step; i += step) out.push(LIFECYCLE_LADDER[i]);
-  return out;
+  return a < b ? LIFECYCLE_LADDER.slice(a + 1, b + 1) : LIFECYCLE_LADDER.slice(b, a).reverse();
 }
 
 export class TabbarViewModel extends ChangeNotifier {

@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { settle } from '../framework/settle';
 import type { CacheStore } from './cacheStore';
 
 /** A temporary file older than this is a left-over of an interrupted write. */
@@ -64,14 +65,20 @@ export class FileCacheStore implements CacheStore {
     if (backup.exists) backup.delete();
   }
 
-  async remove(key: string): Promise<void> {
-    for (const name of [key, key + BACKUP]) {
-      const file = new File(this.dir, name);
-      if (file.exists) file.delete();
-    }
+  remove(key: string): Promise<void> {
+    return settle(() => {
+      for (const name of [key, key + BACKUP]) {
+        const file = new File(this.dir, name);
+        if (file.exists) file.delete();
+      }
+    });
   }
 
-  async keys(): Promise<string[]> {
+  keys(): Promise<string[]> {
+    return settle(() => this.listKeys());
+  }
+
+  private listKeys(): string[] {
     if (!this.dir.exists) return [];
     const keys = new Set<string>();
     for (const item of this.dir.list()) {

@@ -68,8 +68,9 @@ jest.mock('expo-file-system', () => {
     get modificationTime() {
       return nfs.statSync(this.path).mtimeMs;
     }
-    async text() {
-      return nfs.readFileSync(this.path, 'utf8');
+    // Promise executors turn a throw into a rejection, as the real async methods do.
+    text() {
+      return new Promise<string>((resolve) => resolve(nfs.readFileSync(this.path, 'utf8')));
     }
     create(o?: { overwrite?: boolean }) {
       if (this.exists && !o?.overwrite) throw new Error('already exists');
@@ -86,12 +87,15 @@ jest.mock('expo-file-system', () => {
       step();
       nfs.unlinkSync(this.path);
     }
-    async move(dest: File, o?: { overwrite?: boolean }) {
-      if (dest.exists && !o?.overwrite) throw new Error('destination exists');
-      if (dest.exists) dest.delete();
-      step();
-      nfs.renameSync(this.path, dest.path);
-      this.path = dest.path;
+    move(dest: File, o?: { overwrite?: boolean }) {
+      return new Promise<void>((resolve) => {
+        if (dest.exists && !o?.overwrite) throw new Error('destination exists');
+        if (dest.exists) dest.delete();
+        step();
+        nfs.renameSync(this.path, dest.path);
+        this.path = dest.path;
+        resolve();
+      });
     }
   }
   const killAfter = (n: number) => {

@@ -501,7 +501,12 @@ export class HTTPS {
       baseUrl: options.baseUrl,
       fetch: options.fetch,
       cacheStore: options.cacheStore ?? new MemoryCacheStore(),
-      connection: connection === undefined ? async () => 'wifi' : typeof connection === 'string' ? async () => connection : connection,
+      connection:
+        connection === undefined
+          ? () => Promise.resolve<ConnectionType>('wifi')
+          : typeof connection === 'string'
+            ? () => Promise.resolve(connection)
+            : connection,
       connectTimeoutMs: options.connectTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs,
       cacheStoreLimits: options.cacheStoreLimits,

@@ -28,9 +28,9 @@ test('entries are kept in IndexedDB across runs and damaged values count as a mi
         open.result.close();
         resolve();
       };
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
     };
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
   });
   expect(await store.read('odd')).toBeUndefined();
 });
@@ -54,7 +54,7 @@ test('our open connection never blocks another tab deleting the database; the ne
     const req = indexedDB.deleteDatabase('test-db-3');
     req.onblocked = () => (blocked = true);
     req.onsuccess = () => resolve();
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('delete failed'));
   });
   expect(blocked).toBe(false);
   expect(await store.read('k')).toBeUndefined();

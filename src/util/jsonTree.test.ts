@@ -4,8 +4,14 @@ import { parseTree, printParseErrorCode, type Node, type ParseError } from './js
 /** The value a tree stands for; object members in tree order. */
 function valueOf(node: Node): unknown {
   if (node.type === 'array') return node.children!.map(valueOf);
-  if (node.type === 'object') return Object.fromEntries(node.children!.map((p) => [p.children![0].value, valueOf(p.children![1])]));
+  if (node.type === 'object') return Object.fromEntries(node.children!.map(member));
   return node.value;
+}
+
+function member(property: Node): [unknown, unknown] {
+  const [name, value] = property.children ?? [];
+  if (!name || !value) throw new Error(`a property at ${property.offset} without its name and value`);
+  return [name.value, valueOf(value)];
 }
 
 const accepts = (text: string) => {
@@ -40,9 +46,9 @@ test('any text: a tree exactly when JSON.parse accepts it, standing for the same
 test('members stay in file order and each node knows where its text is', () => {
   const text = ' {"b": 1, "10": [2.5, "x\\n"], "a": null} ';
   const root = parseTree(text)!;
-  expect(root.children!.map((p) => p.children![0].value)).toEqual(['b', '10', 'a']);
-  const list = root.children![1].children![1];
-  expect(list.children!.map((n) => text.slice(n.offset, n.offset + n.length))).toEqual(['2.5', '"x\\n"']);
+  expect(root.children!.map((p) => p.children?.[0]?.value)).toEqual(['b', '10', 'a']);
+  const list = root.children?.[1]?.children?.[1];
+  expect(list?.children?.map((n) => text.slice(n.offset, n.offset + n.length))).toEqual(['2.5', '"x\\n"']);
   expect(text.slice(root.offset, root.offset + root.length)).toBe(text.trim());
 });
 
@@ -58,5 +64,6 @@ test.each([
   const errors: ParseError[] = [];
   expect(parseTree(text, errors)).toBeUndefined();
   expect(errors).toHaveLength(1);
-  expect(printParseErrorCode(errors[0].error)).toBe(name);
+  const [first] = errors;
+  expect(first && printParseErrorCode(first.error)).toBe(name);
 });

@@ -64,11 +64,14 @@ export function printParseErrorCode(code: number): string {
 /** Deeper nesting is refused rather than allowed to overflow the stack. */
 const MAX_DEPTH = 512;
 
-class Stop {
+class Stop extends Error {
   constructor(
     readonly error: number,
     readonly offset: number,
-  ) {}
+  ) {
+    super(`${printParseErrorCode(error)} at ${offset}`);
+    this.name = 'Stop';
+  }
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;

@@ -63,7 +63,7 @@ test('a first video whose drawing is still loading already covers the app: nothi
   fireEvent.press(screen.getByLabelText('领取', { includeHiddenElements: true }));
   expect(presses).toBe(0);
 
-  await act(async () => releaseChunk());
+  await act(() => Promise.resolve(releaseChunk()));
   expect(screen.getByTestId('sandbox-rewarded-ad')).toBeTruthy();
   expect(screen.queryByTestId('sandbox-ad-loading')).toBeNull();
   fireEvent.press(screen.getByLabelText('领取', { includeHiddenElements: true }));

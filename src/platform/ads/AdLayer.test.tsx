@@ -17,7 +17,7 @@ function setup(config = {}) {
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, ...config });
   const events: string[] = [];
   const record = (format: string) => (e: AdEvent<string>) =>
-    events.push(`${format}:${e.kind}${e.extra.adsource_price !== undefined ? ' ' + String(e.extra.adsource_price) : ''}`);
+    events.push(`${format}:${e.kind}${e.extra.adsource_price !== undefined ? ` ${JSON.stringify(e.extra.adsource_price)}` : ''}`);
   sdk.rewarded.events.subscribe(record('rewarded'));
   sdk.splash.events.subscribe(record('splash'));
   sdk.interstitial.events.subscribe(record('interstitial'));
@@ -77,7 +77,7 @@ test('the back action belongs to the video: taken while it plays, and it closes 
   await tick(10);
   expect(screen.getByText('广告')).toBeTruthy();
   await tick(5000);
-  await pressBack();
+  pressBack();
   await tick(10);
   expect(screen.queryByText('广告')).toBeNull();
   expect(events.filter((e) => e.startsWith('rewarded:rewarded'))).toHaveLength(1);

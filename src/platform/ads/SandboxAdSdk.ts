@@ -1,4 +1,5 @@
 import { monotonicNow } from '../../framework/clock';
+import { settle } from '../../framework/settle';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from './sandboxConfig';
 import { makeSandboxNativeAdView } from './SandboxNativeAdView';
 import type { AdEvent, AdEventStream, AdExtra, AdFormat, AdFormatApi, AdSdk, EventKinds, NativeAdViewProps } from './AdSdk';
@@ -102,9 +103,9 @@ export class SandboxAdSdk implements AdSdk {
     private readonly now: () => number = () => Date.now(),
   ) {
     const api = <F extends AdFormat>(format: F): AdFormatApi<EventKinds[F]> => ({
-      load: (placement, extra) => this.load(format, placement, extra),
-      show: (placement) => this.show(format, placement),
-      isReady: (placement) => this.isReady(format, placement),
+      load: (placement, extra) => settle(() => this.load(format, placement, extra)),
+      show: (placement) => settle(() => this.show(format, placement)),
+      isReady: (placement) => settle(() => this.isReady(format, placement)),
       events: this.streams[format],
     });
     this.splash = api('splash');
@@ -114,10 +115,12 @@ export class SandboxAdSdk implements AdSdk {
     this.NativeAdView = makeSandboxNativeAdView(this);
   }
 
-  async initialise(appId: string, appKey: string): Promise<string> {
-    this.record({ format: 'sdk', op: 'initialise', placement: appId });
-    this.initialised = { appId, appKey };
-    return 'sandbox ok';
+  initialise(appId: string, appKey: string): Promise<string> {
+    return settle(() => {
+      this.record({ format: 'sdk', op: 'initialise', placement: appId });
+      this.initialised = { appId, appKey };
+      return 'sandbox ok';
+    });
   }
 
   /** Queues an event on a format's stream; it is delivered asynchronously, like a real network's. */
@@ -178,7 +181,7 @@ export class SandboxAdSdk implements AdSdk {
     }
   }
 
-  private async load(format: AdFormat, placement: string, extra?: AdExtra): Promise<void> {
+  private load(format: AdFormat, placement: string, extra?: AdExtra): void {
     this.guard(format, 'load', placement, extra);
     const key = format + ':' + placement;
     if (this.ready.has(key)) {
@@ -221,13 +224,13 @@ export class SandboxAdSdk implements AdSdk {
     }
   }
 
-  private async isReady(format: AdFormat, placement: string): Promise<boolean> {
+  private isReady(format: AdFormat, placement: string): boolean {
     this.guard(format, 'isReady', placement);
     this.catchUp(format, placement);
     return this.ready.has(format + ':' + placement);
   }
 
-  private async show(format: AdFormat, placement: string): Promise<void> {
+  private show(format: AdFormat, placement: string): void {
     this.guard(format, 'show', placement);
     this.catchUp(format, placement);
     const key = format + ':' + placement;
