@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { SWITCH_FILE } from './src/ad/switchFile';
+import { MyApp } from './src/app/main';
 import { FIRST_CATALOGUE_FILES } from './src/home/HomeViewModel';
-import { MyApp } from './src/main';
 import { HTTPS } from './src/util/https';
 
 // The system splash stays up until our splash page is drawn (it hides it).

@@ -1,9 +1,9 @@
+import { settings } from '../app/settings';
 import { captureLog } from '../framework/log';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
-import { settings } from '../settings';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { AdViewModel } from './AdViewModel';

@@ -1,3 +1,4 @@
+import { settings } from '../app/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { GoldLedger, type Credit, type Grant } from '../ledger/GoldLedger';
@@ -7,7 +8,6 @@ import { adSdk } from '../platform/ads/defaultAdSdk';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
 import { getVersionName } from '../platform/packageInfo';
 import { prefKeys } from '../platform/prefKeys';
-import { settings } from '../settings';
 import { HTTPS } from '../util/https';
 import { readSwitchFile, SWITCH_FILE, type Switches } from './switchFile';
 import type { GoldSource } from '../ledger/goldHistory';

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { heightFor, images } from '../assets';
-import { Common } from '../common/Common';
+import { heightFor, images } from '../app/assets';
+import { useAppNavigation } from '../app/routes';
 import { useObserve } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
-import { useAppNavigation } from '../routes';
+import { Common } from '../util/Common';
 
 /** The title, today's date, the settings entry and the gold balance. */
 export function HeaderContent() {

@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
-import { heightFor, images } from '../assets';
+import { heightFor, images } from '../app/assets';
+import { lazyPages } from '../app/lazyPages';
 import { SIGN_BOARD, catalogueSettled, picturesReady } from '../common/dialogPictures';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { showTipsPage } from '../common/TipsPage';
@@ -13,7 +14,6 @@ import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { palette } from '../framework/theme';
-import { lazyPages } from '../lazyPages';
 import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
 import { Picture } from '../platform/Picture';
 import { HeaderContent } from './HeaderContent';

@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
-import { Common } from '../common/Common';
 import { Preferences } from '../platform/Preferences';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 import { HomeViewModel, claimOutcome, prefetchFirstCatalogue } from './HomeViewModel';
 

@@ -1,9 +1,9 @@
-import { Common } from '../common/Common';
 import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/CategoryTitle';
 import { skinFromJson, type Skin } from '../entity/Skin';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
 import { prefKeys } from '../platform/prefKeys';
+import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 import type { Preferences } from '../platform/Preferences';
 

@@ -1,13 +1,13 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { images } from '../assets';
+import { images } from '../app/assets';
+import { EXCHANGE_TARGET } from '../app/settings';
 import { skinPictureSettled } from '../common/dialogPictures';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../platform/networkPictures';
-import { EXCHANGE_TARGET } from '../settings';
 import { TILE_HEIGHT } from './layout';
 import type { Skin } from '../entity/Skin';
 

@@ -1,10 +1,10 @@
-import { Common } from '../common/Common';
+import { EXCHANGE_TARGET } from '../app/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import { EXCHANGE_TARGET } from '../settings';
+import { Common } from '../util/Common';
 import { appendHistory, GOLD_SOURCES, readHistory, type GoldRecord, type GoldSource } from './goldHistory';
 import { decodeGrants, encodeGrants, type RewardPlan } from './rewardGrant';
 import { claimAmount, DAILY_REWARD_LIMIT } from './rewardTiers';

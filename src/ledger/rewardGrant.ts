@@ -1,6 +1,6 @@
+import { EXCHANGE_TARGET } from '../app/settings';
 import { DAILY_DRAWS, FIRST_WIN, WIN } from '../lottery_draw/MachineViewModel';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import { EXCHANGE_TARGET } from '../settings';
 import { MINUTE_LIST, SignViewModel } from '../sign/SignViewModel';
 import { GOLD_SOURCES, type GoldSource } from './goldHistory';
 import { DAILY_REWARD_LIMIT, rewardDivisor } from './rewardTiers';

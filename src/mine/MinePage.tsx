@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { heightFor, images } from '../assets';
+import { heightFor, images } from '../app/assets';
+import { useAppNavigation } from '../app/routes';
+import { settings } from '../app/settings';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
-import { useAppNavigation } from '../routes';
-import { settings } from '../settings';
 import { MineViewModel } from './MineViewModel';
 
 function Balance() {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
+import { settings } from '../app/settings';
 import { Preferences } from '../platform/Preferences';
-import { settings } from '../settings';
 import { MineViewModel, feedbackMailto } from './MineViewModel';
 
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
+import { settings } from '../app/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import * as links from '../platform/links';
 import { prefKeys } from '../platform/prefKeys';
-import { settings } from '../settings';
 import type { Preferences } from '../platform/Preferences';
 
 /** mailto address with empty subject and body; the mailbox is URI-encoded, its "@" kept as is. */

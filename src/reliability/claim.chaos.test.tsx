@@ -2,15 +2,15 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AdViewModel } from '../ad/AdViewModel';
-import { Common } from '../common/Common';
+import { settings } from '../app/settings';
 import { dismissTopDialog, openDialogCount } from '../framework/dialogs';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
-import { settings } from '../settings';
 import { renderHome } from '../testing/screens';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 import type { AdEvent } from '../platform/ads/AdSdk';
 

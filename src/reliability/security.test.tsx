@@ -4,15 +4,15 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { DocumentPage, type DocumentPageProps } from '../common/DocumentPage';
-import { DocumentPage as WebDocumentPage } from '../common/DocumentPage.web';
+import { settings } from '../app/settings';
+import { DocumentPage, type DocumentPageProps } from '../document/DocumentPage';
+import { DocumentPage as WebDocumentPage } from '../document/DocumentPage.web';
 import { captureLog } from '../framework/log';
 import { feedbackMailto } from '../mine/MineViewModel';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
-import { settings } from '../settings';
 import { startTestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 
@@ -149,7 +149,8 @@ describe('no code from outside the bundle', () => {
     for (const [file, text] of sources) {
       for (const m of text.matchAll(/https?:\/\/[^\s'"`)]+/g)) {
         const url = m[0];
-        const ok = file === 'settings.ts' ? url.startsWith('http://127.0.0.1:') : url === 'http://*' || url === 'https://*';
+        const ok =
+          file === path.join('app', 'settings.ts') ? url.startsWith('http://127.0.0.1:') : url === 'http://*' || url === 'https://*';
         expect([file, url, ok]).toEqual([file, url, true]);
       }
     }

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
-import { images, type ImageKey } from '../assets';
+import { images, type ImageKey } from '../app/assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { useObserve, useViewModel } from '../framework/registry';
 import { type Scale, FIXED_FRAME_FONT_SCALE, useScaledStyles } from '../framework/scale';

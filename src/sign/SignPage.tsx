@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { heightFor, images } from '../assets';
-import { Common } from '../common/Common';
+import { heightFor, images } from '../app/assets';
 import { useScaledStyles } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { Picture } from '../platform/Picture';
+import { Common } from '../util/Common';
 import { SignContentPage } from './SignContentPage';
 import type { Scale } from '../framework/scale';
 

@@ -1,9 +1,9 @@
-import { Common } from '../common/Common';
-import { isNewDay } from '../common/storedDay';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
+import { Common } from '../util/Common';
+import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
 /** Unlock thresholds of the minute ladder, in whole minutes of process running time. */

@@ -2,7 +2,9 @@ import * as NativeSplash from 'expo-splash-screen';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { images } from '../assets';
+import { images } from '../app/assets';
+import { useAppNavigation } from '../app/routes';
+import { settings } from '../app/settings';
 import { MyButton } from '../common/MyButton';
 import { whenIdle } from '../framework/idle';
 import { debugLog } from '../framework/log';
@@ -12,8 +14,6 @@ import { palette } from '../framework/theme';
 import { loadHomeModules } from '../home/homeModules';
 import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 import { Picture } from '../platform/Picture';
-import { useAppNavigation } from '../routes';
-import { settings } from '../settings';
 import { SplashViewModel } from './SplashViewModel';
 
 /** How long the advertisement path waits for the splash ad before going on. */

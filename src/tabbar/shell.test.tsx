@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { Common } from '../common/Common';
+import { MyApp, forgetOpenedPreferences } from '../app/main';
+import { settings } from '../app/settings';
 import { closeAllDialogs, showDialog } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
-import { MyApp, forgetOpenedPreferences } from '../main';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
-import { settings } from '../settings';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 
 // The app as shipped: MyApp, its store over the AsyncStorage mock, the sandbox ad network,

@@ -1,9 +1,9 @@
 import { AppState } from 'react-native';
+import { settings } from '../app/settings';
 import { afterFrame, whenIdle } from '../framework/idle';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics } from '../platform/analytics';
 import { picturesLoaded } from '../platform/picturesLoaded';
-import { settings } from '../settings';
 import { lifecycleOf, lifecyclePassage, type LifecycleState } from './TabbarViewModel';
 import type { AdViewModel } from '../ad/AdViewModel';
 import type { HomeViewModel } from '../home/HomeViewModel';

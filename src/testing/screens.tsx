@@ -15,9 +15,9 @@ import { GoldHistoryPage } from '../mine/GoldHistoryPage';
 import { MinePage } from '../mine/MinePage';
 import { MineViewModel } from '../mine/MineViewModel';
 import { SignViewModel } from '../sign/SignViewModel';
+import type { RootStackParamList, ScreenMap, ScreenProps } from '../app/routes';
 import type { AdSdk } from '../platform/ads/AdSdk';
 import type { Preferences } from '../platform/Preferences';
-import type { RootStackParamList, ScreenMap, ScreenProps } from '../routes';
 
 /** A registry with the gold ledger and the ad model over `sp`, wired as the app wires them. */
 export function goldRegistry(sp: Preferences, adSdk?: AdSdk): ViewModelRegistry {

@@ -1,9 +1,9 @@
 import CachePolicy from 'http-cache-semantics';
 import { Platform } from 'react-native';
+import { settings } from '../app/settings';
 import { monotonicNow } from '../framework/clock';
 import { debugLog } from '../framework/log';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
-import { settings } from '../settings';
 import {
   cacheKeyFor,
   CACHE_STORE_LIMITS,

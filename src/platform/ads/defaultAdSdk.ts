@@ -1,5 +1,5 @@
+import { settings } from '../../app/settings';
 import { devLog } from '../../framework/log';
-import { settings } from '../../settings';
 import { SandboxAdSdk } from './SandboxAdSdk';
 import { parseSandboxConfig, sandboxConfigText } from './sandboxConfig';
 import type { AdSdk } from './AdSdk';

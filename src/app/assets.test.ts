@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { bundledPicture, imageSize, images, type ImageKey } from './assets';
 import { lottieSpin } from './lottieSpin';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 
 type Png = { width: number; height: number; colorType: number };
 

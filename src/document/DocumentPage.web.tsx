@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../framework/theme';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../app/routes';
 
 export type DocumentPageProps = ScreenProps<'Document'>;
 

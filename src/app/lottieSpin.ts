@@ -18,4 +18,4 @@ function animation(data: unknown): AnimationObject {
 
 // The machine's spin: shape layers only, sized 408 x 195 to lie over the reel window.
 // Its own module, so only the lazily loaded player pulls the animation into a bundle.
-export const lottieSpin = animation(require('../assets/data/lottie_data.json'));
+export const lottieSpin = animation(require('../../assets/data/lottie_data.json'));

@@ -1,4 +1,10 @@
-import { useNavigation, type Navigation, type Route as StackRoute, type StackScreenProps, type StackScreens } from './framework/navigation';
+import {
+  useNavigation,
+  type Navigation,
+  type Route as StackRoute,
+  type StackScreenProps,
+  type StackScreens,
+} from '../framework/navigation';
 
 /** The app's pages and their params; the page stack itself knows none of them. */
 export type RootStackParamList = {
