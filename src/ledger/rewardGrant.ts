@@ -1,8 +1,7 @@
 import { EXCHANGE_TARGET } from '../app/settings';
-import { DAILY_DRAWS, FIRST_WIN, WIN } from '../lottery_draw/MachineViewModel';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import { MINUTE_LIST, SignViewModel } from '../sign/SignViewModel';
 import { GOLD_SOURCES, type GoldSource } from './goldHistory';
+import { DAILY_DRAWS, dayGold, FIRST_WIN, minuteGold, MINUTE_LIST, WIN } from './rewardTables';
 import { DAILY_REWARD_LIMIT, rewardDivisor } from './rewardTiers';
 import type { Entry } from '../platform/Preferences';
 
@@ -90,13 +89,13 @@ function payable(plan: RewardPlan, at: { dayIndex: number; minuteIndex: number; 
       );
     case GOLD_SOURCES.signDay: {
       const index = value(prefKeys.signDayIndex);
-      if (index !== at.dayIndex + 1 || plan.amount !== SignViewModel.dayGold(index)) return false;
+      if (index !== at.dayIndex + 1 || plan.amount !== dayGold(index)) return false;
       at.dayIndex = index;
       return value(prefKeys.signDayDone) !== false;
     }
     case GOLD_SOURCES.signMinute: {
       const index = value(prefKeys.signMinuteIndex);
-      if (index !== at.minuteIndex + 1 || index >= MINUTE_LIST.length || plan.amount !== SignViewModel.minuteGold(index)) return false;
+      if (index !== at.minuteIndex + 1 || index >= MINUTE_LIST.length || plan.amount !== minuteGold(index)) return false;
       at.minuteIndex = index;
       const can = value(prefKeys.signMinuteCan);
       return can === undefined || inRange(can, index, MINUTE_LIST.length - 1);

@@ -1,14 +1,13 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
+import { DAILY_DRAWS, FIRST_WIN, WIN } from '../ledger/rewardTables';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { Common } from '../util/Common';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
-export const DAILY_DRAWS = 5;
-export const FIRST_WIN = 100;
-export const WIN = 50;
+export { DAILY_DRAWS, FIRST_WIN, WIN };
 export const TOTAL_CAP = 1000;
 export const SPIN_MS = 2000;
 

@@ -1,13 +1,13 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
+import { dayGold, minuteGold, MINUTE_LIST } from '../ledger/rewardTables';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { Common } from '../util/Common';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
-/** Unlock thresholds of the minute ladder, in whole minutes of process running time. */
-export const MINUTE_LIST: readonly number[] = [2, 5, 10, 20, 30];
+export { MINUTE_LIST };
 const LAST_MINUTE_STEP = MINUTE_LIST.length - 1;
 
 /** A stored index: -1 (none yet) up to `max`; anything else stored reads as -1. */
@@ -103,12 +103,12 @@ export class SignViewModel extends ChangeNotifier {
 
   /** Gold of day step i. */
   static dayGold(i: number): number {
-    return (i + 1) * 100;
+    return dayGold(i);
   }
 
   /** Gold of minute step i. */
   static minuteGold(i: number): number {
-    return (i + 1) * 100;
+    return minuteGold(i);
   }
 
   private _tick(): void {
