@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addWebApp } from './webApp.mjs';
 
 const require = createRequire(import.meta.url);
 const { splitWebBundle } = require('./splitBundle.cjs');
@@ -37,8 +38,13 @@ export function expoExport(platform, outDir, { projectDir = root, env = {}, args
   });
 }
 
-/** The app's web build as it is served: the export, then its entry script in parts. */
+/**
+ * The app's web build as it is served: the export, its entry script in parts, then the web
+ * app manifest and the service worker that precaches the result. Returns the split scripts,
+ * with `precache` ({ count, size }) beside them.
+ */
 export async function exportWebBuild(outDir, options = {}) {
   await expoExport('web', outDir, options);
-  return splitWebBundle(outDir);
+  const split = splitWebBundle(outDir);
+  return Object.assign(split, { precache: await addWebApp(outDir) });
 }
