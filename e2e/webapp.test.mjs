@@ -2,7 +2,13 @@
 // manifest and icons are what a phone's browser needs to add it to the home screen.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import serveStatic from 'serve-static';
+import { writeServiceWorker } from '../scripts/lib/webApp.mjs';
 import { appUrl, hostUrl, popupSeen, setOnline, test } from './fixtures.mjs';
+import { distDir } from './servers.mjs';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -110,4 +116,82 @@ test('the manifest and its icons are served, linked from the page, and as stated
     installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
     [],
   );
+});
+
+/**
+ * Build B: this build with its last entry part changed (under a new name, the old one gone from
+ * the server, as a deploy replaces files), a mark in its index.html, and its own worker.
+ */
+async function nextBuild(dir) {
+  fs.cpSync(distDir, dir, { recursive: true });
+  const htmlFile = path.join(dir, 'index.html');
+  let html = fs.readFileSync(htmlFile, 'utf8');
+  const parts = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
+  const old = parts[parts.length - 1];
+  const renamed = old.replace(/\.([0-9a-f]{8})\.js$/, '.0b0b0b0b.js');
+  fs.writeFileSync(path.join(dir, renamed), fs.readFileSync(path.join(dir, old), 'utf8') + '\n;');
+  fs.rmSync(path.join(dir, old));
+  html = html.replace(old, renamed).replace('</head>', '<meta name="tavoro-build" content="B" /></head>');
+  fs.writeFileSync(htmlFile, html);
+  await writeServiceWorker(dir);
+  return [...parts.slice(0, -1), renamed];
+}
+
+test('a new build takes over whole, once no page of the old one is open', async ({ browser }) => {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-update-'));
+  const serves = { A: serveStatic(distDir), B: serveStatic(path.join(work, 'B')) };
+  const partsB = await nextBuild(path.join(work, 'B'));
+  let deployed = 'A';
+  const server = http.createServer((req, res) =>
+    serves[deployed](req, res, () => {
+      res.writeHead(404);
+      res.end();
+    }),
+  );
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  try {
+    await context.addInitScript(() => localStorage.setItem('isFirstInstall', 'false'));
+    const failed = [];
+    const watch = (page) => {
+      page.on('requestfailed', (r) => failed.push(r.url()));
+      page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
+      return page;
+    };
+    const build = (page) => page.evaluate(() => document.querySelector('meta[name="tavoro-build"]')?.content ?? 'A');
+    const ownScripts = (page) => page.evaluate(() => [...document.querySelectorAll('script[defer]')].map((s) => s.getAttribute('src')));
+    const tabs = (page) => page.getByLabel('签到', { exact: true }).first().waitFor();
+
+    const page = watch(await context.newPage());
+    await page.goto(url, { waitUntil: 'load' });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload({ waitUntil: 'load' });
+
+    deployed = 'B';
+    // The open page's next start is still all of A, its replaced part from the precache.
+    await page.reload({ waitUntil: 'load' });
+    await tabs(page);
+    assert.equal(await build(page), 'A');
+    // B's worker installs and waits while a page of A is open.
+    const waiting = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+      for (let i = 0; i < 100 && !reg.waiting; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+      return reg.waiting?.state;
+    });
+    assert.equal(waiting, 'installed');
+
+    await page.close();
+    const next = watch(await context.newPage());
+    await next.goto(url, { waitUntil: 'load' });
+    await tabs(next);
+    assert.equal(await build(next), 'B');
+    assert.deepEqual(await ownScripts(next), partsB);
+    assert.deepEqual(failed, []);
+  } finally {
+    await context.close();
+    server.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 });
