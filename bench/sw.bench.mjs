@@ -7,7 +7,8 @@
 //                  from the precache)
 // Served with ordinary caching headers: hashed files immutable, the rest no-cache with an ETag.
 // Times: navigation start to the first skin tile's name in the page, polled each frame.
-//   node bench/sw.bench.mjs [rounds]    (default 5)
+//   node bench/sw.bench.mjs [rounds] [rtt]   (default 5 rounds; rtt: ms added to every answer
+//                                            of the app's server, a phone network's round trip)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -19,6 +20,7 @@ import { exportWebBuild, root } from '../scripts/lib/expoExport.mjs';
 import { freePort, launchOptions } from '../scripts/lib/web.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
+const RTT_MS = Number(process.argv[3] ?? 0);
 const FIRST_SKIN = JSON.parse(fs.readFileSync(path.join(root, 'catalog/skin_0.json'), 'utf8'))[0].name;
 const HASHED = /[.-][0-9a-f]{32}(\.\d+\.[0-9a-f]{8})?\.[a-z0-9]+$/;
 
@@ -43,7 +45,8 @@ const changed = builds.B.scripts.filter((s) => !builds.A.scripts.includes(s)).le
 
 let current = builds.A;
 const serves = new Map(Object.values(builds).map((b) => [b, serveStatic(b.dir, { index: ['index.html'], cacheControl: false })]));
-const server = http.createServer((req, res) => {
+const server = http.createServer(async (req, res) => {
+  if (RTT_MS) await new Promise((r) => setTimeout(r, RTT_MS));
   const p = new URL(req.url, 'http://x').pathname;
   res.setHeader('Cache-Control', HASHED.test(p) ? 'public, max-age=31536000, immutable' : 'no-cache');
   serves.get(current)(req, res, () => {
@@ -139,7 +142,9 @@ const stats = (xs) => {
   return { min: s[0], median: s[Math.floor((s.length - 1) / 2)], max: s[s.length - 1] };
 };
 const fmt = ({ min, median, max }) => `min ${min.toFixed(0)} / median ${median.toFixed(0)} / max ${max.toFixed(0)} ms`;
-console.log(`service worker, ${ROUNDS} paired rounds, new process per start; update: ${changed} of ${builds.B.scripts.length} scripts new`);
+console.log(
+  `service worker, ${ROUNDS} paired rounds, new process per start, app server round trip ${RTT_MS} ms; update: ${changed} of ${builds.B.scripts.length} scripts renamed`,
+);
 for (const kind of ['daily', 'update']) {
   const sw = stats(times.sw[kind]);
   const plain = stats(times.plain[kind]);
