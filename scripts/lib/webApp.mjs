@@ -20,8 +20,9 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 const HASHED = /[.-][0-9a-f]{32}(\.\d+\.[0-9a-f]{8})?\.[a-z0-9]+$/;
 
 // The page registers the worker once it has loaded, so installing it (which downloads what
-// the page has not) never competes with the start. Registering again on later starts only
-// checks for a new build. A browser without workers, or one that refuses them, runs as before.
+// the page has not) does not compete with the page's own scripts. Registering again on later
+// starts only checks for a new build. A browser without workers, or one that refuses them,
+// runs as before.
 const REGISTER = `<script>"serviceWorker"in navigator&&addEventListener("load",function(){navigator.serviceWorker.register("/${SW_FILE}").catch(function(){})})</script>`;
 
 function appConfig() {
