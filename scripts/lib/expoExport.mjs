@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addWebApp } from './webApp.mjs';
 
 const require = createRequire(import.meta.url);
 const { splitWebBuild } = require('./splitBundle.cjs');
@@ -38,10 +39,13 @@ export function expoExport(platform, outDir, { projectDir = root, env = {}, args
 }
 
 /**
- * The app's web build as it is served: the export, then its entry script in parts (a warning
- * when it cannot be split, a failure under CI=1).
+ * The app's web build as it is served: the export, its entry script in parts (a warning
+ * when it cannot be split, a failure under CI=1), then the web app manifest and the service
+ * worker that precaches the result. Returns the split scripts, with `precache` ({ count,
+ * size }) beside them.
  */
 export async function exportWebBuild(outDir, options = {}) {
   await expoExport('web', outDir, options);
-  return splitWebBuild(outDir, { ci: options.env?.CI ?? process.env.CI });
+  const split = splitWebBuild(outDir, { ci: options.env?.CI ?? process.env.CI });
+  return Object.assign(split, { precache: await addWebApp(outDir) });
 }
