@@ -18,14 +18,28 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  // Type-aware lint: the recommended type-checked set, over every TypeScript file.
+  ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: ['**/*.ts', '**/*.tsx'] })),
   {
-    // Type-aware rules: a promise nobody waits for or catches, or one handed where a plain callback belongs.
     files: ['**/*.ts', '**/*.tsx'],
-    plugins: { '@typescript-eslint': tseslint.plugin },
     languageOptions: { parser: tseslint.parser, parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      // Unused names are the expo preset's warning already.
+      '@typescript-eslint/no-unused-vars': 'off',
+    },
+  },
+  {
+    // Tests poke at renderer trees and mocks whose types are loose by nature.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'jest.setup*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
     },
   },
   { files: ['eslint.config.js', 'eslint.layers.js'], languageOptions: { globals: { __dirname: 'readonly' } } },

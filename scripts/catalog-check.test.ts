@@ -19,7 +19,7 @@ function run(dir: string, ...args: string[]): Promise<{ code: number; out: strin
 
 const temps: string[] = [];
 /** A copy of the sample catalogue's JSON files, changed by `edit`. */
-function catalogue(edit: Record<string, string | unknown | null> = {}): string {
+function catalogue(edit: Record<string, unknown> = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalog-check-'));
   temps.push(dir);
   for (const f of fs.readdirSync(SAMPLE).filter((n) => n.endsWith('.json'))) fs.copyFileSync(path.join(SAMPLE, f), path.join(dir, f));
@@ -50,7 +50,7 @@ test('the sample catalogue passes and the switches of this build are reported', 
 const skins0 = () => sample('skin_0.json') as Record<string, unknown>[];
 const cats = () => sample('category_list.json') as Record<string, unknown>[];
 
-test.concurrent.each<[string, Record<string, string | unknown | null>, string[]]>([
+test.concurrent.each<[string, Record<string, unknown>, string[]]>([
   ['category list missing', { 'category_list.json': null }, ['category_list.json: file missing']],
   [
     'category list not JSON',

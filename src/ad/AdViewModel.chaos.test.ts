@@ -131,7 +131,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
     if (!refused) grantedSinceStart = grantedAtClose = false; // a new request starts without a reward
     let answeredNow = false;
     const done = (ok: boolean, amount?: number) => {
-      answers[id]++;
+      answers[id] = (answers[id] ?? 0) + 1;
       answeredNow = true;
       expect(answers[id]).toBe(1);
       if (refused) expect(ok).toBe(false);

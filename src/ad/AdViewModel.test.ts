@@ -193,8 +193,8 @@ describe('nextGold and the gold ledger', () => {
       const answers = nextGold(vm);
       await watchToEnd(sdk);
       expect(answers).toHaveLength(1);
-      expect(answers[0][0]).toBe(true);
-      paid.push(answers[0][1]);
+      expect(answers[0]![0]).toBe(true);
+      paid.push(answers[0]![1]);
     }
     expect(paid).toEqual([1688, 1520, 1368, 1231, 1108, 997, 897, 807, 727, 654, 19]);
     expect(vm.goldSum).toBe(11016);
@@ -215,7 +215,7 @@ describe('nextGold and the gold ledger', () => {
     const { sp, sdk, vm } = await started({ currentGet: 59, currentGetTime: '2024-03-05 08:00:00.000' });
     const sixtieth = nextGold(vm);
     await watchToEnd(sdk);
-    expect(sixtieth[0][0]).toBe(true);
+    expect(sixtieth[0]![0]).toBe(true);
     const before = sdk.requests.length;
     expect(nextGold(vm)).toEqual([[false, -1]]);
     expect(sdk.requests.length).toBe(before);
@@ -223,7 +223,7 @@ describe('nextGold and the gold ledger', () => {
     jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
     const nextDay = nextGold(vm);
     await watchToEnd(sdk);
-    expect(nextDay[0][0]).toBe(true);
+    expect(nextDay[0]![0]).toBe(true);
     expect(sp.getInt('currentGet')).toBe(1);
   });
 
@@ -558,7 +558,7 @@ describe('splash, interstitial and native', () => {
     const { sdk, vm } = await started();
     expect(await vm.isReadyNative()).toBe(false);
     vm.loadNative(360, 100);
-    expect(sdk.requestsOf('native', 'load')[0].extra).toMatchObject({ parent: { width: 360, height: 100, x: 0, y: 0 } });
+    expect(sdk.requestsOf('native', 'load')[0]!.extra).toMatchObject({ parent: { width: 360, height: 100, x: 0, y: 0 } });
     await tick(sdk.config.loadMs + 10);
     const notified = jest.fn();
     vm.addListener(notified);

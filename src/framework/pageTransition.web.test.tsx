@@ -37,9 +37,9 @@ test('the page given the offset is the one that slides, whatever became of its s
   const done = jest.fn();
   slidePage(offset, 0, 250, done);
   expect(played).toHaveLength(1);
-  expect(played[0].el).toBe(container.querySelector('[data-testid="page"]'));
-  expect(moves(played[0])).toEqual(['translateX(300px)', 'translateX(0px)']);
-  played[0].finish();
+  expect(played[0]!.el).toBe(container.querySelector('[data-testid="page"]'));
+  expect(moves(played[0]!)).toEqual(['translateX(300px)', 'translateX(0px)']);
+  played[0]!.finish();
   expect(done).toHaveBeenCalledTimes(1);
 });
 
@@ -76,8 +76,8 @@ test('a slide replaced by the next one ends at once (its done runs) and is cance
   const closed = jest.fn();
   slidePage(offset, 1, 200, closed);
   expect(opened).toHaveBeenCalledTimes(1);
-  expect(played[0].cancelled).toBe(true);
-  expect(moves(played[1])[1]).toBe('translateX(300px)');
-  played[0].finish();
+  expect(played[0]!.cancelled).toBe(true);
+  expect(moves(played[1]!)[1]).toBe('translateX(300px)');
+  played[0]!.finish();
   expect(closed).not.toHaveBeenCalled();
 });

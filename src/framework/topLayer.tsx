@@ -106,7 +106,12 @@ function add(kind: LayerKind, order: number | undefined, node: FocusNode | null)
   };
   const rank = RANK[kind];
   let at = layers.length;
-  while (at > 0 && (RANK[layers[at - 1].kind] > rank || (RANK[layers[at - 1].kind] === rank && layers[at - 1].order > layer.order))) at--;
+  for (
+    let prev = layers[at - 1];
+    prev && (RANK[prev.kind] > rank || (RANK[prev.kind] === rank && prev.order > layer.order));
+    prev = layers[at - 1]
+  )
+    at--;
   layers = [...layers.slice(0, at), layer, ...layers.slice(at)];
   if (kind === 'dialog' && shieldUp() && monotonicNow() < adShieldEnds) dismissHeld.add(layer.id);
   if (below && topLayer() === layer) {
@@ -240,7 +245,7 @@ export function useLayer(kind: LayerKind, { open = true, order }: { open?: boole
   const [layerId, setLayerId] = useState<number | null>(null);
   const attach = useCallback((n: unknown) => {
     node.current = (n as FocusNode | null) ?? null;
-    if (n) handle.current?.setNode(n as FocusNode);
+    if (n) handle.current?.setNode(n);
   }, []);
   useLayoutEffect(() => {
     if (!open) return;
@@ -290,15 +295,18 @@ function trapTab(e: KeyboardEvent) {
     focusLayer(topLayer()!);
     return;
   }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) return;
   if (at < 0 || !node.contains(active)) {
     e.preventDefault();
-    (e.shiftKey ? items[items.length - 1] : items[0]).focus();
+    (e.shiftKey ? last : first).focus();
   } else if (!e.shiftKey && at === items.length - 1) {
     e.preventDefault();
-    items[0].focus();
+    first.focus();
   } else if (e.shiftKey && at === 0) {
     e.preventDefault();
-    items[items.length - 1].focus();
+    last.focus();
   }
 }
 

@@ -122,7 +122,7 @@ export function HomePage() {
       // Opens on its board, not on text over the dimmed page. The board's code is a chunk of
       // its own on the web, fetched with its pictures.
       void Promise.all([lazyPages.signContent(), picturesReady([SIGN_BOARD], 300)]).then(
-        ([board]) => showDialog((h) => <SignPopup onClose={h.close} SignContentPage={board.default} />),
+        ([board]) => showDialog((h) => <SignPopup onClose={() => h.close()} SignContentPage={board.default} />),
         () => undefined,
       );
     };

@@ -17,9 +17,9 @@ function valueImports(file: string): Map<string, string[]> {
       .split(',')
       .map((n) => n.trim())
       .filter((n) => n && !n.startsWith('type '))
-      .map((n) => n.split(/\s+as\s+/)[0]);
+      .map((n) => n.split(/\s+as\s+/)[0] ?? n);
     if (m[2]) names.push('default');
-    if (names.length) found.set(m[4], [...(found.get(m[4]) ?? []), ...names]);
+    if (names.length) found.set(m[4]!, [...(found.get(m[4]!) ?? []), ...names]);
   }
   return found;
 }

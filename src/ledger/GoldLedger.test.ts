@@ -259,7 +259,7 @@ describe('the history of credits', () => {
       ['幸运抽奖', 100, 1988],
     ]);
     expect(history.at(-1)!.balance).toBe(stored(backend, 'goldCurrentSum'));
-    expect(history[0].at).toMatch(/^2024-03-05 12:00:\d\d\.\d{3}$/);
+    expect(history[0]!.at).toMatch(/^2024-03-05 12:00:\d\d\.\d{3}$/);
     sign.dispose();
   });
 
@@ -271,7 +271,7 @@ describe('the history of credits', () => {
     await r.sp.flush();
     const history = stored(backend, 'goldHistory') as { balance: number }[];
     expect(history).toHaveLength(500);
-    expect([history[0].balance, history.at(-1)!.balance]).toEqual([2, 507]);
+    expect([history[0]!.balance, history.at(-1)!.balance]).toEqual([2, 507]);
   });
 
   test.each([

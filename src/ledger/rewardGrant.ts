@@ -51,8 +51,9 @@ function encodeOne(plan: RewardPlan): object {
 
 /** The stored form of the unapplied grants: null for none, one record, or a list of them (oldest first). */
 export function encodeGrants(plans: readonly RewardPlan[]): unknown {
-  if (plans.length === 0) return null;
-  return plans.length === 1 ? encodeOne(plans[0]) : plans.map(encodeOne);
+  const [only] = plans;
+  if (!only) return null;
+  return plans.length === 1 ? encodeOne(only) : plans.map(encodeOne);
 }
 
 /** One grant's stored form (earlier builds stored only this). */

@@ -74,7 +74,7 @@ export function MinePage() {
   const navigation = useAppNavigation();
 
   const onRow = (index: number) => {
-    const title = mine.settingTitles[index];
+    const title = mine.settingTitles[index] ?? '';
     if (index === 0) navigation.navigate('Document', { title, url: settings.privacyPolicyUrl });
     else if (index === 1) navigation.navigate('Document', { title, url: settings.userAgreementUrl });
     else if (index === 2) void mine.sendEmail();

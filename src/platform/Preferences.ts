@@ -1,3 +1,4 @@
+import { settle } from '../framework/settle';
 import { deviceBackend } from './deviceBackend';
 import { StoreWriteError, type KeyValueBackend } from './keyValueBackend';
 import type { PrefKey, PrefValue } from './prefKeys';
@@ -8,24 +9,30 @@ export class MemoryBackend implements KeyValueBackend {
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
-  async getAllKeys() {
-    return [...this.data.keys()];
+  getAllKeys() {
+    return settle(() => [...this.data.keys()]);
   }
-  async multiGet(keys: readonly string[]) {
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+  multiGet(keys: readonly string[]) {
+    return settle(() => keys.map((k) => [k, this.data.get(k) ?? null] as const));
   }
   /** Set to refuse every write from now on, as a full store does. */
   refuse = false;
-  async setItem(key: string, value: string) {
-    if (this.refuse) throw new StoreWriteError('full');
-    this.data.set(key, value);
+  setItem(key: string, value: string) {
+    return settle(() => {
+      if (this.refuse) throw new StoreWriteError('full');
+      this.data.set(key, value);
+    });
   }
-  async multiSet(pairs: readonly (readonly [string, string])[]) {
-    if (this.refuse) throw new StoreWriteError('full');
-    for (const [k, v] of pairs) this.data.set(k, v);
+  multiSet(pairs: readonly (readonly [string, string])[]) {
+    return settle(() => {
+      if (this.refuse) throw new StoreWriteError('full');
+      for (const [k, v] of pairs) this.data.set(k, v);
+    });
   }
-  async removeItem(key: string) {
-    this.data.delete(key);
+  removeItem(key: string) {
+    return settle(() => {
+      this.data.delete(key);
+    });
   }
 }
 
@@ -270,10 +277,8 @@ export class Preferences {
   }
 
   private store(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    if (pairs.length === 1) {
-      const [[k, text]] = pairs;
-      return this.backend.setItem(k, text);
-    }
+    const [only] = pairs;
+    if (pairs.length === 1 && only) return this.backend.setItem(only[0], only[1]);
     return this.backend.multiSet(pairs);
   }
 

@@ -1,3 +1,4 @@
+import { settle } from '../framework/settle';
 import type * as Twin from './connectivity';
 
 export type { ConnectionType } from './connectivity';
@@ -35,7 +36,7 @@ export function browserConnection(): ConnectionType {
   }
 }
 
-export const currentConnection = (async (): Promise<ConnectionType> => browserConnection()) satisfies typeof Twin.currentConnection;
+export const currentConnection = ((): Promise<ConnectionType> => settle(browserConnection)) satisfies typeof Twin.currentConnection;
 
 /**
  * Calls the listener with the state now and on every change of it (an event that changes

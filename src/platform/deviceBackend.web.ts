@@ -1,3 +1,4 @@
+import { settle } from '../framework/settle';
 import { refusedAs, StoreWriteError, type KeyValueBackend } from './keyValueBackend';
 import type { deviceBackend as Shape } from './deviceBackend';
 
@@ -9,59 +10,69 @@ import type { deviceBackend as Shape } from './deviceBackend';
 class LocalStorageBackend implements KeyValueBackend {
   constructor(private readonly storage: Storage) {}
 
-  async getAllKeys(): Promise<readonly string[]> {
-    const keys: string[] = [];
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
-      if (key !== null) keys.push(key);
-    }
-    return keys;
+  getAllKeys(): Promise<readonly string[]> {
+    return settle(() => {
+      const keys: string[] = [];
+      for (let i = 0; i < this.storage.length; i++) {
+        const key = this.storage.key(i);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    });
   }
 
-  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    return keys.map((k) => [k, this.storage.getItem(k)] as const);
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    return settle(() => keys.map((k) => [k, this.storage.getItem(k)] as const));
   }
 
   setItem(key: string, value: string): Promise<void> {
     return refusedAs(() => this.storage.setItem(key, value));
   }
 
-  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    const before = pairs.map(([k]) => [k, this.storage.getItem(k)] as const);
-    try {
-      for (const [k, v] of pairs) this.storage.setItem(k, v);
-    } catch (e) {
-      for (const [k, old] of before) {
-        try {
-          if (old === null) this.storage.removeItem(k);
-          else this.storage.setItem(k, old);
-        } catch {
-          // An old value takes no more room than it did.
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    return settle(() => {
+      const before = pairs.map(([k]) => [k, this.storage.getItem(k)] as const);
+      try {
+        for (const [k, v] of pairs) this.storage.setItem(k, v);
+      } catch (e) {
+        for (const [k, old] of before) {
+          try {
+            if (old === null) this.storage.removeItem(k);
+            else this.storage.setItem(k, old);
+          } catch {
+            // An old value takes no more room than it did.
+          }
         }
+        throw new StoreWriteError(e);
       }
-      throw new StoreWriteError(e);
-    }
+    });
   }
 
-  async removeItem(key: string): Promise<void> {
-    this.storage.removeItem(key);
+  removeItem(key: string): Promise<void> {
+    return settle(() => {
+      this.storage.removeItem(key);
+    });
   }
 }
 
 /** A browser that blocks storage outright: nothing to read, and every write is refused. */
 class NoStorageBackend implements KeyValueBackend {
   constructor(private readonly reason: unknown) {}
-  async getAllKeys(): Promise<readonly string[]> {
-    return [];
+  getAllKeys(): Promise<readonly string[]> {
+    return settle(() => []);
   }
-  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    return keys.map((k) => [k, null] as const);
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    return settle(() => keys.map((k) => [k, null] as const));
   }
-  async setItem(): Promise<void> {
-    throw new StoreWriteError(this.reason);
+  setItem(): Promise<void> {
+    return settle(() => {
+      throw new StoreWriteError(this.reason);
+    });
   }
-  async multiSet(): Promise<void> {
-    throw new StoreWriteError(this.reason);
+  multiSet(): Promise<void> {
+    return settle(() => {
+      throw new StoreWriteError(this.reason);
+    });
   }
   async removeItem(): Promise<void> {
     // Nothing is stored.

@@ -33,10 +33,10 @@ describe('waiting for the first pictures on the web', () => {
   test('ends once every picture has loaded or failed, not at the first', async () => {
     watch(picturesLoaded(['https://h/a.png', 'https://h/b.png'], 500));
     expect(HeldImage.made.map((i) => i.src)).toEqual(['https://h/a.png', 'https://h/b.png']);
-    HeldImage.made[0].onload?.();
+    HeldImage.made[0]!.onload?.();
     await flush();
     expect(settled).toBe(false);
-    HeldImage.made[1].onerror?.();
+    HeldImage.made[1]!.onerror?.();
     await flush();
     expect(settled).toBe(true);
   });

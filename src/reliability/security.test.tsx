@@ -94,10 +94,10 @@ describe('document pages stay on their document', () => {
 
   test('the browser twin frames the document without top navigation or the app origin', () => {
     const tree = render(<WebDocumentPage {...props} />).toJSON() as { children: { type: string; props: Record<string, string> }[] };
-    const frame = tree.children[0];
+    const frame = tree.children[0]!;
     expect(frame.type).toBe('iframe');
     expect(frame.props.src).toBe(DOC);
-    const sandbox = frame.props.sandbox.split(/\s+/);
+    const sandbox = frame.props.sandbox!.split(/\s+/);
     expect(sandbox).not.toContain('allow-top-navigation');
     expect(sandbox).not.toContain('allow-top-navigation-by-user-activation');
     expect(sandbox).not.toContain('allow-same-origin');
@@ -112,7 +112,7 @@ describe('feedback address', () => {
   ])('%s is encoded so it cannot add headers', (address, url) => {
     expect(feedbackMailto(address)).toBe(url);
     const [to, query] = feedbackMailto(address).slice('mailto:'.length).split('?');
-    expect(decodeURIComponent(to)).toBe(address);
+    expect(decodeURIComponent(to!)).toBe(address);
     expect(query).toBe('subject=&body=');
   });
 });
@@ -135,13 +135,13 @@ describe('no code from outside the bundle', () => {
   });
 
   test("the animation player's WASM comes from the app's own origin", () => {
-    const calls = sources.flatMap(([file, text]) => [...text.matchAll(/setWasmUrl\(([^;]*)\);/g)].map((m) => [file, m[1]] as const));
+    const calls = sources.flatMap(([file, text]) => [...text.matchAll(/setWasmUrl\(([^;]*)\);/g)].map((m) => [file, m[1] ?? ''] as const));
     expect(calls.length).toBeGreaterThan(0);
     for (const [, arg] of calls) {
       expect(arg).toMatch(/^new URL\('\/[^'"]+\.wasm', window\.location\.href\)\.href$/);
     }
     // And the file it names ships with the web build.
-    const wasm = /'\/([^']+\.wasm)'/.exec(calls[0][1])![1];
+    const wasm = /'\/([^']+\.wasm)'/.exec(calls[0]![1])![1]!;
     expect(fs.existsSync(path.resolve(SRC, '..', 'public', wasm))).toBe(true);
   });
 

@@ -183,7 +183,7 @@ test.each([
   ],
 ])('a secure store that %s does not stop the first run', async (_what, deleteItemAsync) => {
   const original = httpss.storage;
-  httpss.storage = { ...original, deleteItemAsync } as typeof original;
+  httpss.storage = { ...original, deleteItemAsync };
   try {
     render(<MyApp />);
     await settle();

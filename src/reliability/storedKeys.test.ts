@@ -95,7 +95,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     async (a) => {
       a.ledger.addPrice(12.7);
       await a.ads.addGold(1, '签到奖励');
-      return [a.events[0][1].zx101, '_7_1_1_57'];
+      return [a.events[0]![1].zx101, '_7_1_1_57'];
     },
     'zx110',
     57,
@@ -105,7 +105,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     { userName: 'n', userId: '7' },
     async (a) => {
       await a.ads.addGold(1, '签到奖励');
-      return [a.events[0][1].zx101, 'n_7_1_1_0'];
+      return [a.events[0]![1].zx101, 'n_7_1_1_0'];
     },
     'userName',
     'n',
@@ -115,7 +115,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     { userNameEString: 'E9' },
     async (a) => {
       await a.ads.addGold(1, '签到奖励');
-      return [a.events[0][0], 'zx100_E9'];
+      return [a.events[0]![0], 'zx100_E9'];
     },
     'userNameEString',
     'E9',

@@ -112,7 +112,7 @@ describe('unlock tick', () => {
       [10, 2],
       [20, 3],
       [30, 4],
-    ]) {
+    ] as const) {
       jest.setSystemTime(NOW.getTime() + minutes * MINUTE);
       jest.advanceTimersByTime(1000);
       expect(vm.minuteCan).toBe(can);

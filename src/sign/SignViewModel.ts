@@ -113,8 +113,8 @@ export class SignViewModel extends ChangeNotifier {
 
   private _tick(): void {
     const elapsed = Math.trunc((Date.now() - this.startDate.getTime()) / 60_000);
-    for (let i = 0; i < this.minuteList.length; i++) {
-      if (elapsed >= this.minuteList[i] && this.minuteCan < i) {
+    for (const [i, minutes] of this.minuteList.entries()) {
+      if (elapsed >= minutes && this.minuteCan < i) {
         this.minuteCan += 1;
         this.isSignMinute = this.minuteCan <= this.minuteIndex;
         this.notifyListeners();

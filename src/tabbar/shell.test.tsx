@@ -37,7 +37,7 @@ async function startAfterAcceptance() {
   for (let i = 0; i < 50 && initTopon.mock.results.length === 0; i++) await act(async () => {});
   expect(initTopon).toHaveBeenCalledTimes(1);
   await act(async () => {
-    await initTopon.mock.results[0].value;
+    await initTopon.mock.results[0]!.value;
   });
 }
 
@@ -131,7 +131,7 @@ test('the shell: tabs, snatch re-check on every tap, hidden pages kept, backgrou
   expect(change).toHaveLength(1);
   // A return to the foreground asks the network whether an ad is ready before showing it: the
   // answer and the show it leads to come a few promise turns later, inside the act.
-  const setState = (s: string) => act(async () => change[0](s));
+  const setState = (s: string) => act(async () => change[0]!(s));
 
   log.lines.length = 0;
   await setState('background');

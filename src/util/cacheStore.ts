@@ -1,4 +1,5 @@
 import { monotonicNow } from '../framework/clock';
+import { settle } from '../framework/settle';
 
 /**
  * Where the response cache keeps its entries: one text per key. Keys are safe file
@@ -45,7 +46,7 @@ function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
       },
       (e: unknown) => {
         clearTimeout(timer);
-        reject(e);
+        reject(e instanceof Error ? e : new Error(String(e)));
       },
     );
   });
@@ -108,17 +109,21 @@ export class TimedCacheStore implements CacheStore {
 export class MemoryCacheStore implements CacheStore {
   readonly entries = new Map<string, string>();
 
-  async read(key: string): Promise<string | undefined> {
-    return this.entries.get(key);
+  read(key: string): Promise<string | undefined> {
+    return settle(() => this.entries.get(key));
   }
-  async write(key: string, text: string): Promise<void> {
-    this.entries.set(key, text);
+  write(key: string, text: string): Promise<void> {
+    return settle(() => {
+      this.entries.set(key, text);
+    });
   }
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
+  remove(key: string): Promise<void> {
+    return settle(() => {
+      this.entries.delete(key);
+    });
   }
-  async keys(): Promise<string[]> {
-    return [...this.entries.keys()];
+  keys(): Promise<string[]> {
+    return settle(() => [...this.entries.keys()]);
   }
 }
 

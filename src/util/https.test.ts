@@ -50,8 +50,8 @@ test('a stale copy is revalidated with if-none-match and a 304 gives the stored 
     req.headers['if-none-match'] === '"v1"' ? { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=600' } } : '[changed]',
   );
   expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
-  expect(host.requests[1].headers['if-none-match']).toBe('"v1"');
-  expect(host.requests[1].headers['if-modified-since']).toBeUndefined();
+  expect(host.requests[1]!.headers['if-none-match']).toBe('"v1"');
+  expect(host.requests[1]!.headers['if-modified-since']).toBeUndefined();
 
   // The 304's max-age was merged into the stored copy: fresh again, no request.
   jest.setSystemTime(new Date('2024-03-05T04:10:00Z'));
@@ -66,7 +66,7 @@ test('a stale copy without an ETag is revalidated with if-modified-since', async
   await HTTPS.request('award_0.json');
   host.set('award_0.json', { status: 200, headers: { 'cache-control': 'no-cache' }, body: '[9]' });
   expect(await HTTPS.request('award_0.json')).toBe('[9]');
-  expect(host.requests[1].headers['if-modified-since']).toBe('Mon, 04 Mar 2024 00:00:00 GMT');
+  expect(host.requests[1]!.headers['if-modified-since']).toBe('Mon, 04 Mar 2024 00:00:00 GMT');
 });
 
 test.each([
@@ -465,7 +465,7 @@ describe("Android's fetch", () => {
     HTTPS.resetForTests(host);
     host.set('a.json', '[1]');
     await HTTPS.request('a.json');
-    expect(host.requests[0].headers['cache-control']).toBe(expected);
+    expect(host.requests[0]!.headers['cache-control']).toBe(expected);
   });
 });
 
