@@ -3,6 +3,55 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const { zones, lazyTable, pageFolders } = require('./eslint.layers');
 
+// Where each of these react-native APIs may be imported: the module that is the app's seam for it.
+const seams = {
+  Animated: ['src/framework/**', 'src/common/pressTint*.ts'],
+  Image: ['src/platform/Picture*.tsx', 'src/platform/NetworkImage*.tsx', 'src/common/pictureLoader*.ts'],
+  BackHandler: ['src/framework/navigation.tsx', 'src/framework/dialogs.tsx', 'src/platform/ads/overlayBasics.ts'],
+  Linking: ['src/platform/links.ts'],
+};
+const seamOf = {
+  Animated: 'src/framework (motion)',
+  Image: 'Picture / NetworkImage',
+  BackHandler: 'the page stack or the dialog host',
+  Linking: 'src/platform/links.ts',
+};
+// The seams' patterns use only `*` and a trailing `/**`.
+const globMatches = (file, glob) =>
+  new RegExp(
+    `^${glob
+      .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/\/\*\*$/, '/.+')
+      .replace(/\*/g, '[^/]*')}$`,
+  ).test(file);
+function restricted(names) {
+  return [
+    'error',
+    {
+      paths: names.map((name) => ({
+        name: 'react-native',
+        importNames: [name],
+        message: `Use the app's seam for ${name}: ${seamOf[name]}.`,
+      })),
+    },
+  ];
+}
+function nativeSeams() {
+  const names = Object.keys(seams);
+  const app = { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'] };
+  const blocks = [{ ...app, rules: { 'no-restricted-imports': restricted(names) } }];
+  const files = [...new Set(Object.values(seams).flat())];
+  for (const file of files) {
+    const allowed = names.filter((n) => seams[n].some((seam) => seam === file || globMatches(file, seam)));
+    blocks.push({
+      files: [file],
+      ignores: app.ignores,
+      rules: { 'no-restricted-imports': restricted(names.filter((n) => !allowed.includes(n))) },
+    });
+  }
+  return blocks;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,6 +98,8 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
   },
+  // The app's own seams for these react-native APIs: elsewhere an import of one fails lint.
+  ...nativeSeams(),
   {
     files: lazyTable,
     rules: {
