@@ -24,6 +24,18 @@ const planted: [string, string, string, string?][] = [
     "import { SnatchPage } from '../snatch/SnatchPage';\nexport const x = SnatchPage;\n",
   ],
   [
+    'Linking outside its seam',
+    'src/mine/plantedSeam.ts',
+    "import { Linking } from 'react-native';\nexport const x = Linking;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'Animated in a page',
+    'src/home/plantedSeam.ts',
+    "import { Animated } from 'react-native';\nexport const x = Animated;\n",
+    'no-restricted-imports',
+  ],
+  [
     'the gold ledger importing a page',
     'src/ledger/plantedPage.ts',
     "import { SignViewModel } from '../sign/SignViewModel';\nexport const x = SignViewModel;\n",
