@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import serveStatic from 'serve-static';
-import { launchOptions } from '../../scripts/lib/web.mjs';
+import { launchOptions, listen } from '../../scripts/lib/web.mjs';
 import { pollPage } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
@@ -43,23 +43,7 @@ export async function serveBuild(distDir, port) {
       res.end('Not Found\n');
     });
   });
-  const sockets = new Set();
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        for (const s of sockets) s.destroy();
-      }),
-  };
+  return listen(server, port);
 }
 
 // Runs before the page's scripts: in every frame, whether the first skin tile's name is in the

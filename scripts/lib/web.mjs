@@ -19,6 +19,27 @@ export function freePort() {
   });
 }
 
+/** Starts `server` on 127.0.0.1:`port`; resolves to { url, close }, where close also drops open connections. */
+export async function listen(server, port) {
+  const sockets = new Set();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      }),
+  };
+}
+
 /** Serves a web export; resolves to { url, close }. */
 export async function serveDist(distDir, port, { isolated = false } = {}) {
   const serve = serveStatic(distDir, { index: ['index.html'], fallthrough: true, cacheControl: false });
@@ -40,23 +61,7 @@ export async function serveDist(distDir, port, { isolated = false } = {}) {
       res.end('Not Found\n');
     });
   });
-  const sockets = new Set();
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        for (const s of sockets) s.destroy();
-      }),
-  };
+  return listen(server, port);
 }
 
 /** Path of the Chromium binary: CHROMIUM_PATH, else `chromium` on PATH. */

@@ -1,34 +1,8 @@
+import { QuotaStorage } from '../testing/quotaStorage';
 import { deviceBackend } from './deviceBackend.web';
 import { StoreWriteError } from './keyValueBackend';
 import { entry, Preferences } from './Preferences';
 import { prefKeys } from './prefKeys';
-
-/** localStorage as a browser has it, with a quota on the characters stored. */
-class QuotaStorage implements Storage {
-  readonly map = new Map<string, string>();
-  constructor(private readonly quota = Infinity) {}
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    let used = k.length + v.length;
-    for (const [key, value] of this.map) if (key !== k) used += key.length + value.length;
-    if (used > this.quota) throw new DOMException('full', 'QuotaExceededError');
-    this.map.set(k, v);
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  clear() {
-    this.map.clear();
-  }
-}
 
 test('values are read and written under the keys’ own names, as JSON', async () => {
   const storage = new QuotaStorage();

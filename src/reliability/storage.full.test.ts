@@ -6,39 +6,10 @@ import { LogAnalytics } from '../platform/analytics';
 import { deviceBackend } from '../platform/deviceBackend.web';
 import { Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
+import { QuotaStorage } from '../testing/quotaStorage';
 
 // The browser's store with its quota nearly used up by another key: a credit the store
 // refuses is never shown as kept, and no watched video is lost to a later one.
-
-/** localStorage with a quota on the characters stored, as a browser counts them. */
-class QuotaStorage implements Storage {
-  readonly map = new Map<string, string>();
-  quota = Infinity;
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  used(except?: string) {
-    let n = 0;
-    for (const [k, v] of this.map) if (k !== except) n += k.length + v.length;
-    return n;
-  }
-  setItem(k: string, v: string) {
-    if (this.used(k) + k.length + v.length > this.quota) throw new DOMException('full', 'QuotaExceededError');
-    this.map.set(k, v);
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  clear() {
-    this.map.clear();
-  }
-}
 
 const { loadMs, rewardMs } = DEFAULT_SANDBOX_CONFIG;
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);

@@ -1,32 +1,11 @@
 import 'fake-indexeddb/auto';
 
+import { QuotaStorage } from '../testing/quotaStorage';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { MemoryCacheStore, type CacheStore } from './cacheStore';
 import { FrontCopyStore, type SyncTextStore } from './frontCopyStore';
 import { HTTPS } from './https';
 import { IdbCacheStore } from './idbCacheStore';
-
-/** localStorage as a browser has it; `full` makes every write fail as a full store does. */
-class FakeLocalStorage implements SyncTextStore {
-  readonly items = new Map<string, string>();
-  full = false;
-  get length() {
-    return this.items.size;
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (this.full) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(k, v);
-  }
-  removeItem(k: string) {
-    this.items.delete(k);
-  }
-}
 
 /** A backing store as IndexedDB is in a new process: it has not opened yet. */
 class UnopenedStore extends MemoryCacheStore {
@@ -53,14 +32,14 @@ async function run(store: CacheStore): Promise<string> {
 }
 
 test.each([
-  ['this build', 'front-1', (db: string, ls: FakeLocalStorage) => new FrontCopyStore(new IdbCacheStore(db), ls)],
+  ['this build', 'front-1', (db: string, ls: QuotaStorage) => new FrontCopyStore(new IdbCacheStore(db), ls)],
   ['an earlier build, without the copies', 'front-2', (db: string) => new IdbCacheStore(db)],
 ])('an entry written by %s answers the next runs, the one after from the copy before the database opens', async (_, db, first) => {
-  const ls = new FakeLocalStorage();
+  const ls = new QuotaStorage();
   expect(await run(first(db, ls))).toBe('{"v":1}');
   // The next run reads the database (where the earlier build left it) and makes the copy.
   expect(await run(new FrontCopyStore(new IdbCacheStore(db), ls))).toBe('{"v":1}');
-  expect([...ls.items.keys()]).toEqual([`tavoro-http-cache:${encodeURIComponent(host.baseUrl + FILE)}`]);
+  expect([...ls.map.keys()]).toEqual([`tavoro-http-cache:${encodeURIComponent(host.baseUrl + FILE)}`]);
   // A new process whose database has not opened yet: the copy answers, no request is sent.
   expect(await run(new FrontCopyStore(new UnopenedStore(), ls))).toBe('{"v":1}');
   expect(host.requests).toHaveLength(1);
@@ -83,7 +62,7 @@ describe('a copy is never older than its entry', () => {
     ['lands as the process is killed', 'new'],
   ] as const)('a write that %s leaves the reads to the backing store', async (how, after) => {
     const inner = new (failing(how))();
-    const ls = new FakeLocalStorage();
+    const ls = new QuotaStorage();
     const store = new FrontCopyStore(inner, ls);
     store.keepAtHand(['k']);
     await store.write('k', 'old');
@@ -101,7 +80,7 @@ describe('a copy is never older than its entry', () => {
     ['the key-value store is full', 'new', true],
     ['the text is too large for it', 'n'.repeat(40_000), false],
   ])('no copy is kept when %s, nor the older one', async (_, text, full) => {
-    const ls = new FakeLocalStorage();
+    const ls = new QuotaStorage();
     const store = new FrontCopyStore(new MemoryCacheStore(), ls);
     store.keepAtHand(['k']);
     await store.write('k', 'old');
@@ -113,14 +92,14 @@ describe('a copy is never older than its entry', () => {
 });
 
 test('only the kept keys have copies, and nothing else in the key-value store is touched', async () => {
-  const ls = new FakeLocalStorage();
+  const ls = new QuotaStorage();
   ls.setItem('tavoro-http-cache:old-first-file', 'stale');
   ls.setItem('isFirstInstall', 'false');
   const store = new FrontCopyStore(new MemoryCacheStore(), ls);
   store.keepAtHand(['k']);
   await store.write('other', 'x');
   await store.write('k', 'y');
-  expect(Object.fromEntries(ls.items)).toEqual({ isFirstInstall: 'false', 'tavoro-http-cache:k': 'y' });
+  expect(Object.fromEntries(ls.map)).toEqual({ isFirstInstall: 'false', 'tavoro-http-cache:k': 'y' });
   await store.remove('k');
-  expect(Object.fromEntries(ls.items)).toEqual({ isFirstInstall: 'false' });
+  expect(Object.fromEntries(ls.map)).toEqual({ isFirstInstall: 'false' });
 });
