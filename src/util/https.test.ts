@@ -180,7 +180,10 @@ describe('early requests', () => {
     HTTPS.resetForTests(host);
     host.set('skin_0.json', '[early]');
     void HTTPS.prefetch(['skin_0.json']);
-    await new Promise((r) => setTimeout(r, 50));
+    // The host has answered the early request before its file changes (a loaded machine may
+    // take longer than any fixed wait).
+    while (host.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 20));
     jest.setSystemTime(Date.now() + shift);
     host.set('skin_0.json', '[again]');
     expect(await HTTPS.request('skin_0.json')).toBe('[early]');
