@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../framework/theme';
-import type { ScreenProps } from '../app/routes';
+import type { DocumentPage as NativeDocumentPage, DocumentPageProps } from './DocumentPage';
 
-export type DocumentPageProps = ScreenProps<'Document'>;
+export type { DocumentPageProps } from './DocumentPage';
 
 /**
  * The browser twin: the document in a sandboxed frame. Scripts run, but the document
@@ -25,7 +25,7 @@ export function DocumentPage({ route }: DocumentPageProps) {
   );
 }
 
-export default DocumentPage;
+export default DocumentPage satisfies typeof NativeDocumentPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

@@ -1,20 +1,9 @@
 import React from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { pictureUri } from './Picture.web';
+import type { NetworkImageProps } from './NetworkImage';
 
-type Props = {
-  /** An address, or a bundled picture (`require`). */
-  source: { uri: string } | number;
-  contentFit?: 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-  style?: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-  onLoad?: () => void;
-  onError?: () => void;
-  // Accepted for the device twin's sake; a browser keeps pictures in its own HTTP cache.
-  cachePolicy?: string;
-  transition?: number;
-  recyclingKey?: string;
-};
+type Props = NetworkImageProps;
 
 /**
  * In the browser a plain `<img>` in a box, which keeps the picture library out of the web
