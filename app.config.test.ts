@@ -1,4 +1,4 @@
-import { refusePlainHttp } from './src/app/settings';
+import { refusePlainHttp } from './src/config/settings';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** The config as a build with these variables (and nothing else of ours) would read it. */

@@ -1,36 +1,35 @@
 // The layers of the app, top first (docs/architecture.md draws them). A file may import its
 // own layer and any layer below it, never one above: `npm run lint` fails on such an import.
 const layers = [
-  { name: 'app', paths: ['index.ts', 'src/app/main.tsx', 'src/app/registryEntries.ts'] },
+  { name: 'app', paths: ['index.ts', 'src/app'] },
   { name: 'shell', paths: ['src/splash', 'src/tabbar'] },
-  { name: 'pages', paths: ['src/home', 'src/sign', 'src/snatch', 'src/lottery_draw', 'src/mine', 'src/document'] },
-  { name: 'page tables', paths: ['src/app/routes.ts', 'src/app/lazyPages.ts', 'src/app/lazyPages.native.ts'] },
+  { name: 'home', paths: ['src/home'] },
+  { name: 'lazy pages', paths: ['src/lazy'] },
+  { name: 'pages', paths: ['src/sign', 'src/snatch', 'src/lottery_draw', 'src/mine', 'src/document'] },
   { name: 'shared UI', paths: ['src/common'] },
   { name: 'ads', paths: ['src/ad'] },
   { name: 'gold', paths: ['src/ledger'] },
   { name: 'data', paths: ['src/util', 'src/entity'] },
   { name: 'seams', paths: ['src/platform'] },
   { name: 'framework', paths: ['src/framework'] },
-  { name: 'build tables', paths: ['src/app/settings.ts', 'src/app/assets.ts', 'src/app/lottieSpin.ts'] },
+  { name: 'build tables', paths: ['src/config'] },
 ];
-// The lazy-page table is the one place below the pages that names them: it loads them with
-// import() (or require() inside a loader), so a page is evaluated only when it is opened.
-const lazyTable = ['src/app/lazyPages.ts', 'src/app/lazyPages.native.ts'];
+// The lazy-page table names the pages with import() only (or require() inside a loader), so a
+// page is evaluated when it is first opened.
+const lazyTable = ['src/lazy/lazyPages.ts', 'src/lazy/lazyPages.native.ts'];
 // Chunk entries of the web build: only the lazy-page table loads them.
-const chunkEntries = ['src/app/lazyPagesMine.ts', 'src/app/lazyPagesSign.ts'];
+const chunkEntries = ['src/lazy/lazyPagesMine.ts', 'src/lazy/lazyPagesSign.ts'];
 const pageFolders = layers.find((l) => l.name === 'pages').paths;
 
-// Files as patterns too: the rule takes only patterns or only paths in one zone.
 const glob = (p) => (/\.[jt]sx?$/.test(p) ? p.replace(/\.([jt])(sx?)$/, '.[$1]$2') : `${p}/**`);
 const zones = [];
 layers.forEach((layer, i) => {
   const above = layers.slice(0, i).flatMap((l) => l.paths);
   if (above.length === 0) return;
   for (const target of layer.paths) {
-    const from = lazyTable.includes(target) ? above.filter((p) => !pageFolders.includes(p)) : above;
     zones.push({
       target: glob(target),
-      from: from.map(glob),
+      from: above.map(glob),
       message: `The ${layer.name} layer may not import a layer above it (docs/architecture.md, Layers).`,
     });
   }
@@ -46,9 +45,9 @@ for (const page of pageFolders) {
 zones.push({
   target: layers
     .flatMap((l) => l.paths)
-    .filter((p) => !lazyTable.includes(p))
+    .filter((p) => p !== 'src/lazy')
     .map(glob),
-  from: chunkEntries,
+  from: chunkEntries.map(glob),
   message: 'Only the lazy-page table loads a chunk entry.',
 });
 zones.push({ target: ['index.ts', 'src/**'], from: 'src/testing/**', message: 'Only tests use src/testing.' });

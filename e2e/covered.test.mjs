@@ -11,11 +11,11 @@ const SWITCHES = {
 const categories = [{ name: '星穹守卫', type: 100, image: `${dataUrl}none/c0.png` }];
 const skins = Array.from({ length: 4 }, (_, i) => ({ name: `零${i}`, image: `${dataUrl}none/s${i}.png`, get: i }));
 
-async function open({ openApp, catalog }, { video = 'fill=always;load=50;reward=300;close=after', storage = {}, tab } = {}) {
+async function open({ openApp, catalog }, { video = 'fill=always;load=50;reward=300;close=after', storage = {}, tab, clock } = {}) {
   await catalog.set('data_version_v2.json', SWITCHES);
   await catalog.set('category_list.json', categories);
   await catalog.set('skin_0.json', skins);
-  const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: video } });
+  const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: video }, clock });
   if (tab) await page.getByLabel(tab, { exact: true }).click();
   return page;
 }
@@ -111,10 +111,8 @@ test('under the shortfall dialog Enter on the focused "立即兑换" stacks noth
 });
 
 test('a double tap on "收下" over a claimable minute step starts nothing beneath', async ({ openApp, catalog }) => {
-  const page = await open({ openApp, catalog });
-  // Take the clock over before the app starts, so two minutes can pass at once.
-  await page.clock.install();
-  await page.reload({ waitUntil: 'load' });
+  // The page's clock is taken over before the app starts, so two minutes can pass at once.
+  const page = await open({ openApp, catalog }, { clock: new Date() });
   await page.getByLabel('签到', { exact: true }).click();
   await page.clock.fastForward('02:01');
   await page.waitForFunction(() => document.querySelector('[data-testid="sign-minute-0"]')?.textContent?.includes('待领取'));

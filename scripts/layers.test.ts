@@ -20,7 +20,7 @@ const planted: [string, string, string, string?][] = [
   ],
   [
     'a page imported from another page',
-    'src/home/plantedLayer.ts',
+    'src/sign/plantedLayer.ts',
     "import { SnatchPage } from '../snatch/SnatchPage';\nexport const x = SnatchPage;\n",
   ],
   [

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { GoldLedger, type Credit, type Grant } from '../ledger/GoldLedger';

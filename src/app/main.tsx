@@ -14,14 +14,14 @@ import { RegistryProvider, useRegistry, type ViewModelRegistry } from '../framew
 import { ScaledSizeScope } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { outOfReachProps } from '../framework/topLayer';
+import { lazyPages } from '../lazy/lazyPages';
 import { AdLayer } from '../platform/ads/AdLayer';
 import { liveWindow } from '../platform/liveWindow';
 import { Preferences } from '../platform/Preferences';
 import { SplashPage } from '../splash/SplashPage';
 import { TabbarPage } from '../tabbar/TabbarPage';
-import { lazyPages } from './lazyPages';
 import { createAppRegistry, registerMineViewModel } from './registryEntries';
-import type { RootStackParamList, ScreenMap } from './routes';
+import type { RootStackParamList, ScreenMap } from '../common/routes';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;

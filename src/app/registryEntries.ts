@@ -1,13 +1,13 @@
 import { AdViewModel } from '../ad/AdViewModel';
 import { ViewModelRegistry } from '../framework/registry';
 import { HomeViewModel } from '../home/HomeViewModel';
+import { lazyPages } from '../lazy/lazyPages';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { SplashViewModel } from '../splash/SplashViewModel';
 import { TabbarViewModel } from '../tabbar/TabbarViewModel';
-import { lazyPages } from './lazyPages';
 import type { Preferences } from '../platform/Preferences';
 
 const stores = new WeakMap<ViewModelRegistry, Preferences>();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { heightFor, images, type ImageKey } from '../app/assets';
+import { heightFor, images, type ImageKey } from '../config/assets';
 import { dismissTopDialog, type DialogHandle } from '../framework/dialogs';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
 import { palette, fontWeights } from '../framework/theme';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { images } from '../app/assets';
+import { images } from '../config/assets';
 import { useDismissHeld } from '../framework/dialogs';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
 import { Picture } from '../platform/Picture';

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { images } from '../app/assets';
+import { images } from '../config/assets';
 import { afterFrame } from '../framework/idle';
 import { useObserve } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';

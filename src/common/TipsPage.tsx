@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { heightFor, images } from '../app/assets';
+import { heightFor, images } from '../config/assets';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { useObserve } from '../framework/registry';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale, useScaledStyles } from '../framework/scale';

@@ -1,5 +1,5 @@
 import { loadPicture } from './pictureLoader';
-import type { ImageKey } from '../app/assets';
+import type { ImageKey } from '../config/assets';
 
 /** The pictures a dialog is drawn on: the reward, shortfall and title cards. */
 export const DIALOG_CARDS: readonly ImageKey[] = ['images/gold_count_tips.png', 'images/gold_tips.png', 'images/popup_bg.png'];

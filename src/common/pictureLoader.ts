@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import { images, type ImageKey } from '../app/assets';
+import { images, type ImageKey } from '../config/assets';
 
 /**
  * Loads a bundled picture ahead of its first draw. Where the picture is a file or a development

@@ -1,4 +1,4 @@
-import { images, type ImageKey } from '../app/assets';
+import { images, type ImageKey } from '../config/assets';
 import { pictureUri } from '../platform/Picture.web';
 import type { loadPicture as Shape } from './pictureLoader';
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import { palette } from '../framework/theme';
 import * as links from '../platform/links';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../common/routes';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 function defaultPort(protocol: string): string {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { heightFor, images } from '../app/assets';
-import { useAppNavigation } from '../app/routes';
+import { useAppNavigation } from '../common/routes';
+import { heightFor, images } from '../config/assets';
 import { useObserve } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type PressableProps } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { openDialogCount } from '../framework/dialogs';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';

@@ -1,8 +1,8 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { images } from '../app/assets';
-import { EXCHANGE_TARGET } from '../app/settings';
 import { skinPictureSettled } from '../common/dialogPictures';
+import { images } from '../config/assets';
+import { EXCHANGE_TARGET } from '../config/settings';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';

@@ -1,4 +1,4 @@
-import { EXCHANGE_TARGET } from '../app/settings';
+import { EXCHANGE_TARGET } from '../config/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';

@@ -1,4 +1,4 @@
-import { EXCHANGE_TARGET } from '../app/settings';
+import { EXCHANGE_TARGET } from '../config/settings';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { GOLD_SOURCES, type GoldSource } from './goldHistory';
 import { DAILY_DRAWS, dayGold, FIRST_WIN, minuteGold, MINUTE_LIST, WIN } from './rewardTables';

@@ -1,4 +1,4 @@
-import { EXCHANGE_TARGET } from '../app/settings';
+import { EXCHANGE_TARGET } from '../config/settings';
 
 /** Rewards a day that the claim flow pays at most. */
 export const DAILY_REWARD_LIMIT = 60;

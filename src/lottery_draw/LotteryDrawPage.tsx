@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View, type ImageStyle } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
-import { images, imageSize, type ImageKey } from '../app/assets';
 import { showGetGoldPage } from '../common/GetGoldPage';
+import { images, imageSize, type ImageKey } from '../config/assets';
 import { lazyComponent } from '../framework/lazyComponent';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';

@@ -1,7 +1,7 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { lottieSpin } from '../app/lottieSpin';
+import { lottieSpin } from '../config/lottieSpin';
 
 /** The machine's looping spin. Loaded on demand: the first spin pulls in the player. */
 export default function SpinAnimation({ style }: { style: StyleProp<ViewStyle> }) {

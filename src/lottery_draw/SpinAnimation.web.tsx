@@ -2,7 +2,7 @@ import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { lottieSpin } from '../app/lottieSpin';
+import { lottieSpin } from '../config/lottieSpin';
 import type Shape from './SpinAnimation';
 
 // The web player would fetch its WASM from a public CDN; the build ships its own copy.

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { heightFor, images } from '../app/assets';
-import { useAppNavigation } from '../app/routes';
-import { settings } from '../app/settings';
+import { useAppNavigation } from '../common/routes';
+import { heightFor, images } from '../config/assets';
+import { settings } from '../config/settings';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { Preferences } from '../platform/Preferences';
 import { MineViewModel, feedbackMailto } from './MineViewModel';
 

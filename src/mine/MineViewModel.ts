@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import * as links from '../platform/links';
 import { prefKeys } from '../platform/prefKeys';

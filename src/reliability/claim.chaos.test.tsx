@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AdViewModel } from '../ad/AdViewModel';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { dismissTopDialog, openDialogCount } from '../framework/dialogs';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { DocumentPage, type DocumentPageProps } from '../document/DocumentPage';
 import { DocumentPage as WebDocumentPage } from '../document/DocumentPage.web';
 import { captureLog } from '../framework/log';
@@ -150,7 +150,7 @@ describe('no code from outside the bundle', () => {
       for (const m of text.matchAll(/https?:\/\/[^\s'"`)]+/g)) {
         const url = m[0];
         const ok =
-          file === path.join('app', 'settings.ts') ? url.startsWith('http://127.0.0.1:') : url === 'http://*' || url === 'https://*';
+          file === path.join('config', 'settings.ts') ? url.startsWith('http://127.0.0.1:') : url === 'http://*' || url === 'https://*';
         expect([file, url, ok]).toEqual([file, url, true]);
       }
     }

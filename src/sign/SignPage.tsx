@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { heightFor, images } from '../app/assets';
+import { heightFor, images } from '../config/assets';
 import { useScaledStyles } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { Picture } from '../platform/Picture';

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { withRewardedVideo } from '../ad/withRewardedVideo';
-import { images } from '../app/assets';
 import { showTitlePage } from '../common/TitlePage';
+import { images } from '../config/assets';
 import { useObserve, useViewModel } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { MyApp, forgetOpenedPreferences } from '../app/main';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { closeAllDialogs, showDialog } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';

@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { afterFrame, whenIdle } from '../framework/idle';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics } from '../platform/analytics';

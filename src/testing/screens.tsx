@@ -15,7 +15,7 @@ import { GoldHistoryPage } from '../mine/GoldHistoryPage';
 import { MinePage } from '../mine/MinePage';
 import { MineViewModel } from '../mine/MineViewModel';
 import { SignViewModel } from '../sign/SignViewModel';
-import type { RootStackParamList, ScreenMap, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenMap, ScreenProps } from '../common/routes';
 import type { AdSdk } from '../platform/ads/AdSdk';
 import type { Preferences } from '../platform/Preferences';
 

@@ -1,6 +1,6 @@
 import CachePolicy from 'http-cache-semantics';
 import { Platform } from 'react-native';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { monotonicNow } from '../framework/clock';
 import { debugLog } from '../framework/log';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { devLog } from '../../framework/log';
 import { SandboxAdSdk } from './SandboxAdSdk';
 import { parseSandboxConfig, sandboxConfigText } from './sandboxConfig';
