@@ -1,8 +1,9 @@
-// Benchmarks that run in Node reuse the app's Jest transform; each prints its figures.
-const base = require('../jest.config.js');
+// Benchmarks that run in Node reuse the app's Jest transform (the Android project's
+// settings); each prints its figures.
+const { projects } = require('../jest.config.js');
 
 module.exports = {
-  ...base,
+  ...projects[0],
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],

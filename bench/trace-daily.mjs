@@ -49,9 +49,14 @@ function summarise(events, tileMs) {
   for (const t of tasks) {
     const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur);
     const spent = {};
-    for (const e of inside) {
+    // Slices of a kind nest (MinorGC holds V8.GCScavenger holds V8.GC_SCAVENGER…): only the
+    // outermost one of each kind counts.
+    const coveredTo = {};
+    for (const e of [...inside].sort((x, y) => x.ts - y.ts || y.dur - x.dur)) {
       const kind = KINDS.find(([re]) => re.test(e.name))?.[1];
-      if (kind) spent[kind] = (spent[kind] ?? 0) + e.dur / 1000;
+      if (!kind || e.ts < (coveredTo[kind] ?? -Infinity)) continue;
+      coveredTo[kind] = e.ts + e.dur;
+      spent[kind] = (spent[kind] ?? 0) + e.dur / 1000;
     }
     const what = inside
       .filter((e) =>

@@ -114,3 +114,20 @@ test.each([
   expect(splitWebBuild(dist(ENTRY), { target: 50, ci: '1', warn })).toHaveLength(1);
   expect(warn).toHaveBeenCalledTimes(1);
 });
+
+test('the build starts every part with the eager-compile hint on its first line, and the page computes the same', () => {
+  const dir = dist(ENTRY);
+  const before = runPage(dir);
+  const [split] = splitWebBuild(dir, { target: 50, warn: jest.fn() });
+  if (!split) throw new Error('the entry was not split');
+  const texts = split.parts.map((p) => fs.readFileSync(path.join(dir, p), 'utf8'));
+  // V8 reads the hint only as a script's very first line.
+  for (const t of texts) expect(t.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+  expect(texts.map((t) => t.slice(t.indexOf('\n') + 1)).join('')).toBe(ENTRY);
+  expect(runPage(dir)).toBe(before);
+  // A part's name follows what it holds, hint included.
+  const names = split.parts.map((p) => p.slice(p.lastIndexOf('/') + 1));
+  const plain = dist(ENTRY);
+  const [unhinted] = splitWebBundle(plain, { target: 50 });
+  expect(unhinted?.parts.map((p) => p.slice(p.lastIndexOf('/') + 1))).not.toEqual(names);
+});

@@ -7,6 +7,11 @@ const path = require('node:path');
 const vm = require('node:vm');
 
 const TARGET_BYTES = 200_000;
+// V8 reads this at a script's start: every function in it is compiled with the script (on
+// Chromium's background threads) and kept in its code cache, instead of on the page's main
+// thread when first called. A daily start calls most of the entry's functions on the way to
+// the first tile.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 // Metro writes each module as one `__d(function…, id, deps);` statement from a line's start.
 const MODULE_START = /(^|\n)(?=__d\(function)/g;
 
@@ -50,9 +55,9 @@ function splitModules(code, target = TARGET_BYTES) {
  * with a source map is left whole (the map would point into the wrong file). Returns what
  * it split; `onUnsplit(script, why, meant)` hears of each large script left whole (`meant`: on
  * purpose, for its source map), and of a page that names no script at all (Metro's output or
- * Expo's page changed).
+ * Expo's page changed). `head` starts every part (a line of its own).
  */
-function splitWebBundle(distDir, { target = TARGET_BYTES, onUnsplit = () => undefined } = {}) {
+function splitWebBundle(distDir, { target = TARGET_BYTES, onUnsplit = () => undefined, head = '' } = {}) {
   const htmlFile = path.join(distDir, 'index.html');
   let html = fs.readFileSync(htmlFile, 'utf8');
   const done = [];
@@ -75,9 +80,10 @@ function splitWebBundle(distDir, { target = TARGET_BYTES, onUnsplit = () => unde
       continue;
     }
     const names = parts.map((part, i) => {
-      const hash = crypto.createHash('md5').update(part).digest('hex').slice(0, 8);
+      const text = head + part;
+      const hash = crypto.createHash('md5').update(text).digest('hex').slice(0, 8);
       const name = src.replace(/\.js$/, `.${i}.${hash}.js`);
-      fs.writeFileSync(path.join(distDir, name.replace(/^\//, '')), part);
+      fs.writeFileSync(path.join(distDir, name.replace(/^\//, '')), text);
       return name;
     });
     html = html.replace(tag, names.map((n) => tag.replace(src, n)).join(''));
@@ -97,6 +103,7 @@ function splitWebBuild(distDir, { ci, warn = console.warn, target } = {}) {
   let meant = false;
   const done = splitWebBundle(distDir, {
     target,
+    head: EAGER_COMPILE,
     onUnsplit: (script, why, onPurpose) => {
       meant ||= onPurpose === true;
       unsplit.push(`${script}: ${why}`);
