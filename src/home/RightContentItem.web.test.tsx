@@ -27,11 +27,11 @@ const draw = async (onClaim: () => void) => {
 
 test('draws the picture, the tag, the name on one line, the price and the count', async () => {
   await draw(() => undefined);
-  const texts = [...container.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
+  const texts = Array.from(container.querySelectorAll('[dir="auto"]')).map((e) => e.textContent);
   expect(texts).toEqual(['热门', skin.name, ' 16888', '12345人已兑换']);
-  const name = [...container.querySelectorAll<HTMLElement>('[dir="auto"]')][1];
+  const name = Array.from(container.querySelectorAll<HTMLElement>('[dir="auto"]'))[1]!;
   expect(name.style).toMatchObject({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });
-  expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain(skin.image);
+  expect(Array.from(container.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toContain(skin.image);
 });
 
 test('a tap on the claim button reaches the claim, once per tap', async () => {
