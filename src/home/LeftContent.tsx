@@ -1,11 +1,10 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObserve } from '../framework/registry';
-import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import { HomeViewModel } from './HomeViewModel';
 import { RAIL_ITEM_HEIGHT, RAIL_WIDTH } from './layout';
-import { RailItem } from './RailItem';
 import type { CategoryTitle } from '../entity/CategoryTitle';
 
 /** The category rail on the left. */
@@ -48,11 +47,53 @@ export function LeftContent({ top }: { top: number }) {
   );
 }
 
+const RailItem = memo(function RailItem({
+  name,
+  index,
+  selected,
+  onSelect,
+}: {
+  name: string;
+  index: number;
+  selected: boolean;
+  onSelect: (i: number) => void;
+}) {
+  const st = useScaledStyles(scaled);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={selected}
+      onPress={() => onSelect(index)}
+      style={[st.item, selected && styles.itemSelected]}
+    >
+      <Text
+        maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
+        numberOfLines={1}
+        style={[st.itemText, selected ? styles.textSelected : styles.text]}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   rail: { position: 'absolute', left: 0, bottom: 0, backgroundColor: palette.railBg, overflow: 'hidden' },
+  itemSelected: { backgroundColor: palette.violet },
+  text: { color: palette.railText, fontWeight: fontWeights.regular },
+  textSelected: { color: palette.white, fontWeight: fontWeights.bold },
 });
 
 const scaled = (s: Scale) => ({
   rail: { width: s(RAIL_WIDTH), borderTopRightRadius: s(16) },
   railContent: { paddingVertical: s(8) },
+  item: {
+    height: s(RAIL_ITEM_HEIGHT),
+    marginRight: s(6),
+    justifyContent: 'center' as const,
+    paddingHorizontal: s(8),
+    borderTopRightRadius: s(22),
+    borderBottomRightRadius: s(22),
+  },
+  itemText: { fontSize: s(11), textAlign: 'center' as const },
 });
