@@ -11,13 +11,8 @@ import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../
 import { TILE_HEIGHT } from './layout';
 import type { Skin } from '../entity/Skin';
 
-export interface RightContentItemProps {
-  skin: Skin;
-  onClaim: () => void;
-}
-
 /** One skin tile: picture, name, price, the claim button. */
-export const RightContentItem = memo(function RightContentItem({ skin, onClaim }: RightContentItemProps) {
+export const RightContentItem = memo(function RightContentItem({ skin, onClaim }: { skin: Skin; onClaim: () => void }) {
   const st = useScaledStyles(scaled);
   return (
     <View style={st.tile}>
