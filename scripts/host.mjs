@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import serveStatic from 'serve-static';
+import { listen } from './lib/web.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '..');
@@ -302,22 +303,9 @@ export async function startHost({
     }
   });
 
-  const sockets = new Set();
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = server.address().port;
-  // On all interfaces the host is still reachable here as 127.0.0.1.
-  const base = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${actualPort}`;
+  const listening = await listen(server, port, host);
+  const actualPort = listening.port;
+  const base = listening.url.slice(0, -1);
 
   return {
     server,
@@ -331,12 +319,7 @@ export async function startHost({
       reset: () => table.clear(),
     },
     requests,
-    close() {
-      return new Promise((resolve) => {
-        server.close(() => resolve());
-        for (const s of sockets) s.destroy();
-      });
-    },
+    close: listening.close,
   };
 }
 

@@ -19,8 +19,11 @@ export function freePort() {
   });
 }
 
-/** Starts `server` on 127.0.0.1:`port`; resolves to { url, close }, where close also drops open connections. */
-export async function listen(server, port) {
+/**
+ * Starts `server` on `host`:`port` (127.0.0.1 unless told); resolves to { url, port, close },
+ * where close also drops open connections.
+ */
+export async function listen(server, port, host = '127.0.0.1') {
   const sockets = new Set();
   server.on('connection', (s) => {
     sockets.add(s);
@@ -28,10 +31,17 @@ export async function listen(server, port) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
+  const actualPort = server.address().port;
+  // On all interfaces the server is still reachable here as 127.0.0.1.
+  const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
-    url: `http://127.0.0.1:${server.address().port}/`,
+    url: `http://${name}:${actualPort}/`,
+    port: actualPort,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

@@ -246,6 +246,22 @@ export class AdViewModel extends ChangeNotifier {
     return new Promise<void>((resolve) => this._settledWaiters.push(resolve));
   }
 
+  /**
+   * Counts `work` (a credit the store has not answered yet) as a rewarded request in flight,
+   * so no other video starts from the state before it, until `then` has run with its result.
+   */
+  private _whileCrediting<T>(work: Promise<T>, then: (result: T) => void): Promise<void> {
+    this._crediting += 1;
+    return work.then((result) => {
+      this._crediting -= 1;
+      try {
+        then(result);
+      } finally {
+        this._settled();
+      }
+    });
+  }
+
   private _settled(): void {
     if (this.rewardedInFlight) return;
     for (const resolve of this._settledWaiters.splice(0)) resolve();
@@ -441,16 +457,10 @@ export class AdViewModel extends ChangeNotifier {
   earnWithVideo(plan: () => RewardPlan | null, callback: (credit: Credit | undefined) => void): void {
     const ledger = this.ledger;
     if (ledger.hasDue) {
-      this._crediting += 1;
-      void ledger.settleDue().then((ok) => {
-        this._crediting -= 1;
-        try {
-          if (ok) this.earnWithVideo(plan, callback);
-          else callback(undefined);
-        } finally {
-          this._settled();
-        }
-      });
+      void this._whileCrediting(
+        ledger.settleDue().catch(() => false),
+        (ok) => (ok ? this.earnWithVideo(plan, callback) : callback(undefined)),
+      );
       return;
     }
     let grant: Grant | undefined;
@@ -461,28 +471,15 @@ export class AdViewModel extends ChangeNotifier {
           callback(undefined);
           return;
         }
-        // Until the credit is stored no other video starts from the state before it.
-        this._crediting += 1;
-        let credited: Promise<Credit | undefined>;
-        if (grant) {
-          credited = ledger.takeGrant(grant);
-        } else {
-          // Switched off, or the grant event never came: the plan is worked out now.
-          credited = ledger.creditPlan(plan);
-        }
-        const answered = credited
-          .catch((e: unknown) => {
+        // Switched off, or the grant event never came: the plan is worked out now.
+        const credited = grant ? ledger.takeGrant(grant) : ledger.creditPlan(plan);
+        const answered = this._whileCrediting(
+          credited.catch((e: unknown) => {
             debugLog('未知错误：' + errorText(e));
             return undefined;
-          })
-          .then((credit) => {
-            this._crediting -= 1;
-            try {
-              callback(credit);
-            } finally {
-              this._settled();
-            }
-          });
+          }),
+          callback,
+        );
         // A flush of the store waits for the answer too.
         this.sp.track(answered);
       },

@@ -38,6 +38,16 @@ async function run(backend: MemoryBackend) {
   return { sp, ledger, sdk, ads };
 }
 
+/** A claim video played until the network granted its reward, its grant stored; not closed. */
+async function grantClaim(r: Awaited<ReturnType<typeof run>>) {
+  r.ads.earnWithVideo(
+    () => r.ledger.planClaim(),
+    () => undefined,
+  );
+  await tick(loadMs + rewardMs + 10);
+  await r.sp.flush();
+}
+
 type Purpose = (r: Awaited<ReturnType<typeof run>>) => () => RewardPlan | null;
 const purposes: [string, Purpose, Record<string, unknown>, number, Record<string, unknown>][] = [
   ['the claim flow', (r) => () => r.ledger.planClaim(), { goldCurrentSum: 0 }, 1688, { currentGet: 1 }],
@@ -164,12 +174,7 @@ describe('a granted reward whose video was never closed', () => {
   test("a claim granted yesterday counts toward yesterday's limit, not today's", async () => {
     const backend = new MemoryBackend({ currentGet: '59', currentGetTime: JSON.stringify('2024-03-05 08:00:00.000') });
     const first = await run(backend);
-    first.ads.earnWithVideo(
-      () => first.ledger.planClaim(),
-      () => undefined,
-    );
-    await tick(loadMs + rewardMs + 10);
-    await first.sp.flush();
+    await grantClaim(first);
 
     jest.setSystemTime(new Date(2024, 2, 6, 9));
     const second = await run(backend);
@@ -334,12 +339,7 @@ describe('a store that refuses writes', () => {
   test('a grant stored before the close failed is paid at the next start, once', async () => {
     const backend = new MemoryBackend();
     const r = await run(backend);
-    r.ads.earnWithVideo(
-      () => r.ledger.planClaim(),
-      () => undefined,
-    );
-    await tick(loadMs + rewardMs + 10);
-    await r.sp.flush();
+    await grantClaim(r);
     backend.refuse = true;
     r.sdk.closeOverlay();
     await tick(10);

@@ -129,6 +129,22 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** Two tabs of `origin`, the first live and playing a video until `endVideo`. */
+async function playingTab(origin: Origin) {
+  const a = openTab(origin);
+  const b = openTab(origin);
+  await a.win.claim();
+  await b.win.claim();
+  const video = deferred();
+  let playing = true;
+  a.win.deferLettingGo(() => (playing ? video.promise : undefined));
+  const endVideo = () => {
+    playing = false;
+    video.resolve();
+  };
+  return { origin, a, b, endVideo };
+}
+
 const origins: [string, () => Origin][] = [
   ['with Web Locks', () => ({ locks: new FakeLocks(), storage: sharedStorage() })],
   ['without navigator.locks', () => ({ storage: sharedStorage() })],
@@ -158,15 +174,7 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
   });
 
   test('a live tab playing a video says so and lets go only once it has closed, however long', async () => {
-    const origin = makeOrigin();
-    const a = openTab(origin);
-    const b = openTab(origin);
-    await a.win.claim();
-    await b.win.claim();
-    const video = deferred();
-    let playing = true;
-    a.win.deferLettingGo(() => (playing ? video.promise : undefined));
-
+    const { a, b, endVideo } = await playingTab(makeOrigin());
     let waiting = 0;
     let live = false;
     const taking = b.win.takeOver(() => waiting++).then((held) => (live = held));
@@ -176,30 +184,21 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
     expect(a.prepared).toBe(0);
     expect(live).toBe(false);
 
-    playing = false;
-    video.resolve();
+    endVideo();
     await taking;
     expect(live).toBe(true);
     expect(a.prepared).toBe(1);
   });
 
   test('a live tab whose taker went away while its video played stays live', async () => {
-    const origin = makeOrigin();
-    const a = openTab(origin);
-    const b = openTab(origin);
-    await a.win.claim();
-    await b.win.claim();
-    const video = deferred();
-    let playing = true;
-    a.win.deferLettingGo(() => (playing ? video.promise : undefined));
+    const { origin, a, b, endVideo } = await playingTab(makeOrigin());
     let waiting = false;
     void b.win.takeOver(() => (waiting = true));
     await wait(times.askEveryMs * 3);
     expect(waiting).toBe(true);
     b.win.dispose();
     await wait(times.yieldWaitMs * 1.5);
-    playing = false;
-    video.resolve();
+    endVideo();
     await wait(times.askEveryMs);
     expect(a.prepared).toBe(0);
     expect(await a.win.claim()).toBe(true);

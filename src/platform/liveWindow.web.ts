@@ -1,3 +1,4 @@
+import { monotonicNow } from '../framework/clock';
 import type { LiveWindow } from './liveWindow';
 
 // One browser tab at a time uses the store: two tabs would each overwrite the other's gold
@@ -81,7 +82,7 @@ export class WebLiveWindow implements LiveWindow {
   constructor(env: LiveWindowEnv) {
     this.id = env.id ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     this.times = { ...liveWindowTimes, ...env.times };
-    this.now = env.now ?? (() => performance.now());
+    this.now = env.now ?? monotonicNow;
     this.locks = env.locks;
     this.channel = env.channel;
     this.storage = env.storage;
