@@ -221,6 +221,32 @@ describe('prize lists from the catalogue host', () => {
     expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/award_0.json', '/tavoro/data/award_3.json']);
   });
 
+  test('a slow answer to an earlier request fills its list but leaves the later selection', async () => {
+    at(15, 0);
+    const vm = make();
+    await settled();
+    expect(vm.selectIndex).toBe(2);
+    let release = () => {};
+    host.set('award_0.json', { body: skins('应龙'), until: new Promise<void>((r) => (release = r)) });
+    const slow = vm.request(0);
+    await vm.request(3);
+    expect(vm.selectIndex).toBe(3);
+    release();
+    await slow;
+    expect(vm.selectIndex).toBe(3);
+    expect(slot(vm, 0).map((w) => w.skin.name)).toEqual(['应龙']);
+    // a check made while a tap's answer is on its way keeps the slot it selected
+    host.set('award_1.json', { body: skins('玄武'), until: new Promise<void>((r) => (release = r)) });
+    const tapped = vm.request(1);
+    vm.checkShowGetting();
+    await fetches.mock.results.at(-1)?.value;
+    await Promise.resolve();
+    expect(vm.selectIndex).toBe(2);
+    release();
+    await tapped;
+    expect(vm.selectIndex).toBe(2);
+  });
+
   test('a reload keeps joins and rates by position, drops extra prizes and adds new ones', async () => {
     at(8, 0);
     const vm = make();

@@ -96,15 +96,21 @@ export class SnatchViewModel extends ChangeNotifier {
     return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
   }
 
+  // Counts requests: only the newest one moves the selection when it arrives, so a
+  // slow answer to an earlier tap or check cannot take the user back to its slot.
+  private requestSeq = 0;
+
   /**
-   * Loads the prizes of slot `index` and selects it when the answer arrives. An
-   * offline or malformed answer moves the selection but leaves the list as it was,
-   * without a notification. A rejected fetch rejects before the selection moves.
+   * Loads the prizes of slot `index` and selects it when the answer arrives, unless a
+   * later request was made meanwhile (its list is still filled). An offline or
+   * malformed answer moves the selection but leaves the list as it was, without a
+   * notification. A rejected fetch rejects before the selection moves.
    */
   async request(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.winInfoList.length) return;
+    const seq = ++this.requestSeq;
     const text = await HTTPS.request('award_' + index + '.json');
-    this.selectIndex = index;
+    if (seq === this.requestSeq) this.selectIndex = index;
     let skins: Skin[];
     try {
       skins = skinFromJson(text);

@@ -10,6 +10,8 @@ export type RouteAnswer = {
   body?: string;
   /** Wait this long before answering (timeouts). */
   delayMs?: number;
+  /** Answer once this settles (answers in an order the test decides). */
+  until?: Promise<unknown>;
 };
 
 export type RecordedRequest = {
@@ -62,7 +64,9 @@ export async function startTestHost(routes: Record<string, Route> = {}): Promise
       res.writeHead(answer.status ?? 200, answer.headers ?? {});
       res.end(answer.body ?? '');
     };
-    if (answer.delayMs) {
+    if (answer.until) {
+      void answer.until.finally(send);
+    } else if (answer.delayMs) {
       const t = setTimeout(() => {
         delays.delete(t);
         send();
