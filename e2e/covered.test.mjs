@@ -1,7 +1,7 @@
 // Nothing beneath the top layer (a playing video, a dialog) can be reached by keyboard,
 // a programmatic focus or a tap, and a double tap on a closing dialog reaches nothing.
 import assert from 'node:assert/strict';
-import { dataUrl, pageErrors, popupSeen, readStorage, test } from './fixtures.mjs';
+import { dataUrl, pageErrors, popupSeen, readStorage, releaseHeld, test } from './fixtures.mjs';
 
 // Rewarded videos on, every other format off.
 const SWITCHES = {
@@ -11,11 +11,14 @@ const SWITCHES = {
 const categories = [{ name: '星穹守卫', type: 100, image: `${dataUrl}none/c0.png` }];
 const skins = Array.from({ length: 4 }, (_, i) => ({ name: `零${i}`, image: `${dataUrl}none/s${i}.png`, get: i }));
 
-async function open({ openApp, catalog }, { video = 'fill=always;load=50;reward=300;close=after', storage = {}, tab, clock } = {}) {
+async function open(
+  { openApp, catalog },
+  { video = 'fill=always;load=50;reward=300;close=after', storage = {}, tab, clock, holdApp } = {},
+) {
   await catalog.set('data_version_v2.json', SWITCHES);
   await catalog.set('category_list.json', categories);
   await catalog.set('skin_0.json', skins);
-  const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: video }, clock });
+  const page = await openApp({ storage: { ...popupSeen(), ...storage }, query: { ad_sandbox: video }, clock, holdApp });
   if (tab) await page.getByLabel(tab, { exact: true }).click();
   return page;
 }
@@ -107,6 +110,25 @@ test('under the shortfall dialog Enter on the focused "立即兑换" stacks noth
   await page.getByLabel('关闭', { exact: true }).click();
   await page.getByLabel('赚金币', { exact: true }).waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '立即兑换');
+  assert.deepEqual(pageErrors(page).map(String), []);
+});
+
+test('Tab in a dialog before the page has loaded its focus code stays in the dialog', async ({ openApp, catalog }) => {
+  // The focus code is a script of its own (no part of the entry), held back here.
+  const page = await open({ openApp, catalog }, { storage: { goldCurrentSum: 0 }, holdApp: /\/index-[0-9a-f]+\.js$/ });
+  await page.getByRole('button', { name: '立即兑换' }).first().click();
+  await page.getByLabel('赚金币', { exact: true }).waitFor();
+  const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+  await page.locator('[aria-label="立即兑换"]').first().focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.notEqual((await focusIn(page, 'tab-page-0')).inside, true);
+  releaseHeld(page);
+  await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    assert.equal(await inDialog(), true, `Tab ${i + 1} left the dialog`);
+  }
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 

@@ -41,6 +41,11 @@ export function pageErrors(page) {
   return pageState.get(page)?.pageErrors ?? [];
 }
 
+/** Lets the requests held by openApp's `holdApp` through. */
+export function releaseHeld(page) {
+  pageState.get(page)?.release();
+}
+
 // Runs before the app's own scripts on every load in the context. Presets storage once
 // per tab (sessionStorage survives reloads, so a reload keeps what the app wrote), and
 // puts navigator.onLine under the test's control.
@@ -165,6 +170,7 @@ export const test = base.extend({
    *   viewport  another screen size for this context
    *   waitFor   a text to wait for after load
    *   clock     a Date: the page's clock is installed at it before the first load
+   *   holdApp   a RegExp: the app's own requests whose URL matches wait until releaseHeld(page)
    */
   openApp: async (
     { browser, preset, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, serviceWorkers },
@@ -183,6 +189,7 @@ export const test = base.extend({
         path = '/',
         waitFor,
         clock,
+        holdApp,
       } = { ...preset, ...options };
       const context = await browser.newContext({
         viewport: options.viewport ?? viewport,
@@ -202,7 +209,9 @@ export const test = base.extend({
       Object.assign(stored, preset.rawStorage, rawStorage);
       await context.addInitScript(initScript, { preset: stored, online: !offline });
 
-      const state = { online: !offline, pageErrors: [] };
+      let release = () => {};
+      const held = new Promise((resolve) => (release = resolve));
+      const state = { online: !offline, pageErrors: [], release };
       const catalogueOrigin = new URL(HOST_URL).origin;
       const appOrigin = new URL(appUrl).origin;
       await context.route('**/*', (route) => {
@@ -213,7 +222,10 @@ export const test = base.extend({
         } catch {
           return route.continue();
         }
-        if (origin === appOrigin) return route.continue();
+        if (origin === appOrigin) {
+          if (holdApp?.test(request.url())) return held.then(() => route.continue());
+          return route.continue();
+        }
         const headers = { ...request.headers(), [SCOPE_HEADER]: scope };
         if (origin === catalogueOrigin) return state.online ? route.continue({ headers }) : route.abort('internetdisconnected');
         // Nothing outside the two local servers may be reached.

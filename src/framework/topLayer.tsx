@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { tabbable } from 'tabbable';
 import { monotonicNow } from './clock';
+import { whenIdle } from './idle';
 
 /**
  * The app's layers, bottom to top: the pages of the stack, then the dialogs, then a
@@ -282,12 +282,39 @@ const styles = StyleSheet.create({
 
 let trapInstalled = false;
 
+type FindTabbable = typeof import('tabbable').tabbable;
+let findTabbable: FindTabbable | undefined;
+let loadingTabbable: Promise<FindTabbable> | undefined;
+
+// Only a Tab press needs it, so it stays out of the first screen's scripts.
+function loadTabbable(): Promise<FindTabbable> {
+  return (loadingTabbable ??= import('tabbable').then(
+    (m) => (findTabbable = m.tabbable),
+    (e: unknown) => {
+      loadingTabbable = undefined;
+      throw e;
+    },
+  ));
+}
+
 /** Keeps Tab and Shift+Tab going round the top layer's controls. */
 function trapTab(e: KeyboardEvent) {
   if (e.key !== 'Tab') return;
   const node = topLayer()?.node as unknown as HTMLElement | null | undefined;
   if (!node?.querySelectorAll) return;
-  const items = tabbable(node, { displayCheck: 'full' });
+  if (!findTabbable) {
+    // Not loaded yet: the press moves focus itself once it is, so it cannot leave the layer.
+    e.preventDefault();
+    const back = e.shiftKey;
+    loadTabbable().then(
+      (find) => {
+        if (topLayer()?.node === (node as unknown as FocusNode)) stepFocus(find, node, back);
+      },
+      () => undefined,
+    );
+    return;
+  }
+  const items = findTabbable(node, { displayCheck: 'full' });
   const active = document.activeElement as HTMLElement | null;
   const at = active ? items.indexOf(active) : -1;
   if (items.length === 0) {
@@ -308,6 +335,19 @@ function trapTab(e: KeyboardEvent) {
     e.preventDefault();
     last.focus();
   }
+}
+
+/** What a Tab press does inside `node`, going round at either end. */
+function stepFocus(find: FindTabbable, node: HTMLElement, back: boolean) {
+  const items = find(node, { displayCheck: 'full' });
+  if (items.length === 0) {
+    focusLayer(topLayer()!);
+    return;
+  }
+  const active = document.activeElement as HTMLElement | null;
+  const at = active && node.contains(active) ? items.indexOf(active) : -1;
+  const next = at < 0 ? (back ? items.length - 1 : 0) : (at + (back ? items.length - 1 : 1)) % items.length;
+  items[next]?.focus();
 }
 
 const isActivationKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
@@ -347,6 +387,7 @@ function guardKeys(e: KeyboardEvent) {
 function installFocusTrap(): void {
   if (trapInstalled || !onWeb()) return;
   trapInstalled = true;
+  whenIdle(() => void loadTabbable().catch(() => undefined));
   document.addEventListener('keydown', trapTab, true);
   document.addEventListener('keydown', guardKeys, true);
   document.addEventListener('keyup', guardKeys, true);
