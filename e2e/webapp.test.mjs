@@ -154,7 +154,8 @@ test('a new build takes over whole, once no page of the old one is open', async 
     await context.addInitScript(() => localStorage.setItem('isFirstInstall', 'false'));
     const failed = [];
     const watch = (page) => {
-      page.on('requestfailed', (r) => failed.push(r.url()));
+      // A reload or a close cancels what the page was still loading (the idle-time chunks).
+      page.on('requestfailed', (r) => r.failure()?.errorText !== 'net::ERR_ABORTED' && failed.push(r.url()));
       page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
       return page;
     };
