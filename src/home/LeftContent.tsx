@@ -1,6 +1,7 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObserve } from '../framework/registry';
+import { RowList } from '../framework/RowList';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import { HomeViewModel } from './HomeViewModel';
@@ -17,35 +18,34 @@ export function LeftContent({ top }: { top: number }) {
   // A catalogue of thousands of categories draws only the rail's visible rows.
   const perScreen = Math.max(1, Math.ceil((s.height - top) / row));
   const onSelect = useCallback((i: number) => home.selectGame(i), [home]);
-  const renderItem = useCallback(
-    ({ item, index }: { item: CategoryTitle; index: number }) => (
+  const renderRow = useCallback(
+    (item: CategoryTitle, index: number) => (
       <RailItem name={item.name} index={index} selected={index === home.selectedIndex} onSelect={onSelect} />
     ),
     [home.selectedIndex, onSelect],
   );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<CategoryTitle> | null | undefined, index: number) => ({ length: row, offset: pad + row * index, index }),
-    [row, pad],
-  );
   return (
     <View style={[styles.rail, st.rail, { top }]}>
-      <FlatList
+      <RowList
         testID="home-category-rail"
         accessibilityRole="tablist"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={st.railContent}
+        showsScrollIndicator={false}
         data={home.categoryList}
         extraData={home.selectedIndex}
-        renderItem={renderItem}
-        keyExtractor={(c, i) => `${i}:${c.name}`}
-        getItemLayout={getItemLayout}
-        initialNumToRender={perScreen}
-        maxToRenderPerBatch={perScreen}
-        windowSize={5}
+        renderRow={renderRow}
+        keyOf={railKey}
+        rowHeight={row}
+        padTop={pad}
+        padBottom={pad}
+        initialRows={perScreen}
+        batchRows={perScreen}
+        screensAround={2}
       />
     </View>
   );
 }
+
+const railKey = (c: CategoryTitle, i: number) => `${i}:${c.name}`;
 
 const RailItem = memo(function RailItem({
   name,
@@ -86,7 +86,6 @@ const styles = StyleSheet.create({
 
 const scaled = (s: Scale) => ({
   rail: { width: s(RAIL_WIDTH), borderTopRightRadius: s(16) },
-  railContent: { paddingVertical: s(8) },
   item: {
     height: s(RAIL_ITEM_HEIGHT),
     marginRight: s(6),

@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useObserve } from '../framework/registry';
+import { RowList } from '../framework/RowList';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';
 import { palette } from '../framework/theme';
@@ -17,11 +18,7 @@ export function RightContent({ top, onClaim }: { top: number; onClaim: () => voi
   const list = home.skinLists.get(home.selectedIndex);
   const tile = s(TILE_HEIGHT);
 
-  const renderItem = useCallback(({ item }: { item: Skin }) => <RightContentItem skin={item} onClaim={onClaim} />, [onClaim]);
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Skin> | null | undefined, index: number) => ({ length: tile, offset: tile * index, index }),
-    [tile],
-  );
+  const renderRow = useCallback((item: Skin) => <RightContentItem skin={item} onClaim={onClaim} />, [onClaim]);
 
   return (
     <View style={[styles.area, st.area, { top }]}>
@@ -30,29 +27,31 @@ export function RightContent({ top, onClaim }: { top: number; onClaim: () => voi
           <Spinner color={palette.violet} size={s(26)} />
         </View>
       ) : (
-        <FlatList
+        <RowList
           // A new category starts at its top, not at the old one's scroll offset.
           key={home.selectedIndex}
           testID="home-skin-list"
           data={list}
-          renderItem={renderItem}
-          keyExtractor={(item, i) => `${i}:${item.image}`}
-          getItemLayout={getItemLayout}
-          // The first initialNumToRender tiles stay mounted for good (scroll-to-top), so keep
-          // it small: the first batch fills the screen one frame later.
-          initialNumToRender={2}
+          renderRow={renderRow}
+          keyOf={skinKey}
+          rowHeight={tile}
+          padBottom={s(10)}
+          // A small first batch: the rest of the screen follows a frame later.
+          initialRows={2}
           // Four screens either side stay drawn, topped up three tiles at a time: a fast fling
           // (200 px a frame) never reaches an undrawn row, and no frame mounts a screenful.
-          maxToRenderPerBatch={3}
-          windowSize={9}
-          updateCellsBatchingPeriod={0}
-          removeClippedSubviews
-          contentContainerStyle={st.listContent}
+          batchRows={3}
+          screensAround={4}
+          nativeProps={nativeTuning}
         />
       )}
     </View>
   );
 }
+
+const skinKey = (item: Skin, i: number) => `${i}:${item.image}`;
+// On the phone batches follow without a pause and rows out of view leave the native tree.
+const nativeTuning = { updateCellsBatchingPeriod: 0, removeClippedSubviews: true };
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', right: 0, bottom: 0 },
@@ -61,5 +60,4 @@ const styles = StyleSheet.create({
 
 const scaled = (s: Scale) => ({
   area: { left: s(RAIL_WIDTH) },
-  listContent: { paddingBottom: s(10) },
 });

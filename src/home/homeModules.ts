@@ -1,6 +1,6 @@
-import { FlatList } from 'react-native';
 import { CategoryTitleTitleFromJson } from '../entity/CategoryTitle';
 import { skinFromJson } from '../entity/Skin';
+import { RowList } from '../framework/RowList';
 import { Spinner } from '../framework/Spinner';
 import { HeaderContent } from './HeaderContent';
 import { HomePage } from './HomePage';
@@ -14,15 +14,5 @@ import { RightContentItem } from './RightContentItem';
  * agreement waits for the user, so the tap on "同意" has only the drawing left to do.
  */
 export function loadHomeModules(): readonly unknown[] {
-  return [
-    HomePage,
-    HeaderContent,
-    LeftContent,
-    RightContent,
-    RightContentItem,
-    FlatList,
-    Spinner,
-    skinFromJson,
-    CategoryTitleTitleFromJson,
-  ];
+  return [HomePage, HeaderContent, LeftContent, RightContent, RightContentItem, RowList, Spinner, skinFromJson, CategoryTitleTitleFromJson];
 }
