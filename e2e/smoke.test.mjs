@@ -14,6 +14,13 @@ test('the app opens on its first page without page errors', async ({ openApp }) 
   // Give the start-up work (store, catalogue fetches) a moment to fail if it is going to.
   await page.waitForTimeout(1500);
   assert.deepEqual(pageErrors(page).map(String), []);
+  // The page asked for the live window's lock before the app ran, and the app took that request up.
+  const early = await page.evaluate(async () => ({
+    asked: [...document.scripts].some((el) => !el.src && el.textContent.includes('__tavoroEarlyLock')),
+    left: '__tavoroEarlyLock' in window,
+    held: (await navigator.locks.query()).held.map((l) => l.name),
+  }));
+  assert.deepEqual(early, { asked: true, left: false, held: ['tavoro-live-window'] });
 });
 
 test('the catalogue host answers the web build like a CDN: readable validators, 304 on a match, overrides', async ({

@@ -67,12 +67,26 @@ function writeManifest(outDir, exp, colors) {
   return manifest;
 }
 
+/**
+ * The live window's lock, asked for as the page starts parsing (src/platform/earlyLock.ts):
+ * the answer is in by the time the app needs it.
+ */
+function earlyLockScript() {
+  const { EARLY_LOCK_GLOBAL, LIVE_WINDOW_LOCK, requestEarlyLock } = requireSrc('platform/earlyLock');
+  const call = `(${requestEarlyLock.toString()})(navigator.locks,${JSON.stringify(LIVE_WINDOW_LOCK)})`;
+  return `<script>if(navigator.locks&&window.AbortController)window.${EARLY_LOCK_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
+}
+
 function linkFromHtml(outDir, colors) {
   const file = path.join(outDir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   const head = `<link rel="manifest" href="/${MANIFEST_FILE}" /><meta name="theme-color" content="${colors.theme}" />`;
-  if (!html.includes('</head>') || !html.includes('</body>')) throw new Error('index.html has no </head> or </body>');
-  html = html.replace('</head>', `${head}</head>`).replace('</body>', `${REGISTER}\n</body>`);
+  if (!/<head[^>]*>/.test(html) || !html.includes('</head>') || !html.includes('</body>'))
+    throw new Error('index.html has no <head>, </head> or </body>');
+  html = html
+    .replace(/<head[^>]*>/, (open) => open + earlyLockScript())
+    .replace('</head>', `${head}</head>`)
+    .replace('</body>', `${REGISTER}\n</body>`);
   fs.writeFileSync(file, html);
 }
 

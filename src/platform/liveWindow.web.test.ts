@@ -1,4 +1,5 @@
 import { BroadcastChannel } from 'node:worker_threads';
+import { requestEarlyLock } from './earlyLock';
 import { WebLiveWindow, type Channel, type LeaseStore, type Locks } from './liveWindow.web';
 
 const times = { yieldWaitMs: 300, askEveryMs: 40, claimWaitMs: 200, beatMs: 40, settleMs: 40 };
@@ -8,11 +9,13 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 class FakeLocks implements Locks {
   private held: { stolen: (e: Error) => void } | undefined;
   private readonly queue: (() => void)[] = [];
+  readonly names = new Set<string>();
   request(
-    _name: string,
+    name: string,
     options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
     cb: (lock: unknown) => Promise<void> | void,
   ): Promise<void> {
+    this.names.add(name);
     return new Promise<void>((resolve, reject) => {
       const grant = () => {
         const entry = { stolen: reject };
@@ -57,7 +60,7 @@ function sharedStorage(): LeaseStore & { map: Map<string, string> } {
   };
 }
 
-type Origin = { locks?: Locks; storage: ReturnType<typeof sharedStorage> };
+type Origin = { locks?: FakeLocks; storage: ReturnType<typeof sharedStorage>; early?: boolean };
 type Tab = {
   win: WebLiveWindow;
   prepared: number;
@@ -110,6 +113,8 @@ function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs =
     },
     win: new WebLiveWindow({
       locks: origin.locks,
+      // The page's own request, made as it starts, before the app's scripts run.
+      early: origin.early && origin.locks ? requestEarlyLock(origin.locks, 'tavoro-live-window') : undefined,
       channel,
       storage: origin.storage,
       onPageHide: (cb) => (hidden = cb),
@@ -147,6 +152,7 @@ async function playingTab(origin: Origin) {
 
 const origins: [string, () => Origin][] = [
   ['with Web Locks', () => ({ locks: new FakeLocks(), storage: sharedStorage() })],
+  ['with Web Locks asked for as the page starts', () => ({ locks: new FakeLocks(), storage: sharedStorage(), early: true })],
   ['without navigator.locks', () => ({ storage: sharedStorage() })],
 ];
 

@@ -1,4 +1,5 @@
 import { monotonicNow } from '../framework/clock';
+import { LIVE_WINDOW_LOCK, takeEarlyLock, type EarlyLock } from './earlyLock';
 import type { LiveWindow } from './liveWindow';
 
 // One browser tab at a time uses the store: two tabs would each overwrite the other's gold
@@ -6,7 +7,7 @@ import type { LiveWindow } from './liveWindow';
 // asks it to let go over a BroadcastChannel, and steals the lock if it does not answer.
 // Where Web Locks are missing (a plain-HTTP origin on the local network), the tabs elect one
 // over the channel, and the live one keeps a lease in localStorage that it renews.
-const NAME = 'tavoro-live-window';
+const NAME = LIVE_WINDOW_LOCK;
 const LEASE_KEY = 'tavoroLiveWindow';
 
 export const liveWindowTimes = {
@@ -36,6 +37,8 @@ export type LeaseStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export type LiveWindowEnv = {
   locks?: Locks;
+  /** The page's own request for the lock, made before the app's scripts ran. */
+  early?: EarlyLock;
   channel?: Channel;
   storage?: LeaseStore;
   onPageHide?: (cb: () => void) => void;
@@ -60,6 +63,7 @@ export class WebLiveWindow implements LiveWindow {
   private readonly times: Times;
   private readonly now: () => number;
   private readonly locks: Locks | undefined;
+  private early: EarlyLock | undefined;
   private readonly channel: Channel | undefined;
   private readonly storage: LeaseStore | undefined;
 
@@ -84,6 +88,7 @@ export class WebLiveWindow implements LiveWindow {
     this.times = { ...liveWindowTimes, ...env.times };
     this.now = env.now ?? monotonicNow;
     this.locks = env.locks;
+    this.early = env.locks ? env.early : undefined;
     this.channel = env.channel;
     this.storage = env.storage;
     if (this.channel) {
@@ -219,6 +224,19 @@ export class WebLiveWindow implements LiveWindow {
     });
   }
 
+  /** Takes up the page's early request as if `hold` had made it. */
+  private async adopt(early: EarlyLock): Promise<boolean> {
+    const held = await early.granted;
+    if (!held || early.lost || !early.release) return false;
+    this.holding = true;
+    this.releaseLock = early.release;
+    // Stolen by a tab that could not wait: stop writing at once.
+    early.onLost = () => {
+      if (this.holding && this.releaseLock) void this.letGo(true);
+    };
+    return true;
+  }
+
   // ---- the lease, where Web Locks are missing ----
 
   private readLease(): Lease | undefined {
@@ -311,6 +329,14 @@ export class WebLiveWindow implements LiveWindow {
   async claim(): Promise<boolean> {
     if (this.holding) return true;
     const api = this.locks;
+    const early = this.early;
+    this.early = undefined;
+    if (api && early) {
+      const timer = setTimeout(() => early.abort(), this.times.claimWaitMs);
+      const held = await this.adopt(early);
+      clearTimeout(timer);
+      return held;
+    }
     if (api) {
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), this.times.claimWaitMs);
@@ -406,6 +432,7 @@ function browserEnv(): LiveWindowEnv {
   }
   return {
     locks: nav?.locks,
+    early: takeEarlyLock(),
     channel: typeof BroadcastChannel !== 'undefined' ? (new BroadcastChannel(NAME) as unknown as Channel) : undefined,
     storage,
     onPageHide: (cb) => window.addEventListener('pagehide', cb),

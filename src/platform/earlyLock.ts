@@ -1,0 +1,60 @@
+// The live window's Web Lock, asked for by a small script at the top of the web build's page
+// (`scripts/lib/webApp.mjs` puts this function's source there), while the app's scripts are
+// still loading: in a new browser process the lock manager answers only 10–50 ms after a
+// request, which would otherwise come after React's first render and hold up the first screen.
+
+/** The name of the lock the live window holds. */
+export const LIVE_WINDOW_LOCK = 'tavoro-live-window';
+/** Where the page's early request waits for the app to take it up. */
+export const EARLY_LOCK_GLOBAL = '__tavoroEarlyLock';
+
+export type EarlyLockRequest = (
+  name: string,
+  options: { signal?: AbortSignal },
+  cb: (lock: unknown) => Promise<void> | void,
+) => Promise<void>;
+
+/** A lock request made before the app ran; the app takes it up once. */
+export type EarlyLock = {
+  /** True once the page holds the lock; false when the request ended without it. */
+  granted: Promise<boolean>;
+  /** Lets a held lock go. */
+  release?: () => void;
+  /** Ends a request that is still waiting. */
+  abort: () => void;
+  /** The lock was taken from the page (stolen) or the request ended. */
+  lost?: boolean;
+  onLost?: () => void;
+};
+
+/**
+ * Asks for `name` and keeps it until `release`. Self-contained and in plain JavaScript once
+ * its types are stripped: its source is put into the page as it is.
+ */
+export function requestEarlyLock(locks: { request: EarlyLockRequest }, name: string): EarlyLock {
+  const stop = new AbortController();
+  const early: EarlyLock = { granted: Promise.resolve(false), abort: () => stop.abort() };
+  early.granted = new Promise(function (resolve) {
+    locks
+      .request(name, { signal: stop.signal }, function () {
+        resolve(true);
+        return new Promise<void>(function (done) {
+          early.release = done;
+        });
+      })
+      .catch(function () {
+        resolve(false);
+        early.lost = true;
+        if (early.onLost) early.onLost();
+      });
+  });
+  return early;
+}
+
+/** The page's early request, once: later calls (and pages without one) get undefined. */
+export function takeEarlyLock(): EarlyLock | undefined {
+  const g = globalThis as Record<string, unknown>;
+  const early = g[EARLY_LOCK_GLOBAL] as EarlyLock | undefined;
+  delete g[EARLY_LOCK_GLOBAL];
+  return early && typeof early === 'object' && early.granted instanceof Promise ? early : undefined;
+}
