@@ -142,7 +142,9 @@ export const RowList = (<T,>({
       accessibilityRole={accessibilityRole}
       style={style}
       showsVerticalScrollIndicator={showsScrollIndicator}
-      scrollEventThrottle={16}
+      // As FlatList: a scroll event a frame costs a forced layout each, and the window is
+      // four screens deep, so every third frame is soon enough.
+      scrollEventThrottle={50}
       onScroll={onScroll}
       onLayout={onLayout}
     >
