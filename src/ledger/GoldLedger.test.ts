@@ -48,6 +48,20 @@ async function grantClaim(r: Awaited<ReturnType<typeof run>>) {
   await r.sp.flush();
 }
 
+/**
+ * Plays one video for `plan` for `playMs` (by default past its reward), closes it and waits
+ * for the store; answers what the caller was told.
+ */
+async function watch(r: Awaited<ReturnType<typeof run>>, plan: () => RewardPlan | null, playMs = loadMs + rewardMs + 10) {
+  const answers: unknown[] = [];
+  r.ads.earnWithVideo(plan, (c) => answers.push(c));
+  await tick(playMs);
+  r.sdk.closeOverlay();
+  await tick(10);
+  await r.sp.flush();
+  return answers;
+}
+
 type Purpose = (r: Awaited<ReturnType<typeof run>>) => () => RewardPlan | null;
 const purposes: [string, Purpose, Record<string, unknown>, number, Record<string, unknown>][] = [
   ['the claim flow', (r) => () => r.ledger.planClaim(), { goldCurrentSum: 0 }, 1688, { currentGet: 1 }],
@@ -114,16 +128,7 @@ describe('a granted reward whose video was never closed', () => {
     const backend = new MemoryBackend();
     const multiSet = jest.spyOn(backend, 'multiSet');
     const r = await run(backend);
-    const answers: unknown[] = [];
-    r.ads.earnWithVideo(
-      () => r.ledger.planClaim(),
-      (c) => answers.push(c),
-    );
-    await tick(loadMs + rewardMs + 10);
-    r.sdk.closeOverlay();
-    await tick(10);
-    await r.sp.flush();
-    expect(answers).toEqual([{ source: '赚金币', amount: 1688 }]);
+    expect(await watch(r, () => r.ledger.planClaim())).toEqual([{ source: '赚金币', amount: 1688 }]);
     const credit = multiSet.mock.calls.find(([pairs]) => pairs.some(([k]) => k === 'goldCurrentSum'));
     expect(credit?.[0].map(([k]) => k).sort()).toEqual(['currentGet', 'currentGetTime', 'goldCurrentSum', 'goldHistory', 'rewardGrant']);
     expect(stored(backend, 'rewardGrant')).toBeNull();
@@ -133,16 +138,7 @@ describe('a granted reward whose video was never closed', () => {
   test('closed before the reward: nothing recorded, nothing credited now or later', async () => {
     const backend = new MemoryBackend();
     const r = await run(backend);
-    const answers: unknown[] = [];
-    r.ads.earnWithVideo(
-      () => r.ledger.planClaim(),
-      (c) => answers.push(c),
-    );
-    await tick(loadMs + 1000);
-    r.sdk.closeOverlay();
-    await tick(10);
-    await r.sp.flush();
-    expect(answers).toEqual([undefined]);
+    expect(await watch(r, () => r.ledger.planClaim(), loadMs + 1000)).toEqual([undefined]);
     expect(stored(backend, 'rewardGrant') ?? null).toBeNull();
     expect((await run(backend)).ledger.goldSum).toBe(0);
   });
@@ -295,17 +291,6 @@ describe('the history of credits', () => {
 });
 
 describe('a store that refuses writes', () => {
-  /** Plays one video for `plan` to its close; answers what the caller was told. */
-  async function watch(r: Awaited<ReturnType<typeof run>>, plan: () => RewardPlan | null) {
-    const answers: unknown[] = [];
-    r.ads.earnWithVideo(plan, (c) => answers.push(c));
-    await tick(loadMs + rewardMs + 10);
-    r.sdk.closeOverlay();
-    await tick(10);
-    await r.sp.flush();
-    return answers;
-  }
-
   test.each(purposes)(
     '%s is not shown as credited; it is paid once at the next write the store takes',
     async (_n, purpose, seed, amount, counters) => {
@@ -402,16 +387,7 @@ describe('a losing lottery draw (0 gold)', () => {
     const r = await run(seed());
     const random = jest.fn(() => 0.5);
     const machine = new MachineViewModel(r.sp, random);
-    const answers: unknown[] = [];
-    r.ads.earnWithVideo(
-      () => machine.planDraw(),
-      (c) => answers.push(c),
-    );
-    await tick(loadMs + rewardMs + 10);
-    r.sdk.closeOverlay();
-    await tick(10);
-    await r.sp.flush();
-    expect(answers).toEqual([{ source: '幸运抽奖', amount: 0 }]);
+    expect(await watch(r, () => machine.planDraw())).toEqual([{ source: '幸运抽奖', amount: 0 }]);
     expect(random).toHaveBeenCalledTimes(1);
     expect([machine.remainingCount, r.ledger.goldSum]).toEqual([4, 0]);
   });
