@@ -68,9 +68,29 @@ function getPreferences(): Promise<Preferences> {
   return storePromise;
 }
 
+/** The registry made in the first pass, on the store opened at once; one per store. */
+let firstPass: ViewModelRegistry | null = null;
+
+/**
+ * The app's registry without waiting, where this window is live at once and its store reads
+ * at once (a browser page whose early lock is granted: the usual daily start). The app is
+ * then drawn in React's first pass instead of after a white one. Null: wait for both.
+ * Made once however often the first pass runs, so no grant is recovered twice.
+ */
+function registryAtOnce(): ViewModelRegistry | null {
+  if (firstPass) return firstPass;
+  if (storePromise || !liveWindow.claimNow()) return null;
+  const sp = Preferences.openNow();
+  if (!sp) return null;
+  storePromise = Promise.resolve(sp);
+  firstPass = createAppRegistry(sp);
+  return firstPass;
+}
+
 /** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
 export function forgetOpenedPreferences(): void {
   storePromise = null;
+  firstPass = null;
 }
 
 const screens: ScreenMap = {
@@ -167,9 +187,9 @@ function MyHomePage() {
 }
 
 export function MyApp() {
-  const [registry, setRegistry] = useState<ViewModelRegistry | null>(null);
+  const [registry, setRegistry] = useState<ViewModelRegistry | null>(registryAtOnce);
   // Whether this window may use the store (always on a phone; one browser tab at a time).
-  const [live, setLive] = useState<boolean | undefined>(undefined);
+  const [live, setLive] = useState<boolean | undefined>(() => (registry ? true : undefined));
   const [takingOver, setTakingOver] = useState(false);
   // The live window is finishing a video before it lets go.
   const [waiting, setWaiting] = useState(false);
@@ -211,6 +231,7 @@ export function MyApp() {
   useEffect(
     () => () => {
       registry?.dispose();
+      if (firstPass === registry) firstPass = null;
       closeAllDialogs();
     },
     [registry],

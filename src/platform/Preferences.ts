@@ -81,9 +81,25 @@ export class Preferences {
   private constructor(private readonly backend: KeyValueBackend) {}
 
   static async open(backend: KeyValueBackend = deviceBackend()): Promise<Preferences> {
-    const prefs = new Preferences(backend);
     const keys = await backend.getAllKeys();
-    const pairs = await backend.multiGet(keys);
+    return Preferences.filled(backend, await backend.multiGet(keys));
+  }
+
+  /**
+   * The store opened without waiting, where its backend can be read at once (the browser's
+   * localStorage); undefined where it cannot (the phone), or when the read fails.
+   */
+  static openNow(backend: KeyValueBackend = deviceBackend()): Preferences | undefined {
+    if (!backend.readAllNow) return undefined;
+    try {
+      return Preferences.filled(backend, backend.readAllNow());
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static filled(backend: KeyValueBackend, pairs: readonly (readonly [string, string | null])[]): Preferences {
+    const prefs = new Preferences(backend);
     for (const [k, raw] of pairs) {
       if (raw === null || k === PROBE_KEY) continue;
       try {

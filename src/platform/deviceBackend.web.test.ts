@@ -1,7 +1,7 @@
 import { QuotaStorage } from '../testing/quotaStorage';
 import { deviceBackend } from './deviceBackend.web';
 import { StoreWriteError } from './keyValueBackend';
-import { entry, Preferences } from './Preferences';
+import { entry, MemoryBackend, Preferences } from './Preferences';
 import { prefKeys } from './prefKeys';
 
 test('values are read and written under the keys’ own names, as JSON', async () => {
@@ -119,4 +119,16 @@ describe('a refused write', () => {
       restore();
     }
   });
+});
+
+test('the store opened at once reads what the waited open reads; a backend that must be waited for gives none', async () => {
+  const storage = new QuotaStorage();
+  storage.setItem('goldCurrentSum', '120');
+  storage.setItem('isFirstInstall', 'false');
+  storage.setItem('userId', 'not json');
+  const reads = (sp: Preferences | undefined) => [sp?.read(prefKeys.goldCurrentSum), sp?.read(prefKeys.isFirstInstall), sp?.getString('userId')];
+  const waited = await Preferences.open(deviceBackend(storage));
+  expect(reads(Preferences.openNow(deviceBackend(storage)))).toEqual(reads(waited));
+  expect(reads(waited)).toEqual([120, false, undefined]);
+  expect(Preferences.openNow(new MemoryBackend({ goldCurrentSum: '120' }))).toBeUndefined();
 });

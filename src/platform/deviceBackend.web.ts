@@ -11,14 +11,20 @@ class LocalStorageBackend implements KeyValueBackend {
   constructor(private readonly storage: Storage) {}
 
   getAllKeys(): Promise<readonly string[]> {
-    return settle(() => {
-      const keys: string[] = [];
-      for (let i = 0; i < this.storage.length; i++) {
-        const key = this.storage.key(i);
-        if (key !== null) keys.push(key);
-      }
-      return keys;
-    });
+    return settle(() => this.keys());
+  }
+
+  private keys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
+
+  readAllNow(): readonly (readonly [string, string | null])[] {
+    return this.keys().map((k) => [k, this.storage.getItem(k)] as const);
   }
 
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
@@ -60,6 +66,9 @@ class NoStorageBackend implements KeyValueBackend {
   constructor(private readonly reason: unknown) {}
   getAllKeys(): Promise<readonly string[]> {
     return settle(() => []);
+  }
+  readAllNow(): readonly (readonly [string, string | null])[] {
+    return [];
   }
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
     return settle(() => keys.map((k) => [k, null] as const));

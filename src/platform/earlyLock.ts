@@ -18,7 +18,7 @@ export type EarlyLockRequest = (
 export type EarlyLock = {
   /** True once the page holds the lock; false when the request ended without it. */
   granted: Promise<boolean>;
-  /** Lets a held lock go. */
+  /** Lets a held lock go; set as the lock is granted, so the app can see that at once. */
   release?: () => void;
   /** Ends a request that is still waiting. */
   abort: () => void;

@@ -7,6 +7,8 @@ export interface KeyValueBackend {
   /** Several pairs in one step: after a crash either all of them are stored or none. Rejects as `setItem`. */
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every pair at once, where the store can be read without waiting (the browser's localStorage). */
+  readAllNow?(): readonly (readonly [string, string | null])[];
 }
 
 /** The store refused a write: nothing of it was kept. Both device backends reject with it. */

@@ -6,6 +6,11 @@ export interface LiveWindow {
   /** Becomes the live window if no other window is; answers whether it is now. */
   claim(): Promise<boolean>;
   /**
+   * Becomes the live window at once where that takes no waiting (a phone; a page whose own
+   * early lock request is already granted): true then. False says nothing: ask `claim`.
+   */
+  claimNow(): boolean;
+  /**
    * Makes this the live window, after the live one has written what it had and let go;
    * answers whether it is now. `onWaiting` runs when the live one is finishing a video first.
    */
@@ -21,6 +26,7 @@ export interface LiveWindow {
 
 export const liveWindow: LiveWindow = {
   claim: () => Promise.resolve(true),
+  claimNow: () => true,
   takeOver: () => Promise.resolve(true),
   onTakenOver: () => () => undefined,
   deferLettingGo: () => () => undefined,

@@ -249,3 +249,27 @@ describe('without navigator.locks', () => {
     expect(await openTab(origin).win.claim()).toBe(false);
   });
 });
+
+describe('live at once (the app drawn in its first pass)', () => {
+  test('a page whose early lock is granted is live at once; the next page is not, and still takes over', async () => {
+    const origin = { locks: new FakeLocks(), storage: sharedStorage(), early: true };
+    const a = openTab(origin);
+    const b = openTab(origin);
+    expect([a.win.claimNow(), b.win.claimNow()]).toEqual([true, false]);
+    expect(await a.win.claim()).toBe(true);
+    expect(await b.win.claim()).toBe(false);
+
+    expect(await b.win.takeOver()).toBe(true);
+    expect(a.prepared).toBe(1);
+    expect([a.win.claimNow(), b.win.claimNow()]).toEqual([false, true]);
+  });
+
+  test.each([
+    ['without navigator.locks (the windows must elect one)', { storage: sharedStorage() }],
+    ['with Web Locks but no early request (the dev server)', { locks: new FakeLocks(), storage: sharedStorage() }],
+  ])('%s, nobody is live at once', async (_label, origin) => {
+    const a = openTab(origin);
+    expect(a.win.claimNow()).toBe(false);
+    expect(await a.win.claim()).toBe(true);
+  });
+});

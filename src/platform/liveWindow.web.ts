@@ -227,7 +227,11 @@ export class WebLiveWindow implements LiveWindow {
   /** Takes up the page's early request as if `hold` had made it. */
   private async adopt(early: EarlyLock): Promise<boolean> {
     const held = await early.granted;
-    if (!held || early.lost || !early.release) return false;
+    return held && this.takeUp(early);
+  }
+
+  private takeUp(early: EarlyLock): boolean {
+    if (early.lost || !early.release) return false;
     this.holding = true;
     this.releaseLock = early.release;
     // Stolen by a tab that could not wait: stop writing at once.
@@ -325,6 +329,14 @@ export class WebLiveWindow implements LiveWindow {
   }
 
   // ---- LiveWindow ----
+
+  claimNow(): boolean {
+    if (this.holding) return true;
+    const early = this.early;
+    if (!this.locks || !early || !this.takeUp(early)) return false;
+    this.early = undefined;
+    return true;
+  }
 
   async claim(): Promise<boolean> {
     if (this.holding) return true;
@@ -444,6 +456,7 @@ const live = () => (instance ??= new WebLiveWindow(browserEnv()));
 
 export const liveWindow: LiveWindow = {
   claim: () => live().claim(),
+  claimNow: () => live().claimNow(),
   takeOver: (onWaiting) => live().takeOver(onWaiting),
   onTakenOver: (prepare) => live().onTakenOver(prepare),
   deferLettingGo: (busy) => live().deferLettingGo(busy),
