@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import serveStatic from 'serve-static';
 import { launchOptions, listen } from '../../scripts/lib/web.mjs';
+import { withBareChromium } from './bareChromium.mjs';
 import { pollPage } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
@@ -80,6 +81,8 @@ export function newProfileDir(name) {
  * Chromium trace of the start.
  */
 export async function processStart(profileDir, url, { throttle = 1, keys, firstName, before, settle = 0, trace } = {}) {
+  // A start that nothing taps on runs with no DevTools client on the page (bareChromium.mjs).
+  if (!before) return bareStart(profileDir, url, { throttle, keys, firstName, settle, trace });
   const { chromium } = require('playwright-core');
   const options = launchOptions();
   const ctx = await chromium.launchPersistentContext(profileDir, {
@@ -107,6 +110,22 @@ export async function processStart(profileDir, url, { throttle = 1, keys, firstN
   } finally {
     await ctx.close();
   }
+}
+
+async function bareStart(profileDir, url, { throttle, keys, firstName, settle, trace }) {
+  return withBareChromium(profileDir, { viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }, async (page, browser) => {
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watcher})(${JSON.stringify({ blank: BLANK, firstName })})` });
+    if (throttle !== 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (trace) await startTrace(browser);
+    await page.send('Page.navigate', { url });
+    const marks = await pollPage(page, 'window.__marks ?? {}', (m) => keys.every((k) => m[k] !== undefined));
+    if (trace) {
+      await new Promise((r) => setTimeout(r, 300));
+      await stopTrace(browser, trace);
+    }
+    if (settle) await new Promise((r) => setTimeout(r, settle));
+    return marks;
+  });
 }
 
 const TRACE_CATEGORIES = [
