@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { SWITCH_FILE } from './src/ad/switchFile';
 import { MyApp } from './src/app/main';
+import { mount } from './src/app/mount';
 import { FIRST_CATALOGUE_FILES } from './src/home/HomeViewModel';
 import { HTTPS } from './src/util/https';
 
@@ -12,4 +12,4 @@ NativeSplash.preventAutoHideAsync().catch(() => undefined);
 // a while: they start before the UI does.
 HTTPS.warmUp([SWITCH_FILE, ...FIRST_CATALOGUE_FILES]);
 
-registerRootComponent(MyApp);
+mount(MyApp);

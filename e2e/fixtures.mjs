@@ -238,7 +238,8 @@ export const test = base.extend({
       pageState.set(page, state);
       page.on('pageerror', (err) => state.pageErrors.push(err));
 
-      await page.goto(buildUrl(path, query), { waitUntil: 'load' });
+      // A held request made before the page's load event holds the event back too.
+      await page.goto(buildUrl(path, query), { waitUntil: holdApp ? 'domcontentloaded' : 'load' });
       if (waitFor) await page.getByText(waitFor).first().waitFor();
       return page;
     });
