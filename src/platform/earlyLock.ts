@@ -51,10 +51,15 @@ export function requestEarlyLock(locks: { request: EarlyLockRequest }, name: str
   return early;
 }
 
+/** The page's early request, if it made one, left where it is. */
+export function peekEarlyLock(): EarlyLock | undefined {
+  const early = (globalThis as Record<string, unknown>)[EARLY_LOCK_GLOBAL] as EarlyLock | undefined;
+  return early && typeof early === 'object' && early.granted instanceof Promise ? early : undefined;
+}
+
 /** The page's early request, once: later calls (and pages without one) get undefined. */
 export function takeEarlyLock(): EarlyLock | undefined {
-  const g = globalThis as Record<string, unknown>;
-  const early = g[EARLY_LOCK_GLOBAL] as EarlyLock | undefined;
-  delete g[EARLY_LOCK_GLOBAL];
-  return early && typeof early === 'object' && early.granted instanceof Promise ? early : undefined;
+  const early = peekEarlyLock();
+  delete (globalThis as Record<string, unknown>)[EARLY_LOCK_GLOBAL];
+  return early;
 }
