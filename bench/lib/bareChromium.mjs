@@ -101,7 +101,9 @@ function session(pipe, sessionId) {
  */
 export async function withBareChromium(profileDir, { viewport, locale, timezoneId }, run) {
   const { exe, args } = await playwrightSwitches();
-  const child = spawn(exe, [...args, `--user-data-dir=${profileDir}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const child = spawn(exe, [...args, `--user-data-dir=${profileDir}`, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const pipe = new Pipe(child);
   try {

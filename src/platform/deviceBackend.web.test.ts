@@ -126,7 +126,11 @@ test('the store opened at once reads what the waited open reads; a backend that 
   storage.setItem('goldCurrentSum', '120');
   storage.setItem('isFirstInstall', 'false');
   storage.setItem('userId', 'not json');
-  const reads = (sp: Preferences | undefined) => [sp?.read(prefKeys.goldCurrentSum), sp?.read(prefKeys.isFirstInstall), sp?.getString('userId')];
+  const reads = (sp: Preferences | undefined) => [
+    sp?.read(prefKeys.goldCurrentSum),
+    sp?.read(prefKeys.isFirstInstall),
+    sp?.getString('userId'),
+  ];
   const waited = await Preferences.open(deviceBackend(storage));
   expect(reads(Preferences.openNow(deviceBackend(storage)))).toEqual(reads(waited));
   expect(reads(waited)).toEqual([120, false, undefined]);
