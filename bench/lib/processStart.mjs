@@ -99,14 +99,8 @@ export async function processStart(profileDir, url, { throttle = 1, keys, firstN
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     if (trace) await startTrace(cdp);
     await page.goto(url, { waitUntil: 'commit' });
-    if (before) await before(page);
-    const marks = await pollPage(cdp, 'window.__marks ?? {}', (m) => keys.every((k) => m[k] !== undefined));
-    if (trace) {
-      await new Promise((r) => setTimeout(r, 300));
-      await stopTrace(cdp, trace);
-    }
-    if (settle) await new Promise((r) => setTimeout(r, settle));
-    return marks;
+    await before(page);
+    return await marksOf(cdp, cdp, { keys, settle, trace });
   } finally {
     await ctx.close();
   }
@@ -118,14 +112,19 @@ async function bareStart(profileDir, url, { throttle, keys, firstName, settle, t
     if (throttle !== 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     if (trace) await startTrace(browser);
     await page.send('Page.navigate', { url });
-    const marks = await pollPage(page, 'window.__marks ?? {}', (m) => keys.every((k) => m[k] !== undefined));
-    if (trace) {
-      await new Promise((r) => setTimeout(r, 300));
-      await stopTrace(browser, trace);
-    }
-    if (settle) await new Promise((r) => setTimeout(r, settle));
-    return marks;
+    return marksOf(page, browser, { keys, settle, trace });
   });
+}
+
+/** The page's marks once all of `keys` are there; then the trace ends and the cache's writes land. */
+async function marksOf(page, tracer, { keys, settle, trace }) {
+  const marks = await pollPage(page, 'window.__marks ?? {}', (m) => keys.every((k) => m[k] !== undefined));
+  if (trace) {
+    await new Promise((r) => setTimeout(r, 300));
+    await stopTrace(tracer, trace);
+  }
+  if (settle) await new Promise((r) => setTimeout(r, settle));
+  return marks;
 }
 
 const TRACE_CATEGORIES = [
