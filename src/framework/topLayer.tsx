@@ -308,44 +308,35 @@ function trapTab(e: KeyboardEvent) {
     const back = e.shiftKey;
     loadTabbable().then(
       (find) => {
-        if (topLayer()?.node === (node as unknown as FocusNode)) stepFocus(find, node, back);
+        if (topLayer()?.node === (node as unknown as FocusNode)) stepFocus(find(node, TABBABLE), node, back);
       },
       () => undefined,
     );
     return;
   }
-  const items = findTabbable(node, { displayCheck: 'full' });
-  const active = document.activeElement as HTMLElement | null;
-  const at = active ? items.indexOf(active) : -1;
-  if (items.length === 0) {
-    e.preventDefault();
-    focusLayer(topLayer()!);
-    return;
-  }
-  const first = items[0];
-  const last = items[items.length - 1];
-  if (!first || !last) return;
-  if (at < 0 || !node.contains(active)) {
-    e.preventDefault();
-    (e.shiftKey ? last : first).focus();
-  } else if (!e.shiftKey && at === items.length - 1) {
-    e.preventDefault();
-    first.focus();
-  } else if (e.shiftKey && at === 0) {
-    e.preventDefault();
-    last.focus();
-  }
+  const items = findTabbable(node, TABBABLE);
+  const at = focusedIn(items, node);
+  // Between the layer's first and last control the browser's own step stays inside it.
+  if (items.length > 0 && at >= 0 && at !== (e.shiftKey ? 0 : items.length - 1)) return;
+  e.preventDefault();
+  stepFocus(items, node, e.shiftKey);
 }
 
-/** What a Tab press does inside `node`, going round at either end. */
-function stepFocus(find: FindTabbable, node: HTMLElement, back: boolean) {
-  const items = find(node, { displayCheck: 'full' });
+const TABBABLE = { displayCheck: 'full' } as const;
+
+/** The index of the focused control among `items`, or -1 when focus is not inside `node`. */
+function focusedIn(items: readonly Element[], node: HTMLElement): number {
+  const active = document.activeElement;
+  return active && node.contains(active) ? items.indexOf(active) : -1;
+}
+
+/** What a Tab press does among the layer's controls `items`, going round at either end. */
+function stepFocus(items: readonly (HTMLElement | SVGElement)[], node: HTMLElement, back: boolean) {
   if (items.length === 0) {
     focusLayer(topLayer()!);
     return;
   }
-  const active = document.activeElement as HTMLElement | null;
-  const at = active && node.contains(active) ? items.indexOf(active) : -1;
+  const at = focusedIn(items, node);
   const next = at < 0 ? (back ? items.length - 1 : 0) : (at + (back ? items.length - 1 : 1)) % items.length;
   items[next]?.focus();
 }

@@ -333,7 +333,7 @@ export class WebLiveWindow implements LiveWindow {
   claimNow(): boolean {
     if (this.holding) return true;
     const early = this.early;
-    if (!this.locks || !early || !this.takeUp(early)) return false;
+    if (!early || !this.takeUp(early)) return false;
     this.early = undefined;
     return true;
   }
