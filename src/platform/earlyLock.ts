@@ -24,6 +24,8 @@ export type EarlyLock = {
   abort: () => void;
   /** The lock was taken from the page (stolen) or the request ended. */
   lost?: boolean;
+  /** What the request ended with before it was granted (a SecurityError: the browser refuses locks). */
+  refusal?: unknown;
   onLost?: () => void;
 };
 
@@ -34,19 +36,24 @@ export type EarlyLock = {
 export function requestEarlyLock(locks: { request: EarlyLockRequest }, name: string): EarlyLock {
   const stop = new AbortController();
   const early: EarlyLock = { granted: Promise.resolve(false), abort: () => stop.abort() };
+  let held = false;
   early.granted = new Promise(function (resolve) {
-    locks
-      .request(name, { signal: stop.signal }, function () {
-        resolve(true);
-        return new Promise<void>(function (done) {
-          early.release = done;
-        });
-      })
-      .catch(function () {
-        resolve(false);
-        early.lost = true;
-        if (early.onLost) early.onLost();
-      });
+    new Promise<void>(function (asked) {
+      asked(
+        locks.request(name, { signal: stop.signal }, function () {
+          held = true;
+          resolve(true);
+          return new Promise<void>(function (done) {
+            early.release = done;
+          });
+        }),
+      );
+    }).catch(function (e: unknown) {
+      if (!held) early.refusal = e;
+      resolve(false);
+      early.lost = true;
+      if (early.onLost) early.onLost();
+    });
   });
   return early;
 }

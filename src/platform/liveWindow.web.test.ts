@@ -1,12 +1,16 @@
 import { BroadcastChannel } from 'node:worker_threads';
 import { requestEarlyLock } from './earlyLock';
-import { WebLiveWindow, type Channel, type LeaseStore, type Locks } from './liveWindow.web';
+import { storageChannel, WebLiveWindow, type Channel, type LeaseStore, type Locks } from './liveWindow.web';
 
 const times = { yieldWaitMs: 300, askEveryMs: 40, claimWaitMs: 200, beatMs: 40, settleMs: 40 };
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
+
 /** The browser's lock manager for one lock name: a queue, `ifAvailable`, `steal` and `signal`. */
 class FakeLocks implements Locks {
+  /** A browser that blocks site data refuses every request. */
+  constructor(private readonly refuse = false) {}
   private held: { stolen: (e: Error) => void } | undefined;
   private readonly queue: (() => void)[] = [];
   readonly names = new Set<string>();
@@ -16,6 +20,7 @@ class FakeLocks implements Locks {
     cb: (lock: unknown) => Promise<void> | void,
   ): Promise<void> {
     this.names.add(name);
+    if (this.refuse) return Promise.reject(Object.assign(new Error('The request was denied.'), { name: 'SecurityError' }));
     return new Promise<void>((resolve, reject) => {
       const grant = () => {
         const entry = { stolen: reject };
@@ -30,7 +35,7 @@ class FakeLocks implements Locks {
       if (options.steal) {
         const old = this.held;
         this.held = undefined;
-        old?.stolen(new Error('AbortError'));
+        old?.stolen(abortError());
         grant();
       } else if (!this.held && this.queue.length === 0) {
         grant();
@@ -42,25 +47,59 @@ class FakeLocks implements Locks {
           const i = this.queue.indexOf(grant);
           if (i < 0) return;
           this.queue.splice(i, 1);
-          reject(new Error('AbortError'));
+          reject(abortError());
         });
       }
     });
   }
 }
 
-/** localStorage of one origin, shared by its tabs. */
-function sharedStorage(): LeaseStore & { map: Map<string, string> } {
+type Heard = (key: string, value: string | null) => void;
+
+/**
+ * localStorage of one origin, shared by its tabs: each tab's view tells the other tabs of its
+ * writes, as storage events. `refuses` names keys that do not fit (a full store).
+ */
+function sharedStorage(refuses: (key: string) => boolean = () => false) {
   const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
+  const tabs = new Set<Heard>();
+  const view = () => {
+    const own: Heard[] = [];
+    const tell = (key: string, value: string | null) => {
+      for (const heard of tabs) if (!own.includes(heard)) setTimeout(() => heard(key, value), 1);
+    };
+    const store: LeaseStore = {
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => {
+        if (refuses(k) && !map.has(k)) throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+        map.set(k, v);
+        tell(k, v);
+      },
+      removeItem: (k) => {
+        map.delete(k);
+        tell(k, null);
+      },
+    };
+    const subscribe = (key: string, cb: (value: string) => void) => {
+      const heard: Heard = (k, v) => {
+        if (k === key && v !== null) cb(v);
+      };
+      own.push(heard);
+      tabs.add(heard);
+      return () => tabs.delete(heard);
+    };
+    return { store, subscribe };
   };
+  return { map, view };
 }
 
-type Origin = { locks?: FakeLocks; storage: ReturnType<typeof sharedStorage>; early?: boolean };
+type Origin = {
+  locks?: FakeLocks;
+  storage: ReturnType<typeof sharedStorage>;
+  early?: boolean;
+  /** No BroadcastChannel: the tabs hear each other through storage events. */
+  noChannel?: boolean;
+};
 type Tab = {
   win: WebLiveWindow;
   prepared: number;
@@ -81,8 +120,11 @@ afterEach(() => {
   tabs = [];
 });
 
-function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs = 0): Tab {
-  const real = new BroadcastChannel(channelName);
+function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs = 0, id?: string): Tab {
+  const storage = origin.storage.view();
+  const real: Channel = origin.noChannel
+    ? storageChannel(storage.store, (cb) => storage.subscribe('tavoroLiveWindowMessage', cb))
+    : (new BroadcastChannel(channelName) as unknown as Channel);
   let hung = false;
   let onmessage: Channel['onmessage'] = null;
   real.onmessage = (e) => {
@@ -116,9 +158,10 @@ function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs =
       // The page's own request, made as it starts, before the app's scripts run.
       early: origin.early && origin.locks ? requestEarlyLock(origin.locks, 'tavoro-live-window') : undefined,
       channel,
-      storage: origin.storage,
+      storage: storage.store,
       onPageHide: (cb) => (hidden = cb),
       times: { ...times, ...own },
+      id,
     }),
   };
   tab.win.onTakenOver(async () => {
@@ -153,7 +196,10 @@ async function playingTab(origin: Origin) {
 const origins: [string, () => Origin][] = [
   ['with Web Locks', () => ({ locks: new FakeLocks(), storage: sharedStorage() })],
   ['with Web Locks asked for as the page starts', () => ({ locks: new FakeLocks(), storage: sharedStorage(), early: true })],
+  ['with Web Locks refused (site data blocked)', () => ({ locks: new FakeLocks(true), storage: sharedStorage(), early: true })],
   ['without navigator.locks', () => ({ storage: sharedStorage() })],
+  ['without navigator.locks, the lease never fitting (a full store)', () => ({ storage: sharedStorage((k) => k === 'tavoroLiveWindow') })],
+  ['without navigator.locks or BroadcastChannel', () => ({ storage: sharedStorage(), noChannel: true })],
 ];
 
 describe.each(origins)('%s', (_label, makeOrigin) => {
@@ -179,6 +225,18 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
     expect(answers.filter(Boolean)).toHaveLength(1);
   });
 
+  test.each([
+    ['the first has the smaller id', ['a', 'b']],
+    ['the later has the smaller id', ['b', 'a']],
+  ])('tabs that claim one just after the other: exactly one is live (%s)', async (_label, [first, later]) => {
+    const origin = makeOrigin();
+    const one = openTab(origin, {}, 0, first).win.claim();
+    // The later tab starts within the settle time, after the first one's claim went out.
+    await wait(times.settleMs / 2);
+    const answers = await Promise.all([one, openTab(origin, {}, 0, later).win.claim()]);
+    expect(answers.filter(Boolean)).toHaveLength(1);
+  });
+
   test('a live tab playing a video says so and lets go only once it has closed, however long', async () => {
     const { a, b, endVideo } = await playingTab(makeOrigin());
     let waiting = 0;
@@ -196,14 +254,17 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
     expect(a.prepared).toBe(1);
   });
 
-  test('a live tab whose taker went away while its video played stays live', async () => {
+  test.each([
+    ['long before', times.yieldWaitMs * 1.5],
+    ['just before', 0],
+  ])('a live tab whose taker went away %s its video ended stays live', async (_when, goneForMs) => {
     const { origin, a, b, endVideo } = await playingTab(makeOrigin());
     let waiting = false;
     void b.win.takeOver(() => (waiting = true));
     await wait(times.askEveryMs * 3);
     expect(waiting).toBe(true);
     b.win.dispose();
-    await wait(times.yieldWaitMs * 1.5);
+    await wait(goneForMs);
     endVideo();
     await wait(times.askEveryMs);
     expect(a.prepared).toBe(0);
@@ -211,7 +272,10 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
     // A third tab still finds it live.
     expect(await openTab(origin).win.claim()).toBe(false);
   });
+});
 
+// Not where the lease never fits: a live window that hears nothing cannot learn it was taken from.
+describe.each(origins.filter(([label]) => !label.includes('never fitting')))('%s', (_label, makeOrigin) => {
   test('a hung live tab is taken from after the wait and stops writing', async () => {
     const origin = makeOrigin();
     const a = openTab(origin);

@@ -5,10 +5,13 @@ import type { LiveWindow } from './liveWindow';
 // One browser tab at a time uses the store: two tabs would each overwrite the other's gold
 // and keep their own copies of the daily limits. The live tab holds a Web Lock; another tab
 // asks it to let go over a BroadcastChannel, and steals the lock if it does not answer.
-// Where Web Locks are missing (a plain-HTTP origin on the local network), the tabs elect one
-// over the channel, and the live one keeps a lease in localStorage that it renews.
+// Where Web Locks are missing (a plain-HTTP origin on the local network) or refused (a browser
+// that blocks site data), the tabs elect one over the channel, and the live one keeps a lease
+// in localStorage that it renews. Without a BroadcastChannel the messages go through
+// localStorage's storage events.
 const NAME = LIVE_WINDOW_LOCK;
 const LEASE_KEY = 'tavoroLiveWindow';
+const MESSAGE_KEY = 'tavoroLiveWindowMessage';
 
 export const liveWindowTimes = {
   /** A live window that answers nothing for this long while asked to let go is taken from. */
@@ -62,7 +65,8 @@ export class WebLiveWindow implements LiveWindow {
   private readonly id: string;
   private readonly times: Times;
   private readonly now: () => number;
-  private readonly locks: Locks | undefined;
+  /** Dropped when the browser refuses them: the window is elected over the channel then. */
+  private locks: Locks | undefined;
   private early: EarlyLock | undefined;
   private readonly channel: Channel | undefined;
   private readonly storage: LeaseStore | undefined;
@@ -151,8 +155,9 @@ export class WebLiveWindow implements LiveWindow {
   }
 
   private async leave(stolen: boolean): Promise<void> {
-    // The window that asked has gone (closed, or reloaded) while a video played: stay live.
-    if (!stolen && (await this.untilIdle()) && this.now() - this.lastAsked > this.times.yieldWaitMs) return;
+    // Asked while a video played: let go only to a window that still asks. One that closed or
+    // reloaded meanwhile asked for nothing, and this window stays live.
+    if (!stolen && (await this.untilIdle()) && !(await this.askedAgain())) return;
     this.stopBeat();
     for (const p of [...this.preparers]) {
       try {
@@ -199,13 +204,38 @@ export class WebLiveWindow implements LiveWindow {
     }
   }
 
+  /** Whether a window asks again (it does every `askEveryMs`), or the store is taken meanwhile. */
+  private async askedAgain(): Promise<boolean> {
+    const since = this.now();
+    const end = since + this.times.askEveryMs * 2 + 50;
+    let cut = false;
+    this.cutShort = () => {
+      cut = true;
+    };
+    try {
+      const step = Math.max(5, Math.min(50, this.times.askEveryMs / 4));
+      while (!cut && this.lastAsked < since && this.now() < end) await sleep(step);
+      return cut || this.lastAsked >= since;
+    } finally {
+      this.cutShort = undefined;
+    }
+  }
+
   // ---- Web Locks ----
+
+  /** The browser refused the lock outright (a SecurityError where site data is blocked). */
+  private refused(e: unknown): void {
+    if ((e as { name?: unknown } | null)?.name !== 'SecurityError' || this.holding) return;
+    this.locks = undefined;
+    this.early = undefined;
+  }
 
   /** Holds the lock until let go; resolves once it is held (true) or refused (false). */
   private hold(api: Locks, options: LockOptions): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      api
-        .request(NAME, options, (lock) => {
+      let asked: Promise<void>;
+      try {
+        asked = api.request(NAME, options, (lock) => {
           if (!lock) {
             resolve(false);
             return;
@@ -215,18 +245,23 @@ export class WebLiveWindow implements LiveWindow {
           return new Promise<void>((done) => {
             this.releaseLock = done;
           });
-        })
-        .catch(() => {
-          // Stolen by a tab that could not wait: stop writing at once.
-          resolve(false);
-          if (this.holding && this.releaseLock) void this.letGo(true);
         });
+      } catch (e) {
+        asked = Promise.reject(e);
+      }
+      asked.catch((e: unknown) => {
+        this.refused(e);
+        resolve(false);
+        // Stolen by a tab that could not wait: stop writing at once.
+        if (this.holding && this.releaseLock) void this.letGo(true);
+      });
     });
   }
 
   /** Takes up the page's early request as if `hold` had made it. */
   private async adopt(early: EarlyLock): Promise<boolean> {
     const held = await early.granted;
+    if (!held && early.refusal !== undefined) this.refused(early.refusal);
     return held && this.takeUp(early);
   }
 
@@ -347,15 +382,15 @@ export class WebLiveWindow implements LiveWindow {
       const timer = setTimeout(() => early.abort(), this.times.claimWaitMs);
       const held = await this.adopt(early);
       clearTimeout(timer);
-      return held;
-    }
-    if (api) {
+      if (held || this.locks) return held;
+    } else if (api) {
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), this.times.claimWaitMs);
       const held = await this.hold(api, { signal: abort.signal });
       clearTimeout(timer);
-      return held;
+      if (held || this.locks) return held;
     }
+    if (this.holding) return true;
     // No way to hear another window: this one is the only one that can be.
     if (!this.channel) return true;
     const lease = this.readLease();
@@ -365,10 +400,18 @@ export class WebLiveWindow implements LiveWindow {
 
   async takeOver(onWaiting?: () => void): Promise<boolean> {
     if (this.holding) return true;
-    const api = this.locks;
-    if (!api && !this.channel) return true;
-    if (!api && !this.readLease()) return this.settle();
+    if (this.locks) {
+      const held = await this.ask(this.locks, onWaiting);
+      // Refused locks leave the channel to ask over.
+      if (held || this.locks || this.disposed) return held;
+    }
+    if (!this.channel) return true;
+    // The live window is asked even when no lease is seen: one on a full store cannot write it.
+    return this.ask(undefined, onWaiting);
+  }
 
+  /** Asks the live window to let go, and takes the store once it has, or has said nothing for long. */
+  private async ask(api: Locks | undefined, onWaiting: (() => void) | undefined): Promise<boolean> {
     let heard = this.now();
     let answered!: (silent: boolean) => void;
     const answer = new Promise<boolean>((r) => (answered = r));
@@ -397,7 +440,7 @@ export class WebLiveWindow implements LiveWindow {
     try {
       if (api) {
         if (await this.hold(api, { signal: abort.signal })) return true;
-        if (this.disposed) return false;
+        if (this.disposed || !this.locks) return false;
         return await this.hold(api, { steal: true });
       }
       const silent = await answer;
@@ -434,18 +477,72 @@ export class WebLiveWindow implements LiveWindow {
   }
 }
 
+/**
+ * A channel over localStorage, for browsers without BroadcastChannel: a message is written
+ * under one key, and the other windows of the origin hear it as a storage event.
+ * `subscribe` hands over each new value of that key written by another window.
+ */
+export function storageChannel(storage: LeaseStore, subscribe: (cb: (value: string) => void) => () => void): Channel {
+  let sent = 0;
+  const nonce = Math.random().toString(36).slice(2, 10);
+  const channel: Channel = {
+    onmessage: null,
+    postMessage(message) {
+      // Each value differs from the last, or no event would fire.
+      const text = JSON.stringify({ n: `${nonce}${++sent}`, m: message });
+      try {
+        storage.setItem(MESSAGE_KEY, text);
+      } catch {
+        // A full store: the last message's room is taken back, then tried once more.
+        try {
+          storage.removeItem(MESSAGE_KEY);
+          storage.setItem(MESSAGE_KEY, text);
+        } catch {
+          // Not heard: the other window's time limits still apply.
+        }
+      }
+    },
+    close: () => unsubscribe(),
+  };
+  const unsubscribe = subscribe((value) => {
+    try {
+      const { m } = JSON.parse(value) as { m?: unknown };
+      channel.onmessage?.({ data: m });
+    } catch {
+      // Not one of ours.
+    }
+  });
+  return channel;
+}
+
 function browserEnv(): LiveWindowEnv {
   const nav = typeof navigator !== 'undefined' ? (navigator as unknown as { locks?: Locks }) : undefined;
-  let storage: LeaseStore | undefined;
+  let storage: Storage | undefined;
   try {
     storage = window.localStorage;
   } catch {
     // Blocked storage: the channel alone elects the live window.
   }
+  let channel: Channel | undefined;
+  try {
+    if (typeof BroadcastChannel !== 'undefined') channel = new BroadcastChannel(NAME) as unknown as Channel;
+  } catch {
+    // Refused: the storage events below, if any.
+  }
+  const area = storage;
+  if (!channel && area) {
+    channel = storageChannel(area, (cb) => {
+      const onStorage = (e: StorageEvent) => {
+        if (e.storageArea === area && e.key === MESSAGE_KEY && e.newValue !== null) cb(e.newValue);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    });
+  }
   return {
     locks: nav?.locks,
     early: takeEarlyLock(),
-    channel: typeof BroadcastChannel !== 'undefined' ? (new BroadcastChannel(NAME) as unknown as Channel) : undefined,
+    channel,
     storage,
     onPageHide: (cb) => window.addEventListener('pagehide', cb),
   };
