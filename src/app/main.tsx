@@ -15,6 +15,7 @@ import { ScaledSizeScope } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { outOfReachProps } from '../framework/topLayer';
 import { lazyPages } from '../lazy/lazyPages';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { AdLayer } from '../platform/ads/AdLayer';
 import { liveWindow } from '../platform/liveWindow';
 import { Preferences } from '../platform/Preferences';
@@ -22,6 +23,7 @@ import { SplashPage } from '../splash/SplashPage';
 import { TabbarPage } from '../tabbar/TabbarPage';
 import { createAppRegistry, registerMineViewModel } from './registryEntries';
 import type { RootStackParamList, ScreenMap } from '../common/routes';
+import type { RewardPlan } from '../ledger/rewardGrant';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
@@ -194,6 +196,8 @@ export function MyApp() {
   // The live window is finishing a video before it lets go.
   const [waiting, setWaiting] = useState(false);
   const [generation, setGeneration] = useState(0);
+  // Rewards granted here while another window was live: paid by the next registry.
+  const carried = useRef<readonly RewardPlan[]>([]);
 
   // Asked for on every build; the first build starts opening it, later builds get the same one.
   const opening = getPreferences();
@@ -221,7 +225,9 @@ export function MyApp() {
     let on = true;
     void opening.then((sp) => {
       if (!on) return;
-      setRegistry((current) => current ?? createAppRegistry(sp));
+      const plans = carried.current;
+      carried.current = [];
+      setRegistry((current) => current ?? createAppRegistry(sp, plans));
     });
     return () => {
       on = false;
@@ -251,6 +257,8 @@ export function MyApp() {
       .takeOver(() => setWaiting(true))
       .then((held) => {
         if (!held) return;
+        // A video this window played while it was not live is paid from the store left to it.
+        if (registry) carried.current = [...carried.current, ...registry.get(GoldLedger).heldGrants()];
         // Everything is read again from the store the other window left.
         forgetOpenedPreferences();
         setRegistry(null);

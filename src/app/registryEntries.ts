@@ -8,6 +8,7 @@ import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { SplashViewModel } from '../splash/SplashViewModel';
 import { TabbarViewModel } from '../tabbar/TabbarViewModel';
+import type { RewardPlan } from '../ledger/rewardGrant';
 import type { Preferences } from '../platform/Preferences';
 
 const stores = new WeakMap<ViewModelRegistry, Preferences>();
@@ -15,11 +16,12 @@ const mineRegistered = new WeakSet<ViewModelRegistry>();
 
 /**
  * The view models of the app, each made on first lookup, and the gold ledger. The mine page's
- * own model comes with its page (registerMineViewModel).
+ * own model comes with its page (registerMineViewModel). `carried`: rewards granted in this
+ * window while another one was live, paid now.
  */
-export function createAppRegistry(sp: Preferences): ViewModelRegistry {
+export function createAppRegistry(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
   // Made first: a reward granted before the last run died is credited before anything reads the store.
-  const ledger = new GoldLedger(sp);
+  const ledger = new GoldLedger(sp, undefined, carried);
   const registry = new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
     .register(SplashViewModel, () => new SplashViewModel(sp))

@@ -414,3 +414,41 @@ test('a second request while a granted video is on screen is refused and leaves 
   expect(answers).toEqual([undefined, { source: '赚金币', amount: 1688 }]);
   expect(stored(backend, 'goldCurrentSum')).toBe(1688);
 });
+
+describe('a video granted in a window that another window took over meanwhile', () => {
+  test.each([
+    ['is paid once, when this window is live again', {}, 700 + 300, 300],
+    [
+      'is not paid where the other window took the same day step',
+      { SignViewModelDayIndexNewDateKey: '2', goldCurrentSum: '1000' },
+      1000,
+      undefined,
+    ],
+  ])('%s', async (_label, meanwhile, balance, recovered) => {
+    const backend = new MemoryBackend({ goldCurrentSum: '700', SignViewModelDayIndexNewDateKey: '1' });
+    const here = await run(backend);
+    const sign = new SignViewModel(here.sp);
+    const answers: unknown[] = [];
+    here.ads.earnWithVideo(
+      () => sign.planDay(),
+      (c) => answers.push(c),
+    );
+    await tick(loadMs + 10);
+    // Taken over while the video plays: nothing more is written here.
+    await here.sp.freeze();
+    await tick(rewardMs);
+    here.sdk.closeOverlay();
+    await tick(10);
+    expect(answers).toEqual([undefined]);
+    expect(stored(backend, 'goldCurrentSum')).toBe(700);
+    for (const [k, v] of Object.entries(meanwhile)) backend.data.set(k, v);
+
+    // This window takes the store back: a new ledger over what is stored now, with what it held.
+    const again = new GoldLedger(await Preferences.open(backend), new LogAnalytics(), here.ledger.heldGrants());
+    await again.settled;
+    expect(stored(backend, 'goldCurrentSum')).toBe(balance);
+    expect(again.takeRecovered()?.amount).toBe(recovered);
+    const later = await run(backend);
+    expect([later.ledger.goldSum, later.ledger.takeRecovered()]).toEqual([balance, undefined]);
+  });
+});

@@ -55,24 +55,35 @@ export class GoldLedger extends ChangeNotifier {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly unsubscribeWrites: () => void;
 
+  /**
+   * `carried`: grants another ledger of this app granted but could not store (a browser window
+   * that was not live then); paid with the stored ones, where this store still allows them.
+   */
   constructor(
     readonly sp: Preferences,
     private readonly analytics: Analytics = defaultAnalytics,
+    carried: readonly RewardPlan[] = [],
   ) {
     super();
     this.goldSum = this._readBalance();
     const stored = sp.get(prefKeys.rewardGrant);
-    const { plans, damaged } = decodeGrants(stored, {
+    const context = {
       balance: this.goldSum,
       dayIndex: Math.max(sp.get(prefKeys.signDayIndex) ?? -1, -1),
       minuteIndex: Math.max(sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
-    });
+    };
+    const { plans, damaged } = decodeGrants(stored, context);
     this.grants = plans.map((plan) => ({ plan, due: true, stored: true }));
     if (damaged || sp.unreadable(prefKeys.rewardGrant)) {
       // Damage pays nothing and is not read again.
       debugLog('rewardGrant damaged: cleared, nothing paid');
       for (const g of this.grants) g.stored = false;
       if (this.grants.length === 0) void this._serial(() => this._storeGrants());
+    }
+    if (carried.length > 0) {
+      // Checked as if stored after the stored ones: a step taken since is not paid again.
+      const after = decodeGrants(encodeGrants([...plans, ...carried]), context).plans.slice(plans.length);
+      for (const plan of after) this.grants.push({ plan, due: true, stored: false });
     }
     this.settled = this._serial(async () => {
       // A store that refuses writes at start is told, even with nothing to credit.
@@ -116,6 +127,11 @@ export class GoldLedger extends ChangeNotifier {
     const n = this.storeNotice;
     this.storeNotice = false;
     return n;
+  }
+
+  /** Granted rewards that neither the store nor its list of grants holds (a frozen or full store). */
+  heldGrants(): RewardPlan[] {
+    return this.grants.filter((g) => !g.stored).map((g) => g.plan);
   }
 
   /** Granted rewards whose credit the store has not taken yet. */
