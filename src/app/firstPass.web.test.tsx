@@ -1,6 +1,7 @@
 import React, { act } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { forgetLiveWindow } from '../platform/liveWindow.web';
 import { MyApp, forgetOpenedPreferences } from './main';
 
 // A daily start in the browser: the page's own lock request has been granted and localStorage
@@ -34,6 +35,7 @@ beforeEach(() => {
   });
   localStorage.clear();
   forgetOpenedPreferences();
+  forgetLiveWindow();
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
@@ -42,6 +44,25 @@ afterEach(async () => {
   await act(async () => root.unmount());
   container.remove();
   jest.restoreAllMocks();
+});
+
+test('a page whose early lock another window holds draws no app in its first pass and pays nothing', async () => {
+  (globalThis as Record<string, unknown>).__tavoroEarlyLock = { granted: new Promise(() => undefined), abort: () => undefined };
+  Object.defineProperty(navigator, 'locks', { configurable: true, value: { request: () => new Promise(() => undefined) } });
+  localStorage.setItem('isFirstInstall', 'false');
+  localStorage.setItem('goldCurrentSum', '700');
+  localStorage.setItem('rewardGrant', JSON.stringify([draw(50)]));
+
+  let first: string[] = [];
+  await act(async () => {
+    flushSync(() => root.render(<MyApp />));
+    first = Array.from(container.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid') ?? '');
+  });
+  expect(first).toEqual(['store-opening']);
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 10)));
+  // The stored grant is left to the live window.
+  expect(localStorage.getItem('goldCurrentSum')).toBe('700');
+  expect(JSON.parse(localStorage.getItem('rewardGrant') ?? 'null')).toEqual([draw(50)]);
 });
 
 test('the first pass draws the splash over the stored state, and a grant left by the last run is paid once', async () => {

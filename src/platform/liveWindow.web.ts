@@ -551,6 +551,12 @@ function browserEnv(): LiveWindowEnv {
 let instance: WebLiveWindow | undefined;
 const live = () => (instance ??= new WebLiveWindow(browserEnv()));
 
+/** Ends this page's live window; the next call makes a new one, as a new page would (tests). */
+export function forgetLiveWindow(): void {
+  instance?.dispose();
+  instance = undefined;
+}
+
 export const liveWindow: LiveWindow = {
   claim: () => live().claim(),
   claimNow: () => live().claimNow(),
