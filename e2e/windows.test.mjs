@@ -155,3 +155,141 @@ test('tabs whose later scripts answer 404 still show the notice and hand the sto
   await first.getByText(OTHER).waitFor();
   await first.getByRole('button', { name: '在此窗口使用' }).waitFor();
 });
+
+test('a tab asked to let go by a tab that then closed stays live and shows its reward', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
+  const first = await openApp({ storage: popupSeen(), query: slowVideos });
+  await first.getByRole('tab', { name: '签到', exact: true }).click();
+  await first.getByLabel('领取签到奖励').click();
+  await video(first).waitFor();
+  const second = await secondTab(first);
+  await useHere(second);
+  await second.getByText(WAITING).waitFor();
+  await granted(first).waitFor();
+  // The asking tab goes away just before the video is closed.
+  await second.close();
+  await first.getByLabel('关闭广告视频').click();
+  await first.getByText('+100金币').waitFor();
+  await first.waitForTimeout(1000);
+  assert.equal(await first.getByText(OTHER).count(), 0);
+  assert.equal(await first.getByText('+100金币').count(), 1);
+  assert.equal(await readStorage(first, 'goldCurrentSum'), 100);
+});
+
+test('a tab frozen while its video plays, and taken from meanwhile, pays the video once it is used again', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
+  const first = await openApp({ storage: popupSeen(), query: { ad_sandbox: 'load=100;reward=8000;close=after' } });
+  await first.getByRole('tab', { name: '签到', exact: true }).click();
+  await first.getByLabel('领取签到奖励').click();
+  await video(first).waitFor();
+  // Frozen: nothing of the page runs, neither its timers nor what it hears.
+  const cdp = await first.context().newCDPSession(first);
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.pause');
+
+  // A frozen tab answers nothing: it is taken from.
+  const second = await secondTab(first);
+  await useHere(second);
+  await second.getByRole('tab', { name: '签到', exact: true }).waitFor();
+  await second.getByText(OTHER).waitFor({ state: 'detached' });
+  await cdp.send('Debugger.resume');
+  await cdp.send('Debugger.disable');
+  await first.getByText(OTHER).waitFor();
+  await granted(first).waitFor();
+  assert.equal(await readStorage(first, 'goldCurrentSum'), undefined);
+
+  await useHere(first);
+  await first.getByText('+100金币').waitFor();
+  await second.getByText(OTHER).waitFor();
+  assert.equal(await readStorage(first, 'goldCurrentSum'), 100);
+  assert.equal((await readStorage(first, 'rewardGrant')) ?? null, null);
+  await first.reload();
+  await pillShows(first, 100);
+  assert.equal(await first.getByLabel('收下').count(), 0, 'paid once');
+});
+
+const denied = () => {
+  const refuse = () => new DOMException('The request was denied.', 'SecurityError');
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get: () => {
+      throw refuse();
+    },
+  });
+  IDBFactory.prototype.open = () => {
+    throw refuse();
+  };
+  LockManager.prototype.request = () => Promise.reject(refuse());
+};
+
+test('a browser that blocks site data runs the app live on a store that keeps nothing, and says so', async ({ openApp, catalog }) => {
+  await serveCatalogue(catalog);
+  const first = await openApp({ storage: popupSeen(), query: quickVideos });
+  await first.context().addInitScript(denied);
+  await first.reload();
+  assert.equal(
+    await first.evaluate(() => {
+      try {
+        return typeof localStorage;
+      } catch (e) {
+        return e.name;
+      }
+    }),
+    'SecurityError',
+  );
+  // Nothing is kept, not even the agreement: it shows at every start.
+  await first.getByRole('button', { name: '同意', exact: true }).click();
+  await first.getByText('存储空间不足，金币暂未保存').waitFor();
+  assert.equal(await first.getByText(OTHER).count(), 0);
+
+  // A second such tab: one is live at a time, and the button hands the app over.
+  const second = await secondTab(first);
+  await second.getByText(OTHER).waitFor();
+  await useHere(second);
+  await first.getByText(OTHER).waitFor();
+  await second.getByRole('button', { name: '同意', exact: true }).waitFor();
+  assert.equal(await second.getByText(OTHER).count(), 0);
+});
+
+const noLocks = () => {
+  delete Navigator.prototype.locks;
+};
+const fullStorage = () => {
+  if (sessionStorage.getItem('__full')) return;
+  sessionStorage.setItem('__full', '1');
+  let size = 1 << 20;
+  for (let i = 0; size >= 1;) {
+    try {
+      localStorage.setItem(`fill${i}`, 'x'.repeat(size));
+      i++;
+    } catch {
+      size = Math.floor(size / 2);
+    }
+  }
+};
+const noBroadcastChannel = () => {
+  delete window.BroadcastChannel;
+};
+
+for (const [label, scripts, leaseFits] of [
+  ['without Web Locks and with localStorage full (no lease fits)', [noLocks, fullStorage], false],
+  ['with neither Web Locks nor BroadcastChannel', [noLocks, noBroadcastChannel], true],
+]) {
+  test(`${label}: one tab is live and "在此窗口使用" takes over`, async ({ openApp, catalog }) => {
+    await serveCatalogue(catalog);
+    const first = await openApp({ storage: popupSeen(), query: quickVideos });
+    for (const script of scripts) await first.context().addInitScript(script);
+    await first.reload();
+    await first.getByRole('tab', { name: '签到', exact: true }).waitFor();
+    assert.equal((await readStorage(first, 'tavoroLiveWindow')) !== undefined, leaseFits);
+
+    const second = await secondTab(first);
+    await second.getByText(OTHER).waitFor();
+    await useHere(second);
+    await first.getByText(OTHER).waitFor();
+    await second.getByText(OTHER).waitFor({ state: 'detached' });
+    await useHere(first);
+    await second.getByText(OTHER).waitFor();
+    await first.getByText(OTHER).waitFor({ state: 'detached' });
+  });
+}
