@@ -129,7 +129,7 @@ function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs =
   let onmessage: Channel['onmessage'] = null;
   real.onmessage = (e) => {
     const hear = () => {
-      if (!hung) onmessage?.(e as { data: unknown });
+      if (!hung) onmessage?.(e);
     };
     if (hearsAfterMs > 0) setTimeout(hear, hearsAfterMs);
     else hear();

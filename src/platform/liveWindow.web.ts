@@ -233,22 +233,22 @@ export class WebLiveWindow implements LiveWindow {
   /** Holds the lock until let go; resolves once it is held (true) or refused (false). */
   private hold(api: Locks, options: LockOptions): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      let asked: Promise<void>;
-      try {
-        asked = api.request(NAME, options, (lock) => {
-          if (!lock) {
-            resolve(false);
-            return;
-          }
-          this.holding = true;
-          resolve(true);
-          return new Promise<void>((done) => {
-            this.releaseLock = done;
-          });
-        });
-      } catch (e) {
-        asked = Promise.reject(e);
-      }
+      // One that throws at once is refused as one that rejects.
+      const asked = new Promise<void>((asking) => {
+        asking(
+          api.request(NAME, options, (lock) => {
+            if (!lock) {
+              resolve(false);
+              return;
+            }
+            this.holding = true;
+            resolve(true);
+            return new Promise<void>((done) => {
+              this.releaseLock = done;
+            });
+          }),
+        );
+      });
       asked.catch((e: unknown) => {
         this.refused(e);
         resolve(false);
