@@ -230,6 +230,8 @@ describe('a forged grant record', () => {
   test('in a list, the forged record is dropped and the sound one paid', async () => {
     const backend = new MemoryBackend({
       goldCurrentSum: '700',
+      // Past the first win, a draw may win 50.
+      MachineViewModelTotalGoldKey: '100',
       rewardGrant: JSON.stringify([JSON.parse(g('幸运抽奖', 1e15)), JSON.parse(g('幸运抽奖', 50))]),
     });
     const r = await run(backend);

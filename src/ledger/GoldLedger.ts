@@ -2,6 +2,7 @@ import { EXCHANGE_TARGET } from '../config/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
+import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { Common } from '../util/Common';
@@ -54,10 +55,12 @@ export class GoldLedger extends ChangeNotifier {
   /** Ledger writes one at a time, each from the state the one before left. */
   private chain: Promise<unknown> = Promise.resolve();
   private readonly unsubscribeWrites: () => void;
+  private readonly offDay: () => void;
 
   constructor(
     readonly sp: Preferences,
     private readonly analytics: Analytics = defaultAnalytics,
+    days: DaySignal = daySignal,
   ) {
     super();
     this.goldSum = this._readBalance();
@@ -66,6 +69,10 @@ export class GoldLedger extends ChangeNotifier {
       balance: this.goldSum,
       dayIndex: Math.max(sp.get(prefKeys.signDayIndex) ?? -1, -1),
       minuteIndex: Math.max(sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
+      dayDate: sp.get(prefKeys.signDate),
+      drawTotal: sp.get(prefKeys.machineTotalGold),
+      drawCount: sp.get(prefKeys.machineCount),
+      drawDate: sp.get(prefKeys.machineDate),
     });
     this.grants = plans.map((plan) => ({ plan, due: true, stored: true }));
     if (damaged || sp.unreadable(prefKeys.rewardGrant)) {
@@ -88,6 +95,11 @@ export class GoldLedger extends ChangeNotifier {
     // A store that refused a credit takes it at its next write.
     this.unsubscribeWrites = sp.onWrite((ok) => {
       if (ok && this.grants.some((g) => g.due)) void this.settleDue();
+    });
+    // Back in front on a new day: today's claim count, as a start reads it.
+    this.offDay = days.listen(() => {
+      this.checkCanGet();
+      this.notifyListeners();
     });
   }
 
@@ -227,6 +239,7 @@ export class GoldLedger extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribeWrites();
+    this.offDay();
     super.dispose();
   }
 

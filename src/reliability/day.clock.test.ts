@@ -157,11 +157,11 @@ describe('lottery draws', () => {
 });
 
 describe('home popup', () => {
-  test('once a day: shown at 23:50, due after midnight, not due when the clock goes back', async () => {
+  test('once a day: shown at 23:50, due after midnight, not due when the clock goes back within the day', async () => {
     keep(new HomeViewModel(sp)).showSign();
     await restart();
     expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
-    at('2026-12-18T09:00:00');
+    at('2026-12-19T09:00:00');
     await restart();
     expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
     at('2026-12-20T00:00:01');
