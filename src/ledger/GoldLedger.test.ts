@@ -240,6 +240,54 @@ describe('a forged grant record', () => {
   });
 });
 
+describe('a stored list of grants', () => {
+  const at = '2024-03-05 11:00:00.000';
+  const rec = (source: string, amount: number, writes: [string, unknown][]) => ({ source, amount, report: true, writes });
+  const claim = (amount: number, n = 1) =>
+    rec('赚金币', amount, [
+      ['currentGet', n],
+      ['currentGetTime', at],
+    ]);
+  const draw = (amount: number, total: number, count?: number) =>
+    rec('幸运抽奖', amount, [
+      ['MachineViewModelTotalGoldKey', total],
+      ...(count === undefined ? [] : ([['MachineViewModelCountKey', count]] as [string, unknown][])),
+      ['MachineViewModelNewDateKey', at],
+    ]);
+  const day = (i: number, date = at) =>
+    rec('签到奖励', (i + 1) * 100, [
+      ['SignViewModelDayIndexNewDateKey', i],
+      ['SignViewModelNewDateKey', date],
+      ['SignViewModelSignDayNewDateKey', true],
+    ]);
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  // [case, the list stored on a fresh install, the gold its sources can pay]
+  test.each([
+    ['100 copies of a first claim', range(100).map(() => claim(1688)), 1688],
+    ['200 first-win draws', range(200).map(() => draw(100, 100, 4)), 100],
+    [
+      '200 draws with a running total, past the lifetime cap',
+      range(200).map((i) => (i === 0 ? draw(100, 100) : draw(50, 100 + 50 * i))),
+      1000,
+    ],
+    ['day steps 0 to 99 on one day', range(100).map((i) => day(i)), 100],
+    ['day steps 0 to 99 undated', range(100).map((i) => ({ ...day(i), writes: day(i).writes.slice(0, 1) })), 100],
+    [
+      'a sound list: a claim, a day step, a minute step and two draws',
+      [claim(1688), day(0), rec('时长奖励', 100, [['SignViewModelMinuteIndexKey', 0]]), draw(100, 100, 4), draw(50, 150, 3)],
+      2038,
+    ],
+    ['a sound list: two day steps on two days', [day(0, '2024-03-04 09:00:00.000'), day(1)], 300],
+  ])('%s: only what its sources can', async (_n, list, gold) => {
+    const backend = new MemoryBackend({ rewardGrant: JSON.stringify(list) });
+    const r = await run(backend);
+    await r.sp.flush();
+    expect([r.ledger.goldSum, stored(backend, 'goldCurrentSum'), stored(backend, 'rewardGrant')]).toEqual([gold, gold, null]);
+    expect((await run(backend)).ledger.goldSum).toBe(gold);
+  });
+});
+
 describe('the history of credits', () => {
   test('a claim, a day step, a minute step and a draw, in order, each with the balance after', async () => {
     const backend = new MemoryBackend({ SignViewModelMinuteCanKey: '0' });
