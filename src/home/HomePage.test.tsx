@@ -237,14 +237,14 @@ describe('daily popup', () => {
       expect(screen.getByText('2026/12/19')).toBeTruthy();
 
       jest.setSystemTime(new Date(2026, 11, 20, 8));
-      await appState('background');
-      await appState('active');
+      appState('background');
+      appState('active');
       fireEvent.press(await screen.findByLabelText('关闭'));
       expect([screen.getByText('2026/12/20'), openDialogCount()]).toEqual([expect.anything(), 0]);
 
       // Back again the same day: no second popup.
-      await appState('background');
-      await appState('active');
+      appState('background');
+      appState('active');
       await act(() => new Promise((r) => setTimeout(r, POPUP_WAIT_MS + 100)));
       expect(openDialogCount()).toBe(0);
     } finally {

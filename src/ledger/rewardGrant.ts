@@ -1,7 +1,7 @@
 import { EXCHANGE_TARGET } from '../config/settings';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import { GOLD_SOURCES, type GoldSource } from './goldHistory';
 import { Common } from '../util/Common';
+import { GOLD_SOURCES, type GoldSource } from './goldHistory';
 import { dayGold, drawAmounts, drawsLeft, minuteGold, MINUTE_LIST } from './rewardTables';
 import { DAILY_REWARD_LIMIT, rewardDivisor } from './rewardTiers';
 import type { Entry } from '../platform/Preferences';

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
 import { DAILY_DRAWS, drawOutcome, drawsLeft, FIRST_WIN, TOTAL_CAP, WIN, type RandomSource } from '../ledger/rewardTables';
+import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { Common } from '../util/Common';
-import { daySignal, type DaySignal } from '../platform/daySignal';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 

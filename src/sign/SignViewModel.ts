@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
 import { dayGold, minuteGold, MINUTE_LIST } from '../ledger/rewardTables';
-import { entry, type Preferences } from '../platform/Preferences';
 import { daySignal, type DaySignal } from '../platform/daySignal';
+import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { Common } from '../util/Common';
 import { isNewDay } from '../util/storedDay';
