@@ -7,6 +7,7 @@ import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '.
 import { fontWeights, palette } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
+import { Common } from '../util/Common';
 import { HomeViewModel } from './HomeViewModel';
 
 /** The title, today's date, the settings entry and the gold balance. */
@@ -18,7 +19,7 @@ export function HeaderContent() {
   // sets it; midnight with the app in front does not. Only a new date redraws the header.
   const home = useViewModel(HomeViewModel);
   const subscribe = useCallback((onChange: () => void) => home.addListener(onChange), [home]);
-  const today = useSyncExternalStore(subscribe, () => home.today);
+  const today = Common.dayText(useSyncExternalStore(subscribe, () => home.today));
   return (
     <View style={st.header}>
       <View style={[styles.row, st.titleRow]}>

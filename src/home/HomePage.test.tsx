@@ -6,6 +6,7 @@ import { settings } from '../config/settings';
 import { openDialogCount } from '../framework/dialogs';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { DaySignal } from '../platform/daySignal';
 import { getVersionName } from '../platform/packageInfo';
 import { Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
@@ -226,7 +227,7 @@ describe('daily popup', () => {
     try {
       jest.setSystemTime(new Date(2026, 11, 19, 22));
       const before = (AppState.addEventListener as jest.Mock).mock.calls.length;
-      app = renderHome(shownToday());
+      app = renderHome(shownToday(), 'Tabbar', undefined, new DaySignal());
       await screen.findByText('零皮肤0');
       const appState = (state: string) =>
         act(() => {

@@ -57,8 +57,8 @@ export class HomeViewModel extends ChangeNotifier {
    * was already shown today.
    */
   signShownToday = false;
-  /** Today's date as the header shows it ("2024/3/7"). */
-  today = '';
+  /** A moment of the day the header dates (taken at a start and at each day change). */
+  today = new Date();
   /** Counts the day changes heard while the app runs; the page asks for the popup again at each. */
   dayChanges = 0;
   private readonly offDay: () => void;
@@ -77,7 +77,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   private _readDay(): void {
-    this.today = Common.dayText();
+    this.today = new Date();
     // A damaged date counts as a new day, so the popup is simply due again.
     this.signShownToday = Common.isNewDateStored(this.sp.get(prefKeys.homeSignDate)) ? false : this.sp.read(prefKeys.homeSignShown);
   }

@@ -16,30 +16,23 @@ const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
  */
 export class DaySignal {
   private readonly listeners = new Set<() => void>();
-  private subscription: { remove(): void } | undefined;
-  private day = '';
-  private inFront = true;
+  private day: string;
+  private inFront: boolean;
 
+  /** Listens from its making on, for the life of the process, as the shell's observer does. */
   constructor(
-    private readonly source: AppStateSource = AppState,
+    source: AppStateSource = AppState,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.day = dayOf(now());
+    this.inFront = source.currentState !== 'background';
+    source.addEventListener('change', this.onChange);
+  }
 
   /** Calls `listener` at each day change from now on; returns what stops it. */
   listen(listener: () => void): () => void {
-    if (!this.subscription) {
-      this.day = dayOf(this.now());
-      this.inFront = this.source.currentState !== 'background';
-      this.subscription = this.source.addEventListener('change', this.onChange);
-    }
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) {
-        this.subscription?.remove();
-        this.subscription = undefined;
-      }
-    };
+    return () => this.listeners.delete(listener);
   }
 
   private readonly onChange = (state: string) => {

@@ -271,19 +271,19 @@ describe('back in front on a new day', () => {
     const home = all[3] as HomeViewModel;
     let notes = 0;
     for (const vm of all) vm.addListener(() => notes++);
-    expect([read(), home.today]).toEqual([TAKEN, '2026/12/19']);
+    expect([read(), Common.dayText(home.today)]).toEqual([TAKEN, '2026/12/19']);
 
     // Midnight with the app in front: yesterday's state, also after a stray 'active'.
     at('2026-12-20T00:10:00');
     jest.advanceTimersByTime(5000);
     notes = 0; // the minute ladder's unlocks
     appState('active');
-    expect([read(), home.today, notes]).toEqual([TAKEN, '2026/12/19', 0]);
+    expect([read(), Common.dayText(home.today), notes]).toEqual([TAKEN, '2026/12/19', 0]);
 
     // To the background and back: the start of the day for each state, once.
     appState('background');
     appState('active');
-    expect([read(), home.today, home.dayChanges, notes]).toEqual([FRESH, '2026/12/20', 1, 4]);
+    expect([read(), Common.dayText(home.today), home.dayChanges, notes]).toEqual([FRESH, '2026/12/20', 1, 4]);
     expect(seeded.getBool('SignViewModelSignDayNewDateKey')).toBe(false);
     appState('background');
     appState('active');
@@ -296,15 +296,13 @@ describe('back in front on a new day', () => {
     expect([home.dayChanges, notes]).toEqual([2, 8]);
   });
 
-  test('a disposed view model hears nothing, and the last one gone leaves AppState', async () => {
-    const days = new DaySignal();
+  test('a disposed view model hears nothing', async () => {
     const before = (AppState.addEventListener as jest.Mock).mock.calls.length;
+    const days = new DaySignal();
     const machine = new MachineViewModel(sp, () => 0.5, undefined, days);
-    const subscription = (AppState.addEventListener as jest.Mock).mock.results[before]?.value as { remove: jest.Mock };
     let notes = 0;
     machine.addListener(() => notes++);
     machine.dispose();
-    expect(subscription.remove).toHaveBeenCalledTimes(1);
     at('2026-12-21T08:00:00');
     appStateTo(before)('background');
     appStateTo(before)('active');

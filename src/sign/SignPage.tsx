@@ -6,6 +6,7 @@ import { useViewModel } from '../framework/registry';
 import { useScaledStyles } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { Picture } from '../platform/Picture';
+import { Common } from '../util/Common';
 import { SignContentPage } from './SignContentPage';
 import { SignViewModel } from './SignViewModel';
 import type { Scale } from '../framework/scale';
@@ -15,7 +16,7 @@ export function SignPage() {
   const st = useScaledStyles(pageStyles);
   const sign = useViewModel(SignViewModel);
   const subscribe = useCallback((onChange: () => void) => sign.addListener(onChange), [sign]);
-  const today = useSyncExternalStore(subscribe, () => sign.today);
+  const today = Common.dayText(useSyncExternalStore(subscribe, () => sign.today));
   return (
     <View style={styles.fill}>
       <Picture source={images['images/sign_bg.png']} resizeMode="stretch" style={styles.background} />

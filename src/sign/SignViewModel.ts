@@ -31,8 +31,8 @@ export class SignViewModel extends ChangeNotifier {
   minuteIndex = -1;
   minuteCan = -1;
   readonly minuteList = MINUTE_LIST;
-  /** Today's date as the tab's title shows it, set with the day step's state. */
-  today = '';
+  /** A moment of the day the tab's title dates, set with the day step's state. */
+  today = new Date();
   readonly startDate: Date;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private readonly offDay: () => void;
@@ -57,7 +57,7 @@ export class SignViewModel extends ChangeNotifier {
    */
   private _readDay(): void {
     const sp = this.sp;
-    this.today = Common.dayText();
+    this.today = new Date();
     this.isSignDay = sp.read(prefKeys.signDayDone);
     this.isSignMinute = sp.read(prefKeys.signMinuteDone);
     if (isNewDay(sp, prefKeys.signDate)) {
