@@ -189,7 +189,10 @@ test('lottery: two-second spin with +100 first, taps ignored while spinning, fiv
   assert.equal(await readStorage(next, 'MachineViewModelCountKey'), 4);
 });
 
-test('lottery: a user who draws exactly five times a day gets five spins the next day too', async ({ openApp, catalog }) => {
+test('lottery: a user who draws exactly five times a day gets five spins the next day too, also on a return', async ({
+  openApp,
+  catalog,
+}) => {
   await catalog.set('data_version_v2.json', SWITCHES);
   const day1 = new Date();
   const page = await openApp({ storage: popupSeen(), query: { ad_sandbox: QUICK_VIDEO }, clock: day1 });
@@ -209,6 +212,21 @@ test('lottery: a user who draws exactly five times a day gets five spins the nex
   // The next morning, a start: the daily popup, then five spins again.
   await page.clock.setSystemTime(new Date(day1.getTime() + 86_400_000));
   await page.reload({ waitUntil: 'load' });
+  await page.getByLabel('关闭', { exact: true }).click();
+  await fiveSpins();
+
+  // Day 3 with no start: the page left open in the background overnight and shown again.
+  const visibility = (state) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await page.clock.setSystemTime(new Date(day1.getTime() + 2 * 86_400_000));
+  await visibility('visible');
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByLabel('关闭', { exact: true }).count(), 0, 'a new day taken while in front');
+  await visibility('hidden');
+  await visibility('visible');
   await page.getByLabel('关闭', { exact: true }).click();
   await fiveSpins();
   assert.deepEqual(pageErrors(page).map(String), []);
