@@ -165,17 +165,19 @@ function payable(plan: RewardPlan, at: Walk): boolean {
       const date = value(prefKeys.machineDate);
       if (!drawAmounts(at.drawTotal).includes(plan.amount)) return false;
       if (total !== undefined && total !== at.drawTotal + plan.amount) return false;
-      if (date !== undefined && typeof date === 'string') {
+      let left = at.drawsLeft;
+      let drawDate = at.drawDate;
+      if (typeof date === 'string') {
         if (!momentOf(date)) return false;
         // A draw on a later day than the count it follows has that day's five.
-        if (dayAfter(at.drawDate, date) && at.drawDate !== '') at.drawsLeft = drawsLeft(undefined, true);
-        at.drawDate = date;
+        if (drawDate !== '' && dayAfter(drawDate, date)) left = drawsLeft(undefined, true);
+        drawDate = date;
       }
       if (count !== undefined) {
-        if (typeof count !== 'number' || count < 0 || count >= at.drawsLeft) return false;
-        at.drawsLeft = count;
+        if (typeof count !== 'number' || count < 0 || count >= left) return false;
+        left = count;
       }
-      at.drawTotal += plan.amount;
+      Object.assign(at, { drawsLeft: left, drawDate, drawTotal: at.drawTotal + plan.amount });
       return true;
     }
     default:
