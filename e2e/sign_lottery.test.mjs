@@ -158,10 +158,12 @@ test('lottery: two-second spin with +100 first, taps ignored while spinning, fiv
   // A sixth rewarded draw: credited, silently.
   const goldBefore = await readStorage(page, 'goldCurrentSum');
   const totalBefore = await readStorage(page, 'MachineViewModelTotalGoldKey');
-  assert.equal(await readStorage(page, 'MachineViewModelNewDateKey'), undefined);
+  // Every counted draw dated the count.
+  const dated = await readStorage(page, 'MachineViewModelNewDateKey');
+  assert.match(dated, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
   await page.getByLabel('立即抽奖', { exact: true }).click();
   await watchVideo(page);
-  await page.waitForFunction(() => localStorage.getItem('MachineViewModelNewDateKey') !== null);
+  await page.waitForFunction((d) => ![null, JSON.stringify(d)].includes(localStorage.getItem('MachineViewModelNewDateKey')), dated);
   await page.waitForTimeout(2500);
   assert.equal(await spin.count(), 0);
   assert.equal(await page.getByText(/金币$/).count(), 0);
@@ -185,4 +187,47 @@ test('lottery: two-second spin with +100 first, taps ignored while spinning, fiv
   await next.getByTestId('lottery-spin').waitFor();
   await next.getByText(/^\+(0|50)金币$/).waitFor();
   assert.equal(await readStorage(next, 'MachineViewModelCountKey'), 4);
+});
+
+test('lottery: a user who draws exactly five times a day gets five spins the next day too, also on a return', async ({
+  openApp,
+  catalog,
+}) => {
+  await catalog.set('data_version_v2.json', SWITCHES);
+  const day1 = new Date();
+  const page = await openApp({ storage: popupSeen(), query: { ad_sandbox: QUICK_VIDEO }, clock: day1 });
+  const fiveSpins = async () => {
+    await page.getByLabel('抽奖', { exact: true }).click();
+    for (let left = 4; left >= 0; left--) {
+      await page.getByLabel('立即抽奖', { exact: true }).click();
+      await watchVideo(page);
+      await page.getByTestId('lottery-spin').waitFor();
+      await page.getByText(/^\+(0|50|100)金币$/).waitFor();
+      await page.getByLabel('收下', { exact: true }).click();
+      assert.equal(await readStorage(page, 'MachineViewModelCountKey'), left);
+    }
+  };
+  await fiveSpins();
+
+  // The next morning, a start: the daily popup, then five spins again.
+  await page.clock.setSystemTime(new Date(day1.getTime() + 86_400_000));
+  await page.reload({ waitUntil: 'load' });
+  await page.getByLabel('关闭', { exact: true }).click();
+  await fiveSpins();
+
+  // Day 3 with no start: the page left open in the background overnight and shown again.
+  const visibility = (state) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await page.clock.setSystemTime(new Date(day1.getTime() + 2 * 86_400_000));
+  await visibility('visible');
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByLabel('关闭', { exact: true }).count(), 0, 'a new day taken while in front');
+  await visibility('hidden');
+  await visibility('visible');
+  await page.getByLabel('关闭', { exact: true }).click();
+  await fiveSpins();
+  assert.deepEqual(pageErrors(page).map(String), []);
 });

@@ -69,6 +69,8 @@ test('the first pass draws the splash over the stored state, and a grant left by
   grantedEarlyLock();
   localStorage.setItem('isFirstInstall', 'false');
   localStorage.setItem('goldCurrentSum', '700');
+  // Past the first win, a draw may win 50.
+  localStorage.setItem('MachineViewModelTotalGoldKey', '100');
   localStorage.setItem('rewardGrant', JSON.stringify([draw(50)]));
 
   // What the first pass committed, before anything it started has answered.

@@ -21,7 +21,7 @@ const mineRegistered = new WeakSet<ViewModelRegistry>();
  */
 export function createAppRegistry(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
   // Made first: a reward granted before the last run died is credited before anything reads the store.
-  const ledger = new GoldLedger(sp, undefined, carried);
+  const ledger = new GoldLedger(sp, undefined, { carried });
   const registry = new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
     .register(SplashViewModel, () => new SplashViewModel(sp))

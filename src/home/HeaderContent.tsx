@@ -1,21 +1,25 @@
-import React, { useState } from 'react';
+import React, { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../common/routes';
 import { heightFor, images } from '../config/assets';
-import { useObserve } from '../framework/registry';
+import { useObserve, useViewModel } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
 import { Common } from '../util/Common';
+import { HomeViewModel } from './HomeViewModel';
 
 /** The title, today's date, the settings entry and the gold balance. */
 export function HeaderContent() {
   const s = useScale();
   const st = useScaledStyles(scaled);
   const navigation = useAppNavigation();
-  // Taken once, when the header is composed; midnight does not refresh it.
-  const [today] = useState(() => Common.dayText());
+  // Today's date as the view model keeps it: a start, or a return to the app on a new day,
+  // sets it; midnight with the app in front does not. Only a new date redraws the header.
+  const home = useViewModel(HomeViewModel);
+  const subscribe = useCallback((onChange: () => void) => home.addListener(onChange), [home]);
+  const today = Common.dayText(useSyncExternalStore(subscribe, () => home.today));
   return (
     <View style={st.header}>
       <View style={[styles.row, st.titleRow]}>

@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, StyleSheet, type PressableProps } from 'react-native';
+import { AppState, Linking, StyleSheet, type PressableProps } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { settings } from '../config/settings';
 import { openDialogCount } from '../framework/dialogs';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
+import { DaySignal } from '../platform/daySignal';
 import { getVersionName } from '../platform/packageInfo';
 import { Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
@@ -218,6 +219,38 @@ describe('daily popup', () => {
     await screen.findByLabelText('关闭', {}, { timeout: 2_500 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(POPUP_WAIT_MS - 50);
     expect(screen.getByTestId('home-skins-loading', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a return to the app on a new day shows the new date and the popup, once', async () => {
+    // The clock is ours; timers still run in real time for the catalogue host.
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      jest.setSystemTime(new Date(2026, 11, 19, 22));
+      const before = (AppState.addEventListener as jest.Mock).mock.calls.length;
+      app = renderHome(shownToday(), 'Tabbar', undefined, new DaySignal());
+      await screen.findByText('零皮肤0');
+      const appState = (state: string) =>
+        act(() => {
+          for (const [type, l] of (AppState.addEventListener as jest.Mock).mock.calls.slice(before)) {
+            if (type === 'change') (l as (s: string) => void)(state);
+          }
+        });
+      expect(screen.getByText('2026/12/19')).toBeTruthy();
+
+      jest.setSystemTime(new Date(2026, 11, 20, 8));
+      appState('background');
+      appState('active');
+      fireEvent.press(await screen.findByLabelText('关闭'));
+      expect([screen.getByText('2026/12/20'), openDialogCount()]).toEqual([expect.anything(), 0]);
+
+      // Back again the same day: no second popup.
+      appState('background');
+      appState('active');
+      await act(() => new Promise((r) => setTimeout(r, POPUP_WAIT_MS + 100)));
+      expect(openDialogCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('offline, it opens at once, with no wait for a catalogue that is not coming', async () => {

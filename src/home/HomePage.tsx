@@ -109,7 +109,11 @@ export function HomePage() {
     };
   }, [home, firstFetch]);
 
-  // The daily popup, once, after the first frame. When it is due it also waits (at most
+  // A return to the app on a new day asks for the daily popup again.
+  const [dayChanges, setDayChanges] = useState(home.dayChanges);
+  useEffect(() => home.addListener(() => setDayChanges(home.dayChanges)), [home]);
+
+  // The daily popup, once a day, after the first frame. When it is due it also waits (at most
   // POPUP_WAIT_MS) for the start-up fetch and one frame more, so the list beneath is drawn first.
   useEffect(() => {
     let cancelFrame: (() => void) | undefined;
@@ -143,7 +147,7 @@ export function HomePage() {
       cancelFrame?.();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [home, firstFetch]);
+  }, [home, firstFetch, dayChanges]);
 
   const onClaim = useCallback(() => startClaim(ads), [ads]);
 

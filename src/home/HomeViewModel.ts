@@ -2,6 +2,7 @@ import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/Catego
 import { skinFromJson, type Skin } from '../entity/Skin';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
+import { daySignal, type DaySignal } from '../platform/daySignal';
 import { prefKeys } from '../platform/prefKeys';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
@@ -51,13 +52,34 @@ export class HomeViewModel extends ChangeNotifier {
   /** Skin list per category position; a position not fetched yet has no entry. */
   readonly skinLists = new Map<number, readonly Skin[]>();
   selectedIndex = 0;
-  /** Decided once at construction: the daily popup was already shown today. */
-  readonly signShownToday: boolean;
+  /**
+   * Decided at construction and again when the app comes back on a new day: the daily popup
+   * was already shown today.
+   */
+  signShownToday = false;
+  /** A moment of the day the header dates (taken at a start and at each day change). */
+  today = new Date();
+  /** Counts the day changes heard while the app runs; the page asks for the popup again at each. */
+  dayChanges = 0;
+  private readonly offDay: () => void;
 
-  constructor(readonly sp: Preferences) {
+  constructor(
+    readonly sp: Preferences,
+    days: DaySignal = daySignal,
+  ) {
     super();
+    this._readDay();
+    this.offDay = days.listen(() => {
+      this._readDay();
+      this.dayChanges += 1;
+      this.notifyListeners();
+    });
+  }
+
+  private _readDay(): void {
+    this.today = new Date();
     // A damaged date counts as a new day, so the popup is simply due again.
-    this.signShownToday = Common.isNewDateStored(sp.get(prefKeys.homeSignDate)) ? false : sp.read(prefKeys.homeSignShown);
+    this.signShownToday = Common.isNewDateStored(this.sp.get(prefKeys.homeSignDate)) ? false : this.sp.read(prefKeys.homeSignShown);
   }
 
   /** Replaces the category list with a fresh fetch; on any failure nothing changes. */
@@ -106,9 +128,14 @@ export class HomeViewModel extends ChangeNotifier {
     void this.requestSkinList(index);
   }
 
-  /** Records that the popup was shown now; `signShownToday` keeps its value for this process. */
+  /** Records that the popup was shown now; `signShownToday` keeps its value until the day changes. */
   showSign(): void {
     this.sp.set(prefKeys.homeSignShown, true);
     this.sp.set(prefKeys.homeSignDate, Common.formatDateTime(new Date()));
+  }
+
+  override dispose(): void {
+    this.offDay();
+    super.dispose();
   }
 }

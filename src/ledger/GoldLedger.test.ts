@@ -230,11 +230,61 @@ describe('a forged grant record', () => {
   test('in a list, the forged record is dropped and the sound one paid', async () => {
     const backend = new MemoryBackend({
       goldCurrentSum: '700',
+      // Past the first win, a draw may win 50.
+      MachineViewModelTotalGoldKey: '100',
       rewardGrant: JSON.stringify([JSON.parse(g('幸运抽奖', 1e15)), JSON.parse(g('幸运抽奖', 50))]),
     });
     const r = await run(backend);
     await r.sp.flush();
     expect([r.ledger.goldSum, stored(backend, 'rewardGrant')]).toEqual([750, null]);
+  });
+});
+
+describe('a stored list of grants', () => {
+  const at = '2024-03-05 11:00:00.000';
+  const rec = (source: string, amount: number, writes: [string, unknown][]) => ({ source, amount, report: true, writes });
+  const claim = (amount: number, n = 1) =>
+    rec('赚金币', amount, [
+      ['currentGet', n],
+      ['currentGetTime', at],
+    ]);
+  const draw = (amount: number, total: number, count?: number) =>
+    rec('幸运抽奖', amount, [
+      ['MachineViewModelTotalGoldKey', total],
+      ...(count === undefined ? [] : ([['MachineViewModelCountKey', count]] as [string, unknown][])),
+      ['MachineViewModelNewDateKey', at],
+    ]);
+  const day = (i: number, date = at) =>
+    rec('签到奖励', (i + 1) * 100, [
+      ['SignViewModelDayIndexNewDateKey', i],
+      ['SignViewModelNewDateKey', date],
+      ['SignViewModelSignDayNewDateKey', true],
+    ]);
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  // [case, the list stored on a fresh install, the gold its sources can pay]
+  test.each([
+    ['100 copies of a first claim', range(100).map(() => claim(1688)), 1688],
+    ['200 first-win draws', range(200).map(() => draw(100, 100, 4)), 100],
+    [
+      '200 draws with a running total, past the lifetime cap',
+      range(200).map((i) => (i === 0 ? draw(100, 100) : draw(50, 100 + 50 * i))),
+      1000,
+    ],
+    ['day steps 0 to 99 on one day', range(100).map((i) => day(i)), 100],
+    ['day steps 0 to 99 undated', range(100).map((i) => ({ ...day(i), writes: day(i).writes.slice(0, 1) })), 100],
+    [
+      'a sound list: a claim, a day step, a minute step and two draws',
+      [claim(1688), day(0), rec('时长奖励', 100, [['SignViewModelMinuteIndexKey', 0]]), draw(100, 100, 4), draw(50, 150, 3)],
+      2038,
+    ],
+    ['a sound list: two day steps on two days', [day(0, '2024-03-04 09:00:00.000'), day(1)], 300],
+  ])('%s: only what its sources can', async (_n, list, gold) => {
+    const backend = new MemoryBackend({ rewardGrant: JSON.stringify(list) });
+    const r = await run(backend);
+    await r.sp.flush();
+    expect([r.ledger.goldSum, stored(backend, 'goldCurrentSum'), stored(backend, 'rewardGrant')]).toEqual([gold, gold, null]);
+    expect((await run(backend)).ledger.goldSum).toBe(gold);
   });
 });
 
@@ -444,7 +494,7 @@ describe('a video granted in a window that another window took over meanwhile', 
     for (const [k, v] of Object.entries(meanwhile)) backend.data.set(k, v);
 
     // This window takes the store back: a new ledger over what is stored now, with what it held.
-    const again = new GoldLedger(await Preferences.open(backend), new LogAnalytics(), here.ledger.heldGrants());
+    const again = new GoldLedger(await Preferences.open(backend), new LogAnalytics(), { carried: here.ledger.heldGrants() });
     await again.settled;
     expect(stored(backend, 'goldCurrentSum')).toBe(balance);
     expect(again.takeRecovered()?.amount).toBe(recovered);

@@ -2,6 +2,7 @@ import { EXCHANGE_TARGET } from '../config/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
+import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { Common } from '../util/Common';
@@ -54,6 +55,7 @@ export class GoldLedger extends ChangeNotifier {
   /** Ledger writes one at a time, each from the state the one before left. */
   private chain: Promise<unknown> = Promise.resolve();
   private readonly unsubscribeWrites: () => void;
+  private readonly offDay: () => void;
 
   /**
    * `carried`: grants another ledger of this app granted but could not store (a browser window
@@ -62,7 +64,7 @@ export class GoldLedger extends ChangeNotifier {
   constructor(
     readonly sp: Preferences,
     private readonly analytics: Analytics = defaultAnalytics,
-    carried: readonly RewardPlan[] = [],
+    { carried = [], days = daySignal }: { carried?: readonly RewardPlan[]; days?: DaySignal } = {},
   ) {
     super();
     this.goldSum = this._readBalance();
@@ -71,6 +73,10 @@ export class GoldLedger extends ChangeNotifier {
       balance: this.goldSum,
       dayIndex: Math.max(sp.get(prefKeys.signDayIndex) ?? -1, -1),
       minuteIndex: Math.max(sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
+      dayDate: sp.get(prefKeys.signDate),
+      drawTotal: sp.get(prefKeys.machineTotalGold),
+      drawCount: sp.get(prefKeys.machineCount),
+      drawDate: sp.get(prefKeys.machineDate),
     };
     const { plans, damaged } = decodeGrants(stored, context);
     this.grants = plans.map((plan) => ({ plan, due: true, stored: true }));
@@ -99,6 +105,11 @@ export class GoldLedger extends ChangeNotifier {
     // A store that refused a credit takes it at its next write.
     this.unsubscribeWrites = sp.onWrite((ok) => {
       if (ok && this.grants.some((g) => g.due)) void this.settleDue();
+    });
+    // Back in front on a new day: today's claim count, as a start reads it.
+    this.offDay = days.listen(() => {
+      this.checkCanGet();
+      this.notifyListeners();
     });
   }
 
@@ -243,6 +254,7 @@ export class GoldLedger extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribeWrites();
+    this.offDay();
     super.dispose();
   }
 

@@ -1,7 +1,8 @@
 import { EXCHANGE_TARGET } from '../config/settings';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
+import { Common } from '../util/Common';
 import { GOLD_SOURCES, type GoldSource } from './goldHistory';
-import { DAILY_DRAWS, dayGold, FIRST_WIN, minuteGold, MINUTE_LIST, WIN } from './rewardTables';
+import { dayGold, drawAmounts, drawsLeft, minuteGold, MINUTE_LIST } from './rewardTables';
 import { DAILY_REWARD_LIMIT, rewardDivisor } from './rewardTiers';
 import type { Entry } from '../platform/Preferences';
 
@@ -26,6 +27,12 @@ export interface GrantContext {
   readonly balance: number;
   readonly dayIndex: number;
   readonly minuteIndex: number;
+  /** When the last day step was taken ("" for none). */
+  readonly dayDate?: string;
+  /** The machine's lifetime winnings, its stored draw count (undefined: none) and that count's date. */
+  readonly drawTotal?: number;
+  readonly drawCount?: number;
+  readonly drawDate?: string;
 }
 
 const byName = new Map<string, PrefKey>(Object.values(prefKeys).map((k) => [k.name, k]));
@@ -76,11 +83,51 @@ function claimCeiling(balance: number): number {
   return d <= 0 ? 0 : Math.trunc(d / rewardDivisor(1));
 }
 
+/** The store as the grants before the one being checked leave it. */
+interface Walk {
+  balance: number;
+  dayIndex: number;
+  minuteIndex: number;
+  /** "?" once a day step without a date has been taken: no later one can be placed. */
+  dayDate: string;
+  drawTotal: number;
+  drawsLeft: number;
+  drawDate: string;
+}
+
+/** The day test on a stored date; a damaged one counts as a new day, as the machine reads it. */
+const isNewDayText = (text: string) => Common.isNewDateStored(text);
+
+/** Parses a stored date-time, or undefined when it is not one. */
+function momentOf(text: unknown): Date | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    return Common.parseDateTime(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `earlier` (a stored date-time or "") lies on a day before the moment `text` names. */
+function dayAfter(earlier: string, text: string): boolean {
+  const at = momentOf(text);
+  if (!at) return false;
+  if (earlier === '') return true;
+  try {
+    return Common.isNewDateAt(earlier, at);
+  } catch {
+    return true;
+  }
+}
+
 /**
- * Whether a well-formed stored plan is one its source could have made on this store; `at`
- * is advanced past the sign-in steps of the grants before it.
+ * Whether a well-formed stored plan is one its source could have made on the store as the
+ * grants before it leave it (`at`, advanced past each one accepted): a claim within the first
+ * tier of the distance left, a day step the next one and on a later day than the last, a
+ * minute step the next one, a draw what the machine pays on its lifetime winnings so far
+ * and one of the day's five when it spins.
  */
-function payable(plan: RewardPlan, at: { dayIndex: number; minuteIndex: number; balance: number }): boolean {
+function payable(plan: RewardPlan, at: Walk): boolean {
   const value = (key: PrefKey) => plan.writes.find(([k]) => k === key)?.[1];
   switch (plan.source) {
     case GOLD_SOURCES.claim:
@@ -90,25 +137,48 @@ function payable(plan: RewardPlan, at: { dayIndex: number; minuteIndex: number; 
       );
     case GOLD_SOURCES.signDay: {
       const index = value(prefKeys.signDayIndex);
-      if (index !== at.dayIndex + 1 || plan.amount !== dayGold(index)) return false;
+      if (index !== at.dayIndex + 1 || plan.amount !== dayGold(index) || value(prefKeys.signDayDone) === false) return false;
+      // One step a day: each on a later day than the step before it.
+      const date = value(prefKeys.signDate);
+      if (at.dayDate === '?') return false;
+      if (date === undefined) {
+        if (at.dayDate !== '') return false;
+        at.dayDate = '?';
+      } else {
+        if (typeof date !== 'string' || !dayAfter(at.dayDate, date)) return false;
+        at.dayDate = date;
+      }
       at.dayIndex = index;
-      return value(prefKeys.signDayDone) !== false;
+      return true;
     }
     case GOLD_SOURCES.signMinute: {
       const index = value(prefKeys.signMinuteIndex);
       if (index !== at.minuteIndex + 1 || index >= MINUTE_LIST.length || plan.amount !== minuteGold(index)) return false;
-      at.minuteIndex = index;
       const can = value(prefKeys.signMinuteCan);
-      return can === undefined || inRange(can, index, MINUTE_LIST.length - 1);
+      if (can !== undefined && !inRange(can, index, MINUTE_LIST.length - 1)) return false;
+      at.minuteIndex = index;
+      return true;
     }
     case GOLD_SOURCES.lottery: {
       const count = value(prefKeys.machineCount);
       const total = value(prefKeys.machineTotalGold);
-      return (
-        [0, WIN, FIRST_WIN].includes(plan.amount) &&
-        (count === undefined || inRange(count, 0, DAILY_DRAWS - 1)) &&
-        (total === undefined || inRange(total, plan.amount, Number.MAX_SAFE_INTEGER))
-      );
+      const date = value(prefKeys.machineDate);
+      if (!drawAmounts(at.drawTotal).includes(plan.amount)) return false;
+      if (total !== undefined && total !== at.drawTotal + plan.amount) return false;
+      let left = at.drawsLeft;
+      let drawDate = at.drawDate;
+      if (typeof date === 'string') {
+        if (!momentOf(date)) return false;
+        // A draw on a later day than the count it follows has that day's five.
+        if (drawDate !== '' && dayAfter(drawDate, date)) left = drawsLeft(undefined, true);
+        drawDate = date;
+      }
+      if (count !== undefined) {
+        if (typeof count !== 'number' || count < 0 || count >= left) return false;
+        left = count;
+      }
+      Object.assign(at, { drawsLeft: left, drawDate, drawTotal: at.drawTotal + plan.amount });
+      return true;
     }
     default:
       return false;
@@ -140,11 +210,23 @@ function decodeOne(stored: unknown): RewardPlan | undefined {
 export function decodeGrants(stored: unknown, context: GrantContext): { plans: RewardPlan[]; damaged: boolean } {
   if (stored === null || stored === undefined) return { plans: [], damaged: false };
   const records = Array.isArray(stored) ? stored : [stored];
-  const at = { ...context };
+  // The list is checked as a whole, in order: each grant against what the ones before it leave.
+  const at: Walk = {
+    balance: context.balance,
+    dayIndex: context.dayIndex,
+    minuteIndex: context.minuteIndex,
+    dayDate: context.dayDate ?? '',
+    drawTotal: Math.max(context.drawTotal ?? 0, 0),
+    drawsLeft: drawsLeft(context.drawCount, context.drawDate === undefined ? false : isNewDayText(context.drawDate)),
+    drawDate: context.drawDate ?? '',
+  };
   const plans: RewardPlan[] = [];
   for (const record of records) {
     const plan = decodeOne(record);
-    if (plan && payable(plan, at)) plans.push(plan);
+    if (plan && payable(plan, at)) {
+      at.balance += plan.amount;
+      plans.push(plan);
+    }
   }
   return { plans, damaged: plans.length !== records.length };
 }

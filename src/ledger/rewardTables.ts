@@ -14,3 +14,33 @@ export const minuteGold = (i: number): number => (i + 1) * 100;
 export const DAILY_DRAWS = 5;
 export const FIRST_WIN = 100;
 export const WIN = 50;
+/** The machine's lifetime winnings stop here. */
+export const TOTAL_CAP = 1000;
+/** Chance of a win, in percent, once the first draw has been won. */
+export const WIN_PERCENT = 10;
+
+/** A uniform number in [0, 1), as Math.random gives. */
+export type RandomSource = () => number;
+
+/**
+ * What a draw wins after lifetime winnings of `total`: the first draw ever wins 100, none
+ * wins once the cap is reached, otherwise 50 one time in ten. `random` is read only then.
+ */
+export function drawOutcome(total: number, random: RandomSource): number {
+  if (total === 0) return FIRST_WIN;
+  if (total >= TOTAL_CAP) return 0;
+  return Math.floor(random() * 100) < WIN_PERCENT ? WIN : 0;
+}
+
+/** The amounts a draw can win after lifetime winnings of `total`. */
+export function drawAmounts(total: number): readonly number[] {
+  if (total === 0) return [FIRST_WIN];
+  if (total >= TOTAL_CAP) return [0];
+  return [0, WIN];
+}
+
+/** Animated draws left today from the stored count: 5 on a new day, else the count kept in 0–5. */
+export function drawsLeft(count: number | undefined, newDay: boolean): number {
+  if (newDay || count === undefined) return DAILY_DRAWS;
+  return Math.min(Math.max(count, 0), DAILY_DRAWS);
+}

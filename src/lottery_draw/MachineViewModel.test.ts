@@ -1,4 +1,6 @@
-import { Preferences } from '../platform/Preferences';
+import { GoldLedger } from '../ledger/GoldLedger';
+import { LogAnalytics } from '../platform/analytics';
+import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { MachineViewModel } from './MachineViewModel';
 
 // The names earlier installs stored.
@@ -98,25 +100,21 @@ describe('getLuck', () => {
     expect(shown).toEqual([]);
   });
 
-  test('five spins a day; the next day after a try at zero gives five again', () => {
+  test('five spins a day, each dating the count; a sixth only dates it', () => {
     const { vm, sp, shown } = make();
     for (let i = 0; i < 5; i++) {
       vm.getLuck(i);
       jest.advanceTimersByTime(2000);
     }
     expect(shown).toEqual([0, 1, 2, 3, 4]);
-    expect(sp.getString(KEY_DATE)).toBeUndefined();
+    expect([sp.getInt(KEY_COUNT), sp.getString(KEY_DATE)]).toEqual([0, '2024-03-05 09:30:08.000']);
     vm.getLuck(9);
     expect(shown).toHaveLength(5);
-    expect(sp.getString(KEY_DATE)).toBeDefined();
-    jest.setSystemTime(new Date(2024, 2, 6, 8));
-    expect(new MachineViewModel(sp).remainingCount).toBe(5);
+    expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:10.000');
   });
 
-  test('runs out without a try at zero: the 0 still applies the next day until a try', () => {
-    const { vm, sp } = make({ [KEY_COUNT]: 1 });
-    vm.getLuck(0);
-    jest.advanceTimersByTime(2000);
+  test("an earlier build's count with no date keeps applying until the next draw dates it", () => {
+    const { sp } = make({ [KEY_COUNT]: 0 });
     jest.setSystemTime(new Date(2024, 2, 6, 8));
     const day2 = new MachineViewModel(sp);
     expect(day2.remainingCount).toBe(0);
@@ -142,5 +140,38 @@ describe('getLuck', () => {
     vm.dispose();
     jest.advanceTimersByTime(5000);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('a user who draws exactly five times a day', () => {
+  type Draw = (vm: MachineViewModel, ledger: GoldLedger) => Promise<unknown>;
+  test.each<[string, Draw]>([
+    ['through the ledger, as the page draws', (vm, ledger) => ledger.credit(vm.planDraw())],
+    ['by getLuck', async (vm) => vm.getLuck(0)],
+  ])('%s: days 1, 2 and 3 each give five spins', async (_n, drawOnce) => {
+    const backend = new MemoryBackend();
+    const spins: number[] = [];
+    for (const day of [5, 6, 7]) {
+      jest.setSystemTime(new Date(2024, 2, day, 9));
+      // A start each morning over the same device store.
+      const sp = await Preferences.open(backend);
+      const ledger = new GoldLedger(sp, new LogAnalytics());
+      await ledger.settled;
+      let shown = 0;
+      const vm = new MachineViewModel(
+        sp,
+        () => 0.5,
+        () => shown++,
+      );
+      for (let i = 0; i < 5; i++) {
+        await drawOnce(vm, ledger);
+        jest.advanceTimersByTime(2000);
+      }
+      spins.push(shown);
+      await sp.flush();
+      vm.dispose();
+      ledger.dispose();
+    }
+    expect(spins).toEqual([5, 5, 5]);
   });
 });

@@ -1,18 +1,15 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
-import { DAILY_DRAWS, FIRST_WIN, WIN } from '../ledger/rewardTables';
+import { DAILY_DRAWS, drawOutcome, drawsLeft, FIRST_WIN, TOTAL_CAP, WIN, type RandomSource } from '../ledger/rewardTables';
+import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { Common } from '../util/Common';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
-export { DAILY_DRAWS, FIRST_WIN, WIN };
-export const TOTAL_CAP = 1000;
+export { DAILY_DRAWS, FIRST_WIN, TOTAL_CAP, WIN, type RandomSource };
 export const SPIN_MS = 2000;
-
-/** A uniform number in [0, 1), as Math.random gives. */
-export type RandomSource = () => number;
 
 /** Shows the won amount once a spin has ended. */
 export type ShowReward = (gold: number) => void;
@@ -29,20 +26,26 @@ export class MachineViewModel extends ChangeNotifier {
   // Normally one spin at a time; a second rewarded draw that lands during a spin (the user
   // dismissed the loading dialog and tapped again) gets its own timer so no reward is lost.
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly offDay: () => void;
 
   constructor(
     readonly sp: Preferences,
     private readonly random: RandomSource = Math.random,
     private readonly showReward?: ShowReward,
+    days: DaySignal = daySignal,
   ) {
     super();
-    const count = sp.get(prefKeys.machineCount);
-    this.remainingCount = isNewDay(sp, prefKeys.machineDate)
-      ? DAILY_DRAWS
-      : count === undefined
-        ? DAILY_DRAWS
-        : Math.min(Math.max(count, 0), DAILY_DRAWS);
+    this._readCount();
     this.totalGold = Math.max(sp.read(prefKeys.machineTotalGold), 0);
+    this.offDay = days.listen(() => {
+      this._readCount();
+      this.notifyListeners();
+    });
+  }
+
+  /** Today's draws from the store, as a start reads them. */
+  private _readCount(): void {
+    this.remainingCount = drawsLeft(this.sp.get(prefKeys.machineCount), isNewDay(this.sp, prefKeys.machineDate));
   }
 
   /** Called with the won amount when a spin ends; the page opens the reward dialog. */
@@ -52,9 +55,7 @@ export class MachineViewModel extends ChangeNotifier {
   }
 
   private _outcome(): number {
-    if (this.totalGold === 0) return FIRST_WIN;
-    if (this.totalGold >= TOTAL_CAP) return 0;
-    return Math.floor(this.random() * 100) < 10 ? WIN : 0;
+    return drawOutcome(this.totalGold, this.random);
   }
 
   /** The gold one draw wins (0, 50 or 100), added to the lifetime total. */
@@ -72,14 +73,14 @@ export class MachineViewModel extends ChangeNotifier {
    */
   planDraw(): RewardPlan {
     const amount = this._outcome();
-    const count =
-      this.remainingCount > 0
-        ? entry(prefKeys.machineCount, this.remainingCount - 1)
-        : entry(prefKeys.machineDate, Common.formatDateTime(new Date()));
+    // Every draw dates the count, so the next day starts with five whether or not the day's
+    // draws ran out.
+    const date = entry(prefKeys.machineDate, Common.formatDateTime(new Date()));
+    const count = this.remainingCount > 0 ? [entry(prefKeys.machineCount, this.remainingCount - 1), date] : [date];
     return {
       source: GOLD_SOURCES.lottery,
       amount,
-      writes: [entry(prefKeys.machineTotalGold, this.totalGold + amount), count],
+      writes: [entry(prefKeys.machineTotalGold, this.totalGold + amount), ...count],
       report: true,
       applied: () => this.drawCredited(amount),
     };
@@ -101,12 +102,13 @@ export class MachineViewModel extends ChangeNotifier {
 
   /**
    * Counts one draw of the day and spins; the reward dialog shows `amount` when the spin
-   * ends. With no draw left it only records when that happened.
+   * ends. With no draw left it only records when that happened. Either way the day is kept.
    */
   getLuck(amount: number): void {
     if (this.remainingCount > 0) {
       this.remainingCount -= 1;
       this.sp.set(prefKeys.machineCount, this.remainingCount);
+      this.sp.set(prefKeys.machineDate, Common.formatDateTime(new Date()));
       this._spin(amount);
     } else {
       this.sp.set(prefKeys.machineDate, Common.formatDateTime(new Date()));
@@ -131,6 +133,7 @@ export class MachineViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.offDay();
     super.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

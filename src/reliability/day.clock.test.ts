@@ -1,11 +1,15 @@
+import { AppState } from 'react-native';
 import { AdViewModel, DAILY_REWARD_LIMIT } from '../ad/AdViewModel';
 import { HomeViewModel } from '../home/HomeViewModel';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { LogAnalytics } from '../platform/analytics';
+import { DaySignal } from '../platform/daySignal';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
+import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 
 // The device clock moved under the running app: forward a day, back a day, and across
@@ -157,11 +161,11 @@ describe('lottery draws', () => {
 });
 
 describe('home popup', () => {
-  test('once a day: shown at 23:50, due after midnight, not due when the clock goes back', async () => {
+  test('once a day: shown at 23:50, due after midnight, not due when the clock goes back within the day', async () => {
     keep(new HomeViewModel(sp)).showSign();
     await restart();
     expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
-    at('2026-12-18T09:00:00');
+    at('2026-12-19T09:00:00');
     await restart();
     expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
     at('2026-12-20T00:00:01');
@@ -199,5 +203,109 @@ describe('raffle slots', () => {
     at('2026-12-20T00:00:05');
     vm.checkShowGetting();
     expect([vm.isShowGetting, vm.selectIndex]).toEqual([false, 0]);
+  });
+});
+
+// Every daily state as a start reads it, over a store seeded with its literal key names.
+const dailyStates = (sp: Preferences, days = new DaySignal()) => {
+  const sign = keep(new SignViewModel(sp, days));
+  const ledger = keep(new GoldLedger(sp, new LogAnalytics(), { days }));
+  ledger.checkCanGet();
+  const machine = keep(new MachineViewModel(sp, () => 0.5, undefined, days));
+  const home = keep(new HomeViewModel(sp, days));
+  return {
+    all: [sign, ledger, machine, home],
+    read: () => ({
+      dayStepTaken: sign.isSignDay,
+      claimsAtLimit: ledger.atDailyLimit,
+      drawsLeft: machine.remainingCount,
+      popupShown: home.signShownToday,
+    }),
+  };
+};
+const TAKEN = { dayStepTaken: true, claimsAtLimit: true, drawsLeft: 0, popupShown: true };
+const FRESH = { dayStepTaken: false, claimsAtLimit: false, drawsLeft: 5, popupShown: false };
+/** Each daily state used up, all dated `moment`. */
+const usedUp = (moment: string) =>
+  Object.fromEntries(
+    Object.entries({
+      SignViewModelSignDayNewDateKey: true,
+      SignViewModelDayIndexNewDateKey: 0,
+      SignViewModelNewDateKey: moment,
+      currentGet: 60,
+      currentGetTime: moment,
+      MachineViewModelCountKey: 0,
+      MachineViewModelNewDateKey: moment,
+      HomeViewModelSignKey: true,
+      HomeViewModelSignDateKey: moment,
+    }).map(([k, v]) => [k, JSON.stringify(v)]),
+  );
+
+describe('a stored moment ahead of the clock', () => {
+  const HOUR = 3_600_000;
+  test.each([
+    ['20 hours ahead', 20 * HOUR, TAKEN],
+    ['exactly a day ahead', 24 * HOUR, TAKEN],
+    ['a day and a millisecond ahead', 24 * HOUR + 1, FRESH],
+    ['two days ahead', 48 * HOUR, FRESH],
+    ['a year ahead', 365 * 24 * HOUR, FRESH],
+  ])('%s: every daily state reads as today or as a new day', async (_n, ahead, expected) => {
+    const moment = Common.formatDateTime(new Date(Date.now() + ahead));
+    const seeded = await Preferences.open(new MemoryBackend(usedUp(moment)));
+    expect(dailyStates(seeded).read()).toEqual(expected);
+  });
+});
+
+describe('back in front on a new day', () => {
+  /** The app's lifecycle as React Native reports it, to the signals made since `before`. */
+  const appStateTo = (before: number) => (state: string) => {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls.slice(before);
+    for (const [type, listener] of calls) if (type === 'change') (listener as (s: string) => void)(state);
+  };
+
+  test('every daily state starts over once per day change, and not while the app stays in front', async () => {
+    const before = (AppState.addEventListener as jest.Mock).mock.calls.length;
+    const appState = appStateTo(before);
+    const seeded = await Preferences.open(new MemoryBackend(usedUp(Common.formatDateTime(new Date()))));
+    const { all, read } = dailyStates(seeded);
+    const home = all[3] as HomeViewModel;
+    let notes = 0;
+    for (const vm of all) vm.addListener(() => notes++);
+    expect([read(), Common.dayText(home.today)]).toEqual([TAKEN, '2026/12/19']);
+
+    // Midnight with the app in front: yesterday's state, also after a stray 'active'.
+    at('2026-12-20T00:10:00');
+    jest.advanceTimersByTime(5000);
+    notes = 0; // the minute ladder's unlocks
+    appState('active');
+    expect([read(), Common.dayText(home.today), notes]).toEqual([TAKEN, '2026/12/19', 0]);
+
+    // To the background and back: the start of the day for each state, once.
+    appState('background');
+    appState('active');
+    expect([read(), Common.dayText(home.today), home.dayChanges, notes]).toEqual([FRESH, '2026/12/20', 1, 4]);
+    expect(seeded.getBool('SignViewModelSignDayNewDateKey')).toBe(false);
+    appState('background');
+    appState('active');
+    expect([home.dayChanges, notes]).toEqual([1, 4]);
+
+    // Away overnight again: the next day change is heard too.
+    appState('background');
+    at('2026-12-21T08:00:00');
+    appState('active');
+    expect([home.dayChanges, notes]).toEqual([2, 8]);
+  });
+
+  test('a disposed view model hears nothing', async () => {
+    const before = (AppState.addEventListener as jest.Mock).mock.calls.length;
+    const days = new DaySignal();
+    const machine = new MachineViewModel(sp, () => 0.5, undefined, days);
+    let notes = 0;
+    machine.addListener(() => notes++);
+    machine.dispose();
+    at('2026-12-21T08:00:00');
+    appStateTo(before)('background');
+    appStateTo(before)('active');
+    expect(notes).toBe(0);
   });
 });

@@ -1,17 +1,22 @@
-import React from 'react';
+import React, { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { heightFor, images } from '../config/assets';
+import { useViewModel } from '../framework/registry';
 import { useScaledStyles } from '../framework/scale';
 import { palette } from '../framework/theme';
 import { Picture } from '../platform/Picture';
 import { Common } from '../util/Common';
 import { SignContentPage } from './SignContentPage';
+import { SignViewModel } from './SignViewModel';
 import type { Scale } from '../framework/scale';
 
 /** The sign-in tab: background, title and date, and the sign-in board. */
 export function SignPage() {
   const st = useScaledStyles(pageStyles);
+  const sign = useViewModel(SignViewModel);
+  const subscribe = useCallback((onChange: () => void) => sign.addListener(onChange), [sign]);
+  const today = Common.dayText(useSyncExternalStore(subscribe, () => sign.today));
   return (
     <View style={styles.fill}>
       <Picture source={images['images/sign_bg.png']} resizeMode="stretch" style={styles.background} />
@@ -20,7 +25,7 @@ export function SignPage() {
           <View style={st.titleInset} />
           <Picture source={images['images/title.png']} style={st.title} />
           <View style={st.titleGap} />
-          <Text style={st.date}>{Common.dayText()}</Text>
+          <Text style={st.date}>{today}</Text>
         </View>
       </SafeAreaView>
       <SafeAreaView edges={['top', 'left', 'right']} style={StyleSheet.absoluteFill}>

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
 import { dayGold, minuteGold, MINUTE_LIST } from '../ledger/rewardTables';
+import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { Common } from '../util/Common';
@@ -30,15 +31,35 @@ export class SignViewModel extends ChangeNotifier {
   minuteIndex = -1;
   minuteCan = -1;
   readonly minuteList = MINUTE_LIST;
+  /** A moment of the day the tab's title dates, set with the day step's state. */
+  today = new Date();
   readonly startDate: Date;
   private _timer: ReturnType<typeof setInterval> | undefined;
+  private readonly offDay: () => void;
 
-  constructor(readonly sp: Preferences) {
+  constructor(
+    readonly sp: Preferences,
+    days: DaySignal = daySignal,
+  ) {
     super();
     this.startDate = new Date();
+    this._readDay();
+    this._timer = setInterval(() => this._tick(), 1000);
+    this.offDay = days.listen(() => {
+      this._readDay();
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * The day step's state as a start reads it, with the day-change reset. Decided at a start
+   * and when the app comes back on a new day: a page kept open across midnight keeps today's.
+   */
+  private _readDay(): void {
+    const sp = this.sp;
+    this.today = new Date();
     this.isSignDay = sp.read(prefKeys.signDayDone);
     this.isSignMinute = sp.read(prefKeys.signMinuteDone);
-    // The day change is decided here only: a process alive across midnight keeps today's state.
     if (isNewDay(sp, prefKeys.signDate)) {
       this.isSignDay = false;
       this.isSignMinute = false;
@@ -47,7 +68,6 @@ export class SignViewModel extends ChangeNotifier {
     }
     this.dayIndex = readIndex(sp, prefKeys.signDayIndex);
     this._takeUpMinutes();
-    this._timer = setInterval(() => this._tick(), 1000);
   }
 
   private _takeUpMinutes(): void {
@@ -142,6 +162,7 @@ export class SignViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.offDay();
     super.dispose();
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;

@@ -17,6 +17,7 @@ import { MineViewModel } from '../mine/MineViewModel';
 import { SignViewModel } from '../sign/SignViewModel';
 import type { RootStackParamList, ScreenMap, ScreenProps } from '../common/routes';
 import type { AdSdk } from '../platform/ads/AdSdk';
+import type { DaySignal } from '../platform/daySignal';
 import type { Preferences } from '../platform/Preferences';
 
 /** A registry with the gold ledger and the ad model over `sp`, wired as the app wires them. */
@@ -65,10 +66,10 @@ const screens: ScreenMap = {
   GoldHistory: { component: () => <GoldHistoryPage />, options: { title: '金币明细' } },
 };
 
-export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk) {
+export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk, days?: DaySignal) {
   // The view models these screens and their dialogs reach, made as the app makes them.
   const registry = goldRegistry(sp, adSdk)
-    .register(HomeViewModel, () => new HomeViewModel(sp))
+    .register(HomeViewModel, () => new HomeViewModel(sp, days))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
   const teardown = renderScreen(

@@ -38,13 +38,14 @@ describe('Common date-time text', () => {
     );
   });
 
-  test('a stored moment is a new day exactly when it lies before local midnight of the clock now', () => {
+  test('a stored moment is a new day exactly when it lies before local midnight of the clock now or over a day ahead', () => {
     jest.useFakeTimers();
     fc.assert(
       fc.property(moment, moment, (stored, now) => {
         jest.setSystemTime(now);
         const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-        expect(Common.isNewDate(Common.formatDateTime(stored))).toBe(stored.getTime() < midnight);
+        const ahead = stored.getTime() > now.getTime() + 86_400_000;
+        expect(Common.isNewDate(Common.formatDateTime(stored))).toBe(stored.getTime() < midnight || ahead);
       }),
       { numRuns: RUNS },
     );

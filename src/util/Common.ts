@@ -9,13 +9,16 @@ export class DateFormatError extends Error {
   }
 }
 
+/** A stored moment further ahead of the clock than this was written by a wrong clock. */
+export const AHEAD_LIMIT_MS = 86_400_000;
+
 export class Common {
-  /** Local date-time text, YYYY-MM-DD HH:MM:SS.mmm: the one form every writer stores. */
   /** "2024/3/7": the local date without leading zeros, as the screens show today's date. */
   static dayText(d: Date = new Date()): string {
     return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
   }
 
+  /** Local date-time text, YYYY-MM-DD HH:MM:SS.mmm: the one form every writer stores. */
   static formatDateTime(d: Date = new Date()): string {
     return (
       `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
@@ -62,12 +65,21 @@ export class Common {
     return new Date(utc.getTime() - offset * 60_000);
   }
 
-  /** True when the stored moment lies strictly before today's local midnight; "" is false. */
+  /**
+   * True when the stored moment lies strictly before today's local midnight, or more than a
+   * day ahead of now (a clock that was once ahead must not hold the day back until that
+   * date comes); "" is false. A moment ahead by a day or less is today.
+   */
   static isNewDate(text: string): boolean {
+    return Common.isNewDateAt(text, new Date());
+  }
+
+  /** isNewDate as seen from the moment `now`. */
+  static isNewDateAt(text: string, now: Date): boolean {
     if (text === '') return false;
-    const now = new Date();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    return Common.parseDateTime(text).getTime() < midnight.getTime();
+    const at = Common.parseDateTime(text).getTime();
+    return at < midnight.getTime() || at > now.getTime() + AHEAD_LIMIT_MS;
   }
 
   /**
