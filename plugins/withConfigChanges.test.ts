@@ -30,7 +30,7 @@ test.each([
   const m = manifest(before);
   addConfigChanges(m);
   addConfigChanges(m);
-  const [other, main] = m.manifest.application[0].activity;
-  expect(main.$['android:configChanges']).toBe(after);
-  expect(other.$['android:configChanges']).toBeUndefined();
+  const [other, main] = m.manifest.application[0]!.activity as { $: Record<string, string> }[];
+  expect(main!.$['android:configChanges']).toBe(after);
+  expect(other!.$['android:configChanges']).toBeUndefined();
 });

@@ -148,7 +148,7 @@ test('a release catalogue refuses plain-HTTP pictures and says why; https:// pas
   for (const f of fs.readdirSync(SAMPLE).filter((n) => n.endsWith('.json')))
     secure[f] = fs.readFileSync(path.join(SAMPLE, f), 'utf8').replaceAll('http://', 'https://');
   expect((await run(catalogue(secure), '--release')).code).toBe(0);
-  const oneLeft = { ...secure, 'award_2.json': secure['award_2.json'].replace('https://', 'http://') };
+  const oneLeft = { ...secure, 'award_2.json': secure['award_2.json']!.replace('https://', 'http://') };
   const r = await run(catalogue(oneLeft), '--release');
   expect(r.code).toBe(1);
   expect(r.err.match(/^.*plain-HTTP.*$/gm)).toEqual([expect.stringMatching(/^award_2\.json: element 0, key "image": /)]);

@@ -7,8 +7,8 @@ import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framewor
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
-import { Picture } from '../platform/Picture';
 import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../platform/networkPictures';
+import { Picture } from '../platform/Picture';
 import { TILE_HEIGHT } from './layout';
 import type { Skin } from '../entity/Skin';
 
