@@ -9,7 +9,7 @@ import { DialogHost, closeAllDialogs } from '../framework/dialogs';
 import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
 import { debugLog } from '../framework/log';
-import { StackNavigator } from '../framework/navigation';
+import { StackNavigator, dropKeptStack } from '../framework/navigation';
 import { RegistryProvider, useRegistry, type ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { palette } from '../framework/theme';
@@ -68,29 +68,37 @@ function getPreferences(): Promise<Preferences> {
   return storePromise;
 }
 
-/** The registry made in the first pass, on the store opened at once; one per store. */
-let firstPass: ViewModelRegistry | null = null;
+/**
+ * The registry of the open store: one per store, made once. On a phone it is kept for the
+ * process: Android can rebuild the activity while the JavaScript process lives on, and the
+ * app, mounted again, goes on with the same view models (a video in flight still pays, once).
+ */
+let kept: { sp: Preferences; registry: ViewModelRegistry } | null = null;
+
+function registryOf(sp: Preferences): ViewModelRegistry {
+  if (kept?.sp !== sp) kept = { sp, registry: createAppRegistry(sp) };
+  return kept.registry;
+}
 
 /**
- * The app's registry without waiting, where this window is live at once and its store reads
- * at once (a browser page whose early lock is granted: the usual daily start). The app is
- * then drawn in React's first pass instead of after a white one. Null: wait for both.
- * Made once however often the first pass runs, so no grant is recovered twice.
+ * The app's registry without waiting: the one kept, or where this window is live at once and
+ * its store reads at once (a browser page whose early lock is granted: the usual daily start)
+ * a new one. The app is then drawn in React's first pass instead of after a white one. Null:
+ * wait for both. Made once however often the first pass runs, so no grant is recovered twice.
  */
 function registryAtOnce(): ViewModelRegistry | null {
-  if (firstPass) return firstPass;
+  if (kept) return kept.registry;
   if (storePromise || !liveWindow.claimNow()) return null;
   const sp = Preferences.openNow();
   if (!sp) return null;
   storePromise = Promise.resolve(sp);
-  firstPass = createAppRegistry(sp);
-  return firstPass;
+  return registryOf(sp);
 }
 
 /** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
 export function forgetOpenedPreferences(): void {
   storePromise = null;
-  firstPass = null;
+  kept = null;
 }
 
 const screens: ScreenMap = {
@@ -221,17 +229,21 @@ export function MyApp() {
     let on = true;
     void opening.then((sp) => {
       if (!on) return;
-      setRegistry((current) => current ?? createAppRegistry(sp));
+      setRegistry((current) => current ?? registryOf(sp));
     });
     return () => {
       on = false;
     };
   }, [opening, live]);
 
+  // A browser window lets its view models go with its root (a takeover, a test). A phone's
+  // root unmounts when the activity is rebuilt, and the same process mounts it again: the
+  // registry, the page stack and the dialogs stay for it.
   useEffect(
     () => () => {
+      if (Platform.OS !== 'web') return;
       registry?.dispose();
-      if (firstPass === registry) firstPass = null;
+      if (kept?.registry === registry) kept = null;
       closeAllDialogs();
     },
     [registry],
@@ -274,14 +286,20 @@ export function MyApp() {
   }
 
   // A crash in drawing shows the recovery screen, not a white page; the store and the view
-  // models stay as they are, and a retry draws the app again from its first page.
+  // models stay as they are, and a retry draws the app again from its first page (not from
+  // the kept stack, which may be what crashed).
   return (
-    <ErrorBoundary onRetry={closeAllDialogs}>
+    <ErrorBoundary
+      onRetry={() => {
+        closeAllDialogs();
+        dropKeptStack(registry);
+      }}
+    >
       <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
         <RegistryProvider key={generation} registry={registry}>
           <Frame>
             <View style={styles.layer} pointerEvents={notice ? 'none' : 'auto'} {...outOfReachProps(notice !== null)}>
-              <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} />
+              <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} keep={registry} />
               <DialogHost />
               <AdLayer />
             </View>

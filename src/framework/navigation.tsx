@@ -181,6 +181,14 @@ class StackStore {
   };
 }
 
+/** Stacks kept under their owner's key (see `keep`). */
+const keptStacks = new WeakMap<object, StackStore>();
+
+/** The next navigator mounted under `key` starts again from its first page. */
+export function dropKeptStack(key: object): void {
+  keptStacks.delete(key);
+}
+
 /**
  * The app's page stack: every page stays mounted (with its state) under the ones opened
  * above it; only the top page takes touches and is visible to accessibility. The system
@@ -190,14 +198,23 @@ export function StackNavigator<P extends ParamList>({
   initialRouteName,
   screens: typedScreens,
   animation = 'default',
+  keep,
 }: {
   initialRouteName: NameOf<P>;
   screens: StackScreens<P>;
   /** "none" switches every transition off (tests). */
   animation?: 'default' | 'none';
+  /** A navigator mounted again under the same key starts with the pages it had. */
+  keep?: object;
 }) {
   const screens = typedScreens as unknown as AnyScreens;
-  const [store] = useState(() => new StackStore(initialRouteName, screens, animation));
+  const [store] = useState(() => {
+    const old = keep && keptStacks.get(keep);
+    if (old) return old;
+    const made = new StackStore(initialRouteName, screens, animation);
+    if (keep) keptStacks.set(keep, made);
+    return made;
+  });
   const list = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   useEffect(() => {
     store.setScreens(screens);
