@@ -10,6 +10,7 @@ import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
 import { debugLog } from '../framework/log';
 import { StackNavigator, dropKeptStack } from '../framework/navigation';
+import { PageLoadFailed } from '../framework/PageLoadFailed';
 import { RegistryProvider, useRegistry, type ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { palette } from '../framework/theme';
@@ -25,16 +26,24 @@ import type { RootStackParamList, ScreenMap } from '../common/routes';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
-const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
-const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage);
-// The mine page comes with its own view model.
+// A page whose code cannot load offers a retry under its title bar (the stack's, where it
+// draws one).
+const underStackTitle = { failed: (retry: () => void) => <PageLoadFailed onRetry={retry} /> };
+const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage, underStackTitle);
+const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage, underStackTitle);
+// The mine page comes with its own view model. It draws its own header, so the failed view
+// draws a title bar, named as the control that opens the page.
 function MineRoute() {
   const registry = useRegistry();
   const [Page] = useState(() =>
-    lazyComponent(async () => {
-      const [page] = await Promise.all([lazyPages.mine(), registerMineViewModel(registry)]);
-      return page;
-    }, whitePage),
+    lazyComponent(
+      async () => {
+        const [page] = await Promise.all([lazyPages.mine(), registerMineViewModel(registry)]);
+        return page;
+      },
+      whitePage,
+      { failed: (retry) => <PageLoadFailed title="设置" onRetry={retry} /> },
+    ),
   );
   return <Page />;
 }

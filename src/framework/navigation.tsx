@@ -1,9 +1,9 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
 import { appColors, fontWeights, palette } from './theme';
-import { useLayer } from './topLayer';
+import { topLayerDismissible, useLayer } from './topLayer';
 
 /** The pages an app registers, each with its params (undefined: none). The app owns its table. */
 export type ParamList = { [name: string]: object | undefined };
@@ -225,6 +225,18 @@ export function StackNavigator<P extends ParamList>({
     return () => sub.remove();
   }, [store]);
 
+  // In a browser Escape is the back action, as for dialogs: it closes the top page when
+  // nothing is above it (a dialog or an ad takes its own Escape, or none).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented || !topLayerDismissible('page')) return;
+      if (store.back()) ev.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [store]);
+
   const { width } = useWindowDimensions();
   return (
     <View style={styles.stack}>
@@ -299,7 +311,7 @@ const StackPage = memo(function StackPage({
 });
 
 /** A plain title bar: back control on the left, the title after it. */
-function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+export function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top, height: 56 + insets.top }]}>
