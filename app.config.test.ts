@@ -30,7 +30,8 @@ test('a development build keeps the local plain-HTTP addresses', () => {
 });
 
 test.each([
-  ['TAVORO_RELEASE=1', { TAVORO_RELEASE: '1' }],
+  // The sandbox allowed on purpose: the addresses are what these rows try.
+  ['TAVORO_RELEASE=1', { TAVORO_RELEASE: '1', TAVORO_ALLOW_SANDBOX_ADS: '1' }],
   ['the production profile', { EAS_BUILD_PROFILE: 'production' }],
   ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }],
 ])('%s refuses any plain-HTTP address, documents included', (_what, release) => {
@@ -44,8 +45,20 @@ test.each([
   expect(() => configWith(release)).toThrow('https://');
 });
 
-test('the mail and phone queries plugin is part of the build', () => {
-  expect(configWith({}).plugins).toContain('./plugins/withIntentQueries');
+test('the mail and phone queries and the configuration-change plugins are part of the build', () => {
+  expect(configWith({}).plugins).toEqual(expect.arrayContaining(['./plugins/withIntentQueries', './plugins/withConfigChanges']));
+});
+
+test.each([
+  ['a release', false, { TAVORO_RELEASE: '1' }],
+  ['a release with the setting on purpose', true, { TAVORO_RELEASE: '1', TAVORO_ALLOW_SANDBOX_ADS: '1' }],
+  ['a release with any other value of the setting', false, { TAVORO_RELEASE: '1', TAVORO_ALLOW_SANDBOX_ADS: 'true' }],
+  ['the preview profile (an installable test build)', true, { EAS_BUILD_PROFILE: 'preview' }],
+  ['a development build', true, {}],
+])('%s with the sandbox ad network: built %s', (_what, built, vars) => {
+  const make = () => configWith({ ...HTTPS_ADDRESSES, ...vars });
+  if (built) expect(make().extra?.adNetwork).toBe('sandbox');
+  else expect(make).toThrow(/TAVORO_RELEASE=1 refuses the sandbox ad network.*无真实广告.*TAVORO_ALLOW_SANDBOX_ADS=1/);
 });
 
 test.each([

@@ -14,6 +14,22 @@ const DEFAULT_DATA_BASE_URL = 'http://127.0.0.1:8787/tavoro/data/';
 /** A release, or an installable preview: both refuse plain-HTTP addresses. */
 const release = env('TAVORO_RELEASE') === '1' || env('EAS_BUILD_PROFILE') === 'production' || env('EAS_BUILD_PROFILE') === 'preview';
 
+/**
+ * The ad network the build carries. The only one the app has is the sandbox: every ad it draws
+ * reads "无真实广告". A store release (TAVORO_RELEASE=1) must not carry it by accident, so it is
+ * built only where TAVORO_ALLOW_SANDBOX_ADS=1 says so on purpose (a test channel), until a
+ * native ad binding exists.
+ */
+function adNetwork(): 'sandbox' {
+  if (env('TAVORO_RELEASE') === '1' && env('TAVORO_ALLOW_SANDBOX_ADS') !== '1') {
+    throw new Error(
+      'TAVORO_RELEASE=1 refuses the sandbox ad network: this build has no real ads (every ad reads "无真实广告"). ' +
+        'Set TAVORO_ALLOW_SANDBOX_ADS=1 to build it on purpose for a test channel.',
+    );
+  }
+  return 'sandbox';
+}
+
 function address(name: string, fallback: string): string {
   const url = env(name) || fallback;
   if (release && !url.startsWith('https://')) {
@@ -49,9 +65,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     './plugins/withIntentQueries',
+    './plugins/withConfigChanges',
   ],
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'zh-CN' },
   extra: {
+    adNetwork: adNetwork(),
     dataBaseUrl: dataBaseUrl(),
     privacyPolicyUrl: address('TAVORO_PRIVACY_URL', 'http://127.0.0.1:8787/tavoro/docs/privacy.html'),
     userAgreementUrl: address('TAVORO_AGREEMENT_URL', 'http://127.0.0.1:8787/tavoro/docs/agreement.html'),

@@ -2,6 +2,7 @@
 // before every test.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The developer lines (devLog) too; tests read both through captureLog.
+  // The developer lines (devLog, devWarn) too; tests read both through captureLog.
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

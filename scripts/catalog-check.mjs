@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Checks a folder of catalogue files with the app's own decoders before it is published.
-//   npm run catalog:check -- DIR [--version 1.0.3] [--channel HUAWEI]
+//   npm run catalog:check -- DIR [--version 1.0.3] [--channel HUAWEI] [--release]
+// --release: the catalogue a release build reads; a plain-HTTP picture address is refused there
+// (release builds refuse clear-text traffic). Without it, the local host's http:// passes.
 // Prints every problem as "file: element, key: message" and exits 1 when there is any.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,7 +13,7 @@ const { checkCatalog, appVersion } = require('./lib/catalog-rules.cjs');
 
 function usage(message) {
   if (message) console.error(`catalog:check: ${message}`);
-  console.error('usage: npm run catalog:check -- DIR [--version X.Y.Z] [--channel NAME]');
+  console.error('usage: npm run catalog:check -- DIR [--version X.Y.Z] [--channel NAME] [--release]');
   process.exit(2);
 }
 
@@ -19,6 +21,7 @@ const args = process.argv.slice(2);
 let dir;
 let version;
 let channel = 'HUAWEI';
+let release = false;
 for (let i = 0; i < args.length; i++) {
   const a = args[i];
   if (a === '--version' || a === '--channel') {
@@ -26,7 +29,8 @@ for (let i = 0; i < args.length; i++) {
     if (v === undefined || v === '') usage(`${a} needs a value`);
     if (a === '--version') version = v;
     else channel = v;
-  } else if (a === '-h' || a === '--help') usage();
+  } else if (a === '--release') release = true;
+  else if (a === '-h' || a === '--help') usage();
   else if (a.startsWith('-')) usage(`unknown option ${a}`);
   else if (dir === undefined) dir = a;
   else usage(`one folder only (${dir}, ${a})`);
@@ -35,7 +39,7 @@ if (dir === undefined) usage('no folder given');
 if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory()) usage(`${dir} is not a folder`);
 version ??= appVersion();
 
-const { problems, notes, switches } = checkCatalog(path.resolve(dir), { version, channel });
+const { problems, notes, switches } = checkCatalog(path.resolve(dir), { version, channel, release });
 for (const n of notes) console.log(`note: ${n}`);
 if (switches) {
   const on = (b) => (b ? 'on' : 'off');

@@ -134,6 +134,26 @@ test("a bad switch entry for another version or channel is not this build's prob
   expect((await run(catalogue({ 'data_version_v2.json': file }), '--version', '1.0.4')).code).toBe(1);
 });
 
+test('a release catalogue refuses plain-HTTP pictures and says why; https:// passes', async () => {
+  const refused = await run(SAMPLE, '--release');
+  expect(refused.code).toBe(1);
+  expect(refused.err).toContain(
+    'skin_0.json: element 0, key "image": a plain-HTTP address in a release catalogue: "http://127.0.0.1:8787/tavoro/data/images/skins/',
+  );
+  expect(refused.err).toContain('release builds refuse clear-text traffic');
+  for (const f of ['category_list.json', 'award_3.json']) expect(refused.err).toContain(`${f}: element 0, key "image": a plain-HTTP`);
+
+  // Every picture on https://, one left on http:// in a prize file.
+  const secure: Record<string, string> = {};
+  for (const f of fs.readdirSync(SAMPLE).filter((n) => n.endsWith('.json')))
+    secure[f] = fs.readFileSync(path.join(SAMPLE, f), 'utf8').replaceAll('http://', 'https://');
+  expect((await run(catalogue(secure), '--release')).code).toBe(0);
+  const oneLeft = { ...secure, 'award_2.json': secure['award_2.json']!.replace('https://', 'http://') };
+  const r = await run(catalogue(oneLeft), '--release');
+  expect(r.code).toBe(1);
+  expect(r.err.match(/^.*plain-HTTP.*$/gm)).toEqual([expect.stringMatching(/^award_2\.json: element 0, key "image": /)]);
+});
+
 test('bad arguments are refused with a usage line', async () => {
   const r = await run(path.join(os.tmpdir(), 'no-such-catalogue-folder'));
   expect(r.code).toBe(2);

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Keeps the Android build honest without an Android SDK: generates the native project
 // with `expo prebuild` in a temporary copy and checks what Gradle would be given, and that a
-// release with a plain-HTTP address is refused.
+// release with a plain-HTTP address, or a store release with the sandbox ad network, is refused.
 //   npm run check:android            # exit 0 when the generated project is right
 //   npm run check:android -- --keep  # keep the temporary copy for a look
 import { spawn } from 'node:child_process';
@@ -17,6 +17,8 @@ const keep = process.argv.includes('--keep');
 const EXPECTED_APPLICATION_ID = 'com.tavoro.app';
 // The version the app itself reports, read from app.config.ts.
 const EXPECTED_VERSION_NAME = createRequire(import.meta.url)('./lib/catalog-rules.cjs').appVersion();
+// Changes the main activity takes without being rebuilt (plugins/withConfigChanges).
+const EXPECTED_CONFIG_CHANGES = createRequire(import.meta.url)('../plugins/withConfigChanges').CONFIG_CHANGES;
 const ALLOWED_PERMISSIONS = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
 
 // Never copied: installed packages (linked instead), generated or local-only folders.
@@ -86,10 +88,41 @@ function queriedViewSchemes(xml) {
   return schemes;
 }
 
+/** The configChanges of the activity that answers the launcher. */
+function mainActivityConfigChanges(xml) {
+  for (const m of xml.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)) {
+    if (!/android\.intent\.action\.MAIN/.test(m[2])) continue;
+    return new Set((/android:configChanges\s*=\s*"([^"]*)"/.exec(m[1])?.[1] ?? '').split('|').filter(Boolean));
+  }
+  return undefined;
+}
+
+const HTTPS_RELEASE = {
+  TAVORO_RELEASE: '1',
+  TAVORO_DATA_BASE_URL: 'https://cdn.example/tavoro/data/',
+  TAVORO_PRIVACY_URL: 'https://docs.example/privacy.html',
+  TAVORO_AGREEMENT_URL: 'https://docs.example/agreement.html',
+};
+
+/** A store release with only the sandbox ad network must not configure unless allowed on purpose. */
+async function releaseRefusesSandboxAds(cwd) {
+  const refused = await run('npx', ['expo', 'config', '--type', 'public', '--json'], cwd, HTTPS_RELEASE);
+  if (refused.code === 0) return 'a release with the sandbox ad network was configured; it must be refused';
+  if (!/refuses the sandbox ad network/.test(refused.output))
+    return `a release with the sandbox ad network failed for another reason:\n${refused.output.trim()}`;
+  const allowed = await run('npx', ['expo', 'config', '--type', 'public', '--json'], cwd, {
+    ...HTTPS_RELEASE,
+    TAVORO_ALLOW_SANDBOX_ADS: '1',
+  });
+  if (allowed.code !== 0) return `a release with TAVORO_ALLOW_SANDBOX_ADS=1 was refused:\n${allowed.output.trim()}`;
+  return undefined;
+}
+
 /** A release whose document address is plain HTTP must not configure at all. */
 async function releaseRefusesPlainHttp(cwd) {
   const { code, output } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], cwd, {
     TAVORO_RELEASE: '1',
+    TAVORO_ALLOW_SANDBOX_ADS: '1',
     TAVORO_DATA_BASE_URL: 'https://cdn.example/tavoro/data/',
     TAVORO_PRIVACY_URL: 'http://docs.example/privacy.html',
     TAVORO_AGREEMENT_URL: 'https://docs.example/agreement.html',
@@ -142,13 +175,21 @@ async function main() {
       const schemes = queriedViewSchemes(manifest);
       for (const s of ['mailto', 'tel']) if (!schemes.has(s)) problems.push(`the manifest's <queries> declare no ${s}: intent`);
 
+      const changes = mainActivityConfigChanges(manifest);
+      if (!changes) problems.push('no activity answers the launcher (android.intent.action.MAIN)');
+      else for (const c of EXPECTED_CONFIG_CHANGES) if (!changes.has(c)) problems.push(`the main activity's configChanges lack ${c}`);
+
       console.log(`  applicationId ${applicationId}, versionName ${versionName}, versionCode ${versionCode}`);
       console.log(`  permissions: ${[...permissions].sort().join(', ') || '(none)'}`);
       console.log(`  queried schemes: ${[...schemes].sort().join(', ') || '(none)'}`);
+      console.log(`  main activity configChanges: ${[...(changes ?? [])].join('|') || '(none)'}`);
     }
     const refused = await releaseRefusesPlainHttp(tmp);
     if (refused) problems.push(refused);
     else console.log('  a release with a plain-HTTP document address is refused');
+    const sandbox = await releaseRefusesSandboxAds(tmp);
+    if (sandbox) problems.push(sandbox);
+    else console.log('  a release with the sandbox ad network is refused unless TAVORO_ALLOW_SANDBOX_ADS=1');
     if (problems.length) {
       for (const p of problems) console.error(`  ✖ ${p}`);
       console.error('check:android: FAILED');

@@ -77,15 +77,23 @@ function checkList(dir, file, decode, problems, notes) {
   }
 }
 
-function checkImages(file, list, problems) {
+function checkImages(file, list, problems, release) {
   list.forEach((item, i) => {
-    let ok = false;
+    let protocol;
     try {
-      ok = ['http:', 'https:'].includes(new URL(item.image).protocol);
+      protocol = new URL(item.image).protocol;
     } catch {
-      ok = false;
+      protocol = undefined;
     }
-    if (!ok) problems.push({ file, where: `element ${i}, key "image"`, message: `not an http(s) address: ${JSON.stringify(item.image)}` });
+    const where = `element ${i}, key "image"`;
+    if (protocol !== 'http:' && protocol !== 'https:')
+      problems.push({ file, where, message: `not an http(s) address: ${JSON.stringify(item.image)}` });
+    else if (release && protocol === 'http:')
+      problems.push({
+        file,
+        where,
+        message: `a plain-HTTP address in a release catalogue: ${JSON.stringify(item.image)} (release builds refuse clear-text traffic, so the phone draws a white box; use https://)`,
+      });
   });
 }
 
@@ -101,16 +109,16 @@ function switchWhere(message) {
   return '';
 }
 
-function checkCatalog(dir, { version = appVersion(), channel = 'HUAWEI' } = {}) {
+function checkCatalog(dir, { version = appVersion(), channel = 'HUAWEI', release = false } = {}) {
   const problems = [];
   const notes = [];
   const categories = checkList(dir, 'category_list.json', CategoryTitleTitleFromJson, problems, notes);
   if (categories) {
-    checkImages('category_list.json', categories, problems);
+    checkImages('category_list.json', categories, problems, release);
     categories.forEach((_c, n) => {
       const file = `skin_${n}.json`;
       const skins = checkList(dir, file, skinFromJson, problems, notes);
-      if (skins) checkImages(file, skins, problems);
+      if (skins) checkImages(file, skins, problems, release);
     });
     const extra = fs.readdirSync(dir).filter((f) => /^skin_(0|[1-9]\d*)\.json$/.test(f) && Number(f.slice(5, -5)) >= categories.length);
     for (const f of extra) notes.push(`${f}: no category at that position; the app never asks for it`);
@@ -120,13 +128,13 @@ function checkCatalog(dir, { version = appVersion(), channel = 'HUAWEI' } = {}) 
     present.sort((a, b) => Number(a.slice(5, -5)) - Number(b.slice(5, -5)));
     for (const file of present) {
       const skins = checkList(dir, file, skinFromJson, problems, notes);
-      if (skins) checkImages(file, skins, problems);
+      if (skins) checkImages(file, skins, problems, release);
     }
   }
   for (let n = 0; n < AWARD_FILES; n++) {
     const file = `award_${n}.json`;
     const awards = checkList(dir, file, skinFromJson, problems, notes);
-    if (awards) checkImages(file, awards, problems);
+    if (awards) checkImages(file, awards, problems, release);
   }
 
   let switches;

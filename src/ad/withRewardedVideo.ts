@@ -1,5 +1,5 @@
 import { showLoadingDialog } from '../framework/LoadingDialog';
-import { devLog } from '../framework/log';
+import { devWarn } from '../framework/log';
 import type { AdViewModel } from './AdViewModel';
 import type { Credit } from '../ledger/GoldLedger';
 import type { RewardPlan } from '../ledger/rewardGrant';
@@ -18,7 +18,7 @@ function behindLoading<T>(start: (done: (result: T) => void) => void, fallback: 
   try {
     start(done);
   } catch (e) {
-    devLog('rewarded video failed: ' + String(e));
+    devWarn('rewarded video failed: ' + String(e));
     done(fallback);
   }
 }
@@ -28,7 +28,7 @@ export function withRewardedVideo(ads: AdViewModel, onReward: () => void): void 
   behindLoading<boolean>(
     (done) => {
       ads.loadRewardedVideo(done).catch((e: unknown) => {
-        devLog('rewarded video failed: ' + String(e));
+        devWarn('rewarded video failed: ' + String(e));
         done(false);
       });
     },

@@ -9,7 +9,8 @@ import { DialogHost, closeAllDialogs } from '../framework/dialogs';
 import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
 import { debugLog } from '../framework/log';
-import { StackNavigator } from '../framework/navigation';
+import { StackNavigator, dropKeptStack } from '../framework/navigation';
+import { PageLoadFailed } from '../framework/PageLoadFailed';
 import { RegistryProvider, useRegistry, type ViewModelRegistry } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
 import { palette } from '../framework/theme';
@@ -27,16 +28,24 @@ import type { RewardPlan } from '../ledger/rewardGrant';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
-const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage);
-const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage);
-// The mine page comes with its own view model.
+// A page whose code cannot load offers a retry under its title bar (the stack's, where it
+// draws one).
+const underStackTitle = { failed: (retry: () => void) => <PageLoadFailed onRetry={retry} /> };
+const LazyDocumentPage = lazyComponent(lazyPages.document, whitePage, underStackTitle);
+const LazyGoldHistoryPage = lazyComponent(lazyPages.history, whitePage, underStackTitle);
+// The mine page comes with its own view model. It draws its own header, so the failed view
+// draws a title bar, named as the control that opens the page.
 function MineRoute() {
   const registry = useRegistry();
   const [Page] = useState(() =>
-    lazyComponent(async () => {
-      const [page] = await Promise.all([lazyPages.mine(), registerMineViewModel(registry)]);
-      return page;
-    }, whitePage),
+    lazyComponent(
+      async () => {
+        const [page] = await Promise.all([lazyPages.mine(), registerMineViewModel(registry)]);
+        return page;
+      },
+      whitePage,
+      { failed: (retry) => <PageLoadFailed title="设置" onRetry={retry} /> },
+    ),
   );
   return <Page />;
 }
@@ -70,29 +79,37 @@ function getPreferences(): Promise<Preferences> {
   return storePromise;
 }
 
-/** The registry made in the first pass, on the store opened at once; one per store. */
-let firstPass: ViewModelRegistry | null = null;
+/**
+ * The registry of the open store: one per store, made once. On a phone it is kept for the
+ * process: Android can rebuild the activity while the JavaScript process lives on, and the
+ * app, mounted again, goes on with the same view models (a video in flight still pays, once).
+ */
+let kept: { sp: Preferences; registry: ViewModelRegistry } | null = null;
+
+function registryOf(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
+  if (kept?.sp !== sp) kept = { sp, registry: createAppRegistry(sp, carried) };
+  return kept.registry;
+}
 
 /**
- * The app's registry without waiting, where this window is live at once and its store reads
- * at once (a browser page whose early lock is granted: the usual daily start). The app is
- * then drawn in React's first pass instead of after a white one. Null: wait for both.
- * Made once however often the first pass runs, so no grant is recovered twice.
+ * The app's registry without waiting: the one kept, or where this window is live at once and
+ * its store reads at once (a browser page whose early lock is granted: the usual daily start)
+ * a new one. The app is then drawn in React's first pass instead of after a white one. Null:
+ * wait for both. Made once however often the first pass runs, so no grant is recovered twice.
  */
 function registryAtOnce(): ViewModelRegistry | null {
-  if (firstPass) return firstPass;
+  if (kept) return kept.registry;
   if (storePromise || !liveWindow.claimNow()) return null;
   const sp = Preferences.openNow();
   if (!sp) return null;
   storePromise = Promise.resolve(sp);
-  firstPass = createAppRegistry(sp);
-  return firstPass;
+  return registryOf(sp);
 }
 
 /** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
 export function forgetOpenedPreferences(): void {
   storePromise = null;
-  firstPass = null;
+  kept = null;
 }
 
 const screens: ScreenMap = {
@@ -227,17 +244,21 @@ export function MyApp() {
       if (!on) return;
       const plans = carried.current;
       carried.current = [];
-      setRegistry((current) => current ?? createAppRegistry(sp, plans));
+      setRegistry((current) => current ?? registryOf(sp, plans));
     });
     return () => {
       on = false;
     };
   }, [opening, live]);
 
+  // A browser window lets its view models go with its root (a takeover, a test). A phone's
+  // root unmounts when the activity is rebuilt, and the same process mounts it again: the
+  // registry, the page stack and the dialogs stay for it.
   useEffect(
     () => () => {
+      if (Platform.OS !== 'web') return;
       registry?.dispose();
-      if (firstPass === registry) firstPass = null;
+      if (kept?.registry === registry) kept = null;
       closeAllDialogs();
     },
     [registry],
@@ -282,14 +303,20 @@ export function MyApp() {
   }
 
   // A crash in drawing shows the recovery screen, not a white page; the store and the view
-  // models stay as they are, and a retry draws the app again from its first page.
+  // models stay as they are, and a retry draws the app again from its first page (not from
+  // the kept stack, which may be what crashed).
   return (
-    <ErrorBoundary onRetry={closeAllDialogs}>
+    <ErrorBoundary
+      onRetry={() => {
+        closeAllDialogs();
+        dropKeptStack(registry);
+      }}
+    >
       <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
         <RegistryProvider key={generation} registry={registry}>
           <Frame>
             <View style={styles.layer} pointerEvents={notice ? 'none' : 'auto'} {...outOfReachProps(notice !== null)}>
-              <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} />
+              <StackNavigator<RootStackParamList> initialRouteName="Splash" screens={screens} keep={registry} />
               <DialogHost />
               <AdLayer />
             </View>

@@ -1,14 +1,17 @@
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { reloadIfBuildGone } from './staleBuild';
 
 /**
  * A component whose code is loaded on first use (a chunk of its own on the web). Unlike
  * React.lazy, a failed load (offline, a new build on the host) does not throw into the tree,
  * which would put the recovery screen over the whole tab or app for a passing fault: the
- * fallback stays, and the next mount (or `preload`) tries again.
+ * fallback stays, or `failed` draws what to show instead with a retry, and the next mount (or
+ * `preload`) tries again. A chunk of a build the host no longer serves reloads the app once.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   fallback: ReactNode = null,
+  { failed }: { failed?: (retry: () => void) => ReactNode } = {},
 ): ComponentType<P> & { preload(): void } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -23,20 +26,28 @@ export function lazyComponent<P extends object>(
 
   function Lazy(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    // Counts the attempts; negative while the last one has failed.
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (Loaded) return;
+      if (Loaded || attempt < 0) return;
       let live = true;
       get().then(
         (c) => {
           if (live) setLoaded(() => c);
         },
-        () => undefined,
+        async () => {
+          // Reloading, the page is about to go: nothing more to draw.
+          if (await reloadIfBuildGone()) return;
+          if (live) setAttempt(-attempt - 1);
+        },
       );
       return () => {
         live = false;
       };
-    }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : <>{fallback}</>;
+    }, [Loaded, attempt]);
+    if (Loaded) return <Loaded {...props} />;
+    if (attempt < 0 && failed) return <>{failed(() => setAttempt(-attempt))}</>;
+    return <>{fallback}</>;
   }
   /** Starts the load ahead of the first mount (a failure is tried again later). */
   Lazy.preload = () => void get().catch(() => undefined);

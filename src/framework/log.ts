@@ -12,11 +12,23 @@ export function debugLog(line: string): void {
   for (const s of [...sinks]) s(line);
 }
 
-/** The app's own diagnostics: a development build shows them; a release build drops them. */
-export function devLog(line: string): void {
+function dev(write: (line: string) => void, line: string): void {
   if (!__DEV__) return;
-  console.warn(line);
+  write(line);
   for (const s of [...devSinks]) s(line);
+}
+
+/**
+ * The app's own routine diagnostics (analytics lines, a file not loaded): a development build
+ * shows them as plain lines; a release build drops them.
+ */
+export function devLog(line: string): void {
+  dev(console.info, line);
+}
+
+/** What a developer must look at (a failure in the app's own code, a bad build setting): a warning. */
+export function devWarn(line: string): void {
+  dev(console.warn, line);
 }
 
 /**

@@ -1,9 +1,9 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
 import { appColors, fontWeights, palette } from './theme';
-import { useLayer } from './topLayer';
+import { topLayerDismissible, useLayer } from './topLayer';
 
 /** The pages an app registers, each with its params (undefined: none). The app owns its table. */
 export type ParamList = { [name: string]: object | undefined };
@@ -181,6 +181,14 @@ class StackStore {
   };
 }
 
+/** Stacks kept under their owner's key (see `keep`). */
+const keptStacks = new WeakMap<object, StackStore>();
+
+/** The next navigator mounted under `key` starts again from its first page. */
+export function dropKeptStack(key: object): void {
+  keptStacks.delete(key);
+}
+
 /**
  * The app's page stack: every page stays mounted (with its state) under the ones opened
  * above it; only the top page takes touches and is visible to accessibility. The system
@@ -190,14 +198,23 @@ export function StackNavigator<P extends ParamList>({
   initialRouteName,
   screens: typedScreens,
   animation = 'default',
+  keep,
 }: {
   initialRouteName: NameOf<P>;
   screens: StackScreens<P>;
   /** "none" switches every transition off (tests). */
   animation?: 'default' | 'none';
+  /** A navigator mounted again under the same key starts with the pages it had. */
+  keep?: object;
 }) {
   const screens = typedScreens as unknown as AnyScreens;
-  const [store] = useState(() => new StackStore(initialRouteName, screens, animation));
+  const [store] = useState(() => {
+    const old = keep && keptStacks.get(keep);
+    if (old) return old;
+    const made = new StackStore(initialRouteName, screens, animation);
+    if (keep) keptStacks.set(keep, made);
+    return made;
+  });
   const list = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   useEffect(() => {
     store.setScreens(screens);
@@ -206,6 +223,18 @@ export function StackNavigator<P extends ParamList>({
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', store.back);
     return () => sub.remove();
+  }, [store]);
+
+  // In a browser Escape is the back action, as for dialogs: it closes the top page when
+  // nothing is above it (a dialog or an ad takes its own Escape, or none).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented || !topLayerDismissible('page')) return;
+      if (store.back()) ev.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, [store]);
 
   const { width } = useWindowDimensions();
@@ -282,7 +311,7 @@ const StackPage = memo(function StackPage({
 });
 
 /** A plain title bar: back control on the left, the title after it. */
-function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+export function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top, height: 56 + insets.top }]}>

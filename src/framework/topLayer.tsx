@@ -2,6 +2,7 @@ import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalS
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { monotonicNow } from './clock';
 import { whenIdle } from './idle';
+import { importTabbable } from './tabbableSearch';
 
 /**
  * The app's layers, bottom to top: the pages of the stack, then the dialogs, then a
@@ -286,9 +287,9 @@ type FindTabbable = typeof import('tabbable').tabbable;
 let findTabbable: FindTabbable | undefined;
 let loadingTabbable: Promise<FindTabbable> | undefined;
 
-// Only a Tab press needs it, so it stays out of the first screen's scripts.
+// Only a Tab press needs it, so it stays out of the first screen's scripts (and out of the phone's bundle).
 function loadTabbable(): Promise<FindTabbable> {
-  return (loadingTabbable ??= import('tabbable').then(
+  return (loadingTabbable ??= importTabbable().then(
     (m) => (findTabbable = m.tabbable),
     (e: unknown) => {
       loadingTabbable = undefined;

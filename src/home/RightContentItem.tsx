@@ -8,10 +8,14 @@ import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../platform/networkPictures';
+import { Picture } from '../platform/Picture';
 import { TILE_HEIGHT } from './layout';
 import type { Skin } from '../entity/Skin';
 
-/** One skin tile: picture, name, price, the claim button. */
+/**
+ * One skin tile: picture, name, price, the claim button. The coin and the button are bundled
+ * pictures, drawn with the tile's text at once (no loading pass) on every category switch.
+ */
 export const RightContentItem = memo(function RightContentItem({ skin, onClaim }: { skin: Skin; onClaim: () => void }) {
   const st = useScaledStyles(scaled);
   return (
@@ -30,7 +34,7 @@ export const RightContentItem = memo(function RightContentItem({ skin, onClaim }
             </Text>
           </View>
           <View style={styles.row}>
-            <Image source={images['images/gold.png']} style={st.gold} />
+            <Picture source={images['images/gold.png']} style={st.gold} />
             <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.secondary, st.price]}>{` ${EXCHANGE_TARGET}`}</Text>
           </View>
           <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={[styles.secondary, st.count]}>
@@ -44,7 +48,7 @@ export const RightContentItem = memo(function RightContentItem({ skin, onClaim }
               android_ripple={ripple}
               style={({ pressed }) => [st.button, pressed && styles.pressed]}
             >
-              <Image source={images['images/home_item_button_bg.png']} style={st.buttonPicture} />
+              <Picture source={images['images/home_item_button_bg.png']} style={st.buttonPicture} />
             </Pressable>
           </View>
         </View>

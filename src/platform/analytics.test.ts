@@ -25,3 +25,12 @@ test('event logs its identifier and attributes; odd input does not throw', () =>
   log.stop();
   expect(log.lines[0]).toBe('analytics event zx100_abc {"zx101":"_123_300_2300_45"}');
 });
+
+test('analytics lines are routine: the terminal shows them as info, never as a warning', () => {
+  jest.clearAllMocks();
+  const a = new LogAnalytics();
+  a.start(KEY, '', 'HUAWEI');
+  a.event('zx100_abc', {});
+  expect(console.info).toHaveBeenCalledWith('analytics event zx100_abc {}');
+  expect(console.warn).not.toHaveBeenCalled();
+});

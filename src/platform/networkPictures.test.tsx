@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Image } from 'react-native';
+import { images } from '../config/assets';
 import { ScaledSizeScope } from '../framework/scale';
 import { RightContentItem } from '../home/RightContentItem';
 import { finishPictureLoads } from '../testing/expoImageStandIn';
@@ -48,4 +49,12 @@ test.each([
   act(() => jest.runAllTimers());
   expect(spinners()).toBe(0);
   expect(picture()).toBeUndefined();
+});
+
+test('the coin and the claim button are bundled pictures drawn with the text, not network pictures', () => {
+  tile();
+  const bundled = screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source);
+  expect(bundled).toEqual([images['images/gold.png'], images['images/home_item_button_bg.png']]);
+  // The skin picture is the tile's only expo-image.
+  expect(screen.queryAllByTestId('expo-image').map((v) => v.props.uri)).toEqual([SKIN.image]);
 });

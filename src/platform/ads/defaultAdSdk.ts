@@ -1,12 +1,12 @@
 import { settings } from '../../config/settings';
-import { devLog } from '../../framework/log';
+import { devWarn } from '../../framework/log';
 import { SandboxAdSdk } from './SandboxAdSdk';
 import { parseSandboxConfig, sandboxConfigText } from './sandboxConfig';
 import type { AdSdk } from './AdSdk';
 
 function makeSandbox(): SandboxAdSdk {
   const { config, problems } = parseSandboxConfig(sandboxConfigText(settings.adSandbox));
-  if (problems.length > 0) devLog('ad sandbox: ignored ' + problems.join(';'));
+  if (problems.length > 0) devWarn('ad sandbox: ignored ' + problems.join(';'));
   return new SandboxAdSdk(config);
 }
 
