@@ -2,6 +2,7 @@ import { EXCHANGE_TARGET } from '../config/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
+import { noGrantSpare, type GrantSpare } from '../platform/grantSpareCommon';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { Common } from '../util/Common';
@@ -54,19 +55,20 @@ export class GoldLedger extends ChangeNotifier {
   /** Ledger writes one at a time, each from the state the one before left. */
   private chain: Promise<unknown> = Promise.resolve();
   private readonly unsubscribeWrites: () => void;
+  /** The spare holds grants (or may: it was read or written), to be cleared once the store has them. */
+  private spareHolds = false;
+  /** Grants are held that neither the store nor the spare could keep: they go with this process. */
+  private unkept = false;
 
   constructor(
     readonly sp: Preferences,
     private readonly analytics: Analytics = defaultAnalytics,
+    private readonly spare: GrantSpare = noGrantSpare,
   ) {
     super();
     this.goldSum = this._readBalance();
     const stored = sp.get(prefKeys.rewardGrant);
-    const { plans, damaged } = decodeGrants(stored, {
-      balance: this.goldSum,
-      dayIndex: Math.max(sp.get(prefKeys.signDayIndex) ?? -1, -1),
-      minuteIndex: Math.max(sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
-    });
+    const { plans, damaged } = decodeGrants(stored, this._grantContext());
     this.grants = plans.map((plan) => ({ plan, due: true, stored: true }));
     if (damaged || sp.unreadable(prefKeys.rewardGrant)) {
       // Damage pays nothing and is not read again.
@@ -80,6 +82,7 @@ export class GoldLedger extends ChangeNotifier {
         this.storeNotice = true;
         this.notifyListeners();
       }
+      if (!sp.isFrozen) await this._recoverSpare(damaged ? null : stored);
       await this._applyDue();
     }).then(
       () => undefined,
@@ -104,6 +107,42 @@ export class GoldLedger extends ChangeNotifier {
     return repaired;
   }
 
+  /** What stored grants are checked against: the store as it is now. */
+  private _grantContext() {
+    return {
+      balance: this.goldSum,
+      dayIndex: Math.max(this.sp.get(prefKeys.signDayIndex) ?? -1, -1),
+      minuteIndex: Math.max(this.sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
+    };
+  }
+
+  /**
+   * Takes up the grants an earlier run kept in the spare because the store refused them. The
+   * spare names the last credit the store held then; a store with a later one has paid them
+   * (every credit pays every grant due), so they are not paid again. A grant the store's own
+   * list holds too is one grant.
+   */
+  private async _recoverSpare(stored: unknown): Promise<void> {
+    const held = (await this.spare.read()) as { after?: unknown; grants?: unknown } | null;
+    if (held === null) return;
+    this.spareHolds = true;
+    const current = typeof held === 'object' && JSON.stringify(held.after ?? null) === JSON.stringify(this.history.at(-1) ?? null);
+    const own: unknown[] = stored == null ? [] : Array.isArray(stored) ? stored : [stored];
+    const known = new Set(own.map((r) => JSON.stringify(r)));
+    const extra = current
+      ? (Array.isArray(held.grants) ? (held.grants as unknown[]) : [held.grants]).filter((r) => r != null && !known.has(JSON.stringify(r)))
+      : [];
+    if (extra.length === 0) {
+      // Paid already, or the store's own list holds them.
+      await this._clearSpare();
+      return;
+    }
+    const { plans } = decodeGrants([...own, ...extra], this._grantContext());
+    const later = this.grants.filter((g) => !g.stored);
+    this.grants = [...plans.map((plan) => ({ plan, due: true, stored: false })), ...later];
+    debugLog(`rewardGrant: ${extra.length} taken up from the spare`);
+  }
+
   /** The gold paid late, once (for its dialog). */
   takeRecovered(): Credit | undefined {
     const r = this.recovered;
@@ -116,6 +155,11 @@ export class GoldLedger extends ChangeNotifier {
     const n = this.storeNotice;
     this.storeNotice = false;
     return n;
+  }
+
+  /** Grants are waiting that only this process holds: neither the store nor the spare took them. */
+  get holdsUnkept(): boolean {
+    return this.unkept && this.grants.length > 0;
   }
 
   /** Granted rewards whose credit the store has not taken yet. */
@@ -239,9 +283,22 @@ export class GoldLedger extends ChangeNotifier {
 
   private async _storeGrants(): Promise<void> {
     const list = [...this.grants];
-    if (await this.sp.commit([entry(prefKeys.rewardGrant, encodeGrants(list.map((g) => g.plan)))])) {
+    const encoded = encodeGrants(list.map((g) => g.plan));
+    if (await this.sp.commit([entry(prefKeys.rewardGrant, encoded)])) {
       for (const g of list) g.stored = true;
+      await this._clearSpare();
+      return;
     }
+    if (this.sp.isFrozen) return;
+    // The store keeps nothing: the spare keeps them, beside the last credit the store holds.
+    const kept = list.length > 0 && (await this.spare.write({ after: this.history.at(-1) ?? null, grants: encoded }));
+    if (kept) this.spareHolds = true;
+    this.unkept = list.length > 0 && !kept;
+  }
+
+  private async _clearSpare(): Promise<void> {
+    this.unkept = false;
+    if (this.spareHolds && (await this.spare.write(null))) this.spareHolds = false;
   }
 
   /**
@@ -292,6 +349,7 @@ export class GoldLedger extends ChangeNotifier {
     }
     this.grants = this.grants.filter((g) => !paid.includes(g));
     for (const g of this.grants) if (left.includes(g)) g.stored = true;
+    if (this.grants.every((g) => g.stored)) await this._clearSpare();
     this.goldSum = balance;
     this._history = history;
     const currentGet = counters.get(prefKeys.currentGet);
