@@ -83,14 +83,15 @@ export class GoldLedger extends ChangeNotifier {
         this.notifyListeners();
       }
       if (!sp.isFrozen) await this._recoverSpare(damaged ? null : stored);
-      await this._applyDue();
+      // Told already when the probe was refused.
+      await this._applyDue(undefined, this.storeNotice);
     }).then(
       () => undefined,
       () => undefined,
     );
     // A store that refused a credit takes it at its next write.
     this.unsubscribeWrites = sp.onWrite((ok) => {
-      if (ok && this.grants.some((g) => g.due)) void this.settleDue();
+      if (ok && this.grants.some((g) => g.due)) void this.settleDue(true);
     });
   }
 
@@ -261,10 +262,13 @@ export class GoldLedger extends ChangeNotifier {
     return this.credit({ source, amount, writes: [], report: true });
   }
 
-  /** Applies every grant whose credit the store refused before; false while it still refuses. */
-  settleDue(): Promise<boolean> {
+  /**
+   * Applies every grant whose credit the store refused before; false while it still refuses.
+   * `quiet`: a retry of the ledger's own, whose refusal is not told again.
+   */
+  settleDue(quiet = false): Promise<boolean> {
     return this._serial(async () => {
-      await this._applyDue();
+      await this._applyDue(undefined, quiet);
       return !this.hasDue;
     });
   }
@@ -305,7 +309,7 @@ export class GoldLedger extends ChangeNotifier {
    * Pays every due grant, oldest first, with `own` (the video just closed) last, in one store
    * write that also stores the grants left. Answers `own`'s credit, or undefined.
    */
-  private async _applyDue(own?: Grant): Promise<Credit | undefined> {
+  private async _applyDue(own?: Grant, quiet = false): Promise<Credit | undefined> {
     const batch = this.grants.filter((g) => g.due && g !== own);
     if (own && this.grants.includes(own)) batch.push(own);
     if (batch.length === 0) return undefined;
@@ -340,7 +344,8 @@ export class GoldLedger extends ChangeNotifier {
     }
     if (!(await this.sp.commit(writes))) {
       if (!this.sp.isFrozen) {
-        this.storeNotice = true;
+        // A retry nobody asked for is not told again: the user was told when it was refused.
+        if (!quiet) this.storeNotice = true;
         // The record alone may still fit where the credit did not.
         if (this.grants.some((g) => !g.stored)) await this._storeGrants();
         this.notifyListeners();
