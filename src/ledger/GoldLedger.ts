@@ -82,7 +82,7 @@ export class GoldLedger extends ChangeNotifier {
         this.storeNotice = true;
         this.notifyListeners();
       }
-      if (!sp.isFrozen) await this._recoverSpare(damaged ? null : stored);
+      if (!sp.isFrozen) await this._recoverSpare(stored, [...this.grants]);
       // Told already when the probe was refused.
       await this._applyDue(undefined, this.storeNotice);
     }).then(
@@ -123,7 +123,7 @@ export class GoldLedger extends ChangeNotifier {
    * (every credit pays every grant due), so they are not paid again. A grant the store's own
    * list holds too is one grant.
    */
-  private async _recoverSpare(stored: unknown): Promise<void> {
+  private async _recoverSpare(stored: unknown, fromStore: readonly Grant[]): Promise<void> {
     const held = (await this.spare.read()) as { after?: unknown; grants?: unknown } | null;
     if (held === null) return;
     this.spareHolds = true;
@@ -139,7 +139,7 @@ export class GoldLedger extends ChangeNotifier {
       return;
     }
     const { plans } = decodeGrants([...own, ...extra], this._grantContext());
-    const later = this.grants.filter((g) => !g.stored);
+    const later = this.grants.filter((g) => !fromStore.includes(g));
     this.grants = [...plans.map((plan) => ({ plan, due: true, stored: false })), ...later];
     debugLog(`rewardGrant: ${extra.length} taken up from the spare`);
   }

@@ -159,6 +159,17 @@ describe.each([
     expect((await d.start()).goldSum).toBe(2588);
   });
 
+  test('beside a forged record in the store, a grant both places hold is still paid once', async () => {
+    const d = device();
+    const { held } = await refusedClaim(d);
+    const forged = { source: '幸运抽奖', amount: 1e15, report: true, writes: [] };
+    const claim = (held as { grants: unknown }).grants;
+    d.room('all');
+    await d.seed({ rewardGrant: JSON.stringify([forged, claim]) });
+    expect((await d.start()).goldSum).toBe(2588);
+    expect((await d.start()).goldSum).toBe(2588);
+  });
+
   test('a grant the store paid since is not paid again from the spare', async () => {
     const d = device();
     const { held } = await refusedClaim(d, true);
