@@ -294,10 +294,15 @@ export class GoldLedger extends ChangeNotifier {
       return;
     }
     if (this.sp.isFrozen) return;
+    // None left (a video ended unpaid): the spare must not keep it either.
+    if (list.length === 0) {
+      await this._clearSpare();
+      return;
+    }
     // The store keeps nothing: the spare keeps them, beside the last credit the store holds.
-    const kept = list.length > 0 && (await this.spare.write({ after: this.history.at(-1) ?? null, grants: encoded }));
+    const kept = await this.spare.write({ after: this.history.at(-1) ?? null, grants: encoded });
     if (kept) this.spareHolds = true;
-    this.unkept = list.length > 0 && !kept;
+    this.unkept = !kept;
   }
 
   private async _clearSpare(): Promise<void> {
