@@ -103,6 +103,27 @@ test('under the shortfall dialog Enter on the focused "立即兑换" stacks noth
     await page.keyboard.press('Tab');
     assert.notEqual((await focusIn(page, 'tab-page-0')).inside, true, `Tab ${i + 1} reached the page beneath`);
   }
+  // On the dialog's first control Shift+Tab, and on its last Tab, go round to the other end.
+  for (const [end, key] of [
+    ['first', 'Shift+Tab'],
+    ['last', 'Tab'],
+  ]) {
+    const from = await page.evaluate((which) => {
+      const dialog = [...document.querySelectorAll('[aria-modal="true"]')].at(-1);
+      const controls = [...dialog.querySelectorAll('[tabindex="0"], button:not([disabled]), a[href]')];
+      const el = which === 'first' ? controls[0] : controls.at(-1);
+      el.focus();
+      return controls.length;
+    }, end);
+    assert.ok(from > 1, 'the dialog has controls to go round');
+    const before = await page.evaluate(() => document.activeElement?.outerHTML);
+    await page.keyboard.press(key);
+    const after = await page.evaluate(() => ({
+      html: document.activeElement?.outerHTML,
+      inDialog: !!document.activeElement?.closest('[aria-modal="true"]'),
+    }));
+    assert.ok(after.inDialog && after.html !== before, `${key} on the dialog's ${end} control went nowhere`);
+  }
   await page.waitForTimeout(300);
   assert.equal(await dialogCount(page), 1);
   assert.equal(await loadingCount(page), 0);

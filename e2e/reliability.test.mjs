@@ -95,6 +95,36 @@ test('origin storage full: a day step is not shown as credited, the user is told
   assert.deepEqual(pageErrors(page).map(String), []);
 });
 
+test('0 bytes left: a refused day step is kept through a reload and paid once when there is room', async ({ openApp, catalog }) => {
+  await serve(catalog);
+  const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 1000 }, waitFor: '守卫1' });
+  const free = await fillStorage(page);
+  await page.getByLabel('签到', { exact: true }).click();
+  await page.getByLabel('领取签到奖励', { exact: true }).click();
+  await page.getByText('存储空间不足，金币暂未保存').waitFor();
+  // Not even its record fits in localStorage.
+  assert.equal(await readStorage(page, 'rewardGrant'), undefined);
+
+  await page.reload({ waitUntil: 'load' });
+  await page.getByText('存储空间不足，金币暂未保存').waitFor();
+  assert.equal(await readStorage(page, 'goldCurrentSum'), 1000);
+  // Told once, not at each retry of the ledger's own.
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText('存储空间不足，金币暂未保存').count(), 1);
+
+  await free();
+  await page.reload({ waitUntil: 'load' });
+  await page.getByText('+100金币').waitFor();
+  await expect.poll(() => readStorage(page, 'goldCurrentSum')).toBe(1100);
+  assert.equal(await readStorage(page, 'SignViewModelDayIndexNewDateKey'), 0);
+  await page.reload({ waitUntil: 'load' });
+  await page.getByText('守卫1').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('+100金币').count(), 0);
+  assert.equal(await readStorage(page, 'goldCurrentSum'), 1100);
+  assert.deepEqual(pageErrors(page).map(String), []);
+});
+
 test('a store that refuses every write is told at start', async ({ openApp, catalog }) => {
   await serve(catalog);
   const page = await openApp({ storage: { ...popupSeen(), goldCurrentSum: 1000 }, waitFor: '守卫1' });

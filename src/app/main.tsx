@@ -67,13 +67,16 @@ const WEB_FRAME_MAX_WIDTH = 480;
 
 let storePromise: Promise<Preferences> | null = null;
 
+/** How long a start waits for the device store to open before it runs without one. */
+const STORE_OPEN_LIMIT_MS = 3_000;
+
 /** The one preference store; the first call opens it, later calls get the same one. */
 function getPreferences(): Promise<Preferences> {
   if (!storePromise) {
-    storePromise = Preferences.open().catch((e: unknown) => {
-      // Without a store the app still runs for this session; nothing is written to disk.
+    storePromise = Preferences.openWithin(STORE_OPEN_LIMIT_MS).catch((e: unknown) => {
+      // Without a store the app still runs for this session; every write is refused, and told.
       debugLog(`未知错误：${String(e)}`);
-      return Preferences.memory();
+      return Preferences.refusing();
     });
   }
   return storePromise;

@@ -4,6 +4,7 @@ import { HomeViewModel } from '../home/HomeViewModel';
 import { lazyPages } from '../lazy/lazyPages';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { MachineViewModel } from '../lottery_draw/MachineViewModel';
+import { deviceGrantSpare } from '../platform/grantSpare';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { SplashViewModel } from '../splash/SplashViewModel';
@@ -21,7 +22,7 @@ const mineRegistered = new WeakSet<ViewModelRegistry>();
  */
 export function createAppRegistry(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
   // Made first: a reward granted before the last run died is credited before anything reads the store.
-  const ledger = new GoldLedger(sp, undefined, { carried });
+  const ledger = new GoldLedger(sp, undefined, { carried, spare: deviceGrantSpare() });
   const registry = new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
     .register(SplashViewModel, () => new SplashViewModel(sp))

@@ -79,14 +79,16 @@ describe.each([
       fc.property(
         fc.oneof(fc.jsonValue(), fc.array(elementLike, { maxLength: 6 }), fc.array(fc.jsonValue(), { maxLength: 4 })),
         (value) => {
-          const r = outcome(decode, JSON.stringify(value));
-          const want = expected(value);
+          const text = JSON.stringify(value);
+          const r = outcome(decode, text);
+          // The rule is about what the text says: -0 is written as 0.
+          const want = expected(JSON.parse(text));
           if (want === undefined) expect('error' in r).toBe(true);
           else if ('list' in r) expect(r.list.map((x) => x.toJson())).toEqual(want);
           else throw new Error(`refused a valid list: ${r.error.message}`);
         },
       ),
-      { numRuns: RUNS },
+      { numRuns: RUNS, examples: [[[{ name: 'n', image: 'i', type: -0, get: -0 }]]] },
     );
   });
 

@@ -9,6 +9,22 @@ import { SignViewModel } from '../sign/SignViewModel';
 import { GoldLedger } from './GoldLedger';
 import type { RewardPlan } from './rewardGrant';
 
+// A runaway loop of store writes fails its test by name in seconds, not the whole run.
+jest.setTimeout(5000);
+const realImmediate = setImmediate;
+
+/** Memory that answers each write on a later turn of the event loop, as a device store does. */
+class Backend extends MemoryBackend {
+  override async setItem(key: string, value: string) {
+    await new Promise((r) => realImmediate(r));
+    return super.setItem(key, value);
+  }
+  override async multiSet(pairs: readonly (readonly [string, string])[]) {
+    await new Promise((r) => realImmediate(r));
+    return super.multiSet(pairs);
+  }
+}
+
 const DAY1 = new Date(2024, 2, 5, 12);
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 const { loadMs, rewardMs } = DEFAULT_SANDBOX_CONFIG;
@@ -17,17 +33,22 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(DAY1);
 });
-afterEach(() => jest.useRealTimers());
+const ledgers: GoldLedger[] = [];
+afterEach(() => {
+  for (const l of ledgers.splice(0)) l.dispose();
+  jest.useRealTimers();
+});
 
-const stored = (backend: MemoryBackend, key: string): unknown => {
+const stored = (backend: Backend, key: string): unknown => {
   const raw = backend.data.get(key);
   return raw === undefined ? undefined : JSON.parse(raw);
 };
 
 /** One run of the app over `backend`, rewarded videos on. */
-async function run(backend: MemoryBackend) {
+async function run(backend: Backend) {
   const sp = await Preferences.open(backend);
   const ledger = new GoldLedger(sp, new LogAnalytics());
+  ledgers.push(ledger);
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
   const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
@@ -99,7 +120,7 @@ const purposes: [string, Purpose, Record<string, unknown>, number, Record<string
 
 describe('a granted reward whose video was never closed', () => {
   test.each(purposes)('%s is credited once at the next start, with its counters', async (_n, purpose, seed, amount, counters) => {
-    const backend = new MemoryBackend(Object.fromEntries(Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)])));
+    const backend = new Backend(Object.fromEntries(Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)])));
     const first = await run(backend);
     const answers: unknown[] = [];
     first.ads.earnWithVideo(purpose(first), (c) => answers.push(c));
@@ -125,7 +146,7 @@ describe('a granted reward whose video was never closed', () => {
   });
 
   test('closed after the grant: credited at the close in one store write that clears the record', async () => {
-    const backend = new MemoryBackend();
+    const backend = new Backend();
     const multiSet = jest.spyOn(backend, 'multiSet');
     const r = await run(backend);
     expect(await watch(r, () => r.ledger.planClaim())).toEqual([{ source: '赚金币', amount: 1688 }]);
@@ -136,7 +157,7 @@ describe('a granted reward whose video was never closed', () => {
   });
 
   test('closed before the reward: nothing recorded, nothing credited now or later', async () => {
-    const backend = new MemoryBackend();
+    const backend = new Backend();
     const r = await run(backend);
     expect(await watch(r, () => r.ledger.planClaim(), loadMs + 1000)).toEqual([undefined]);
     expect(stored(backend, 'rewardGrant') ?? null).toBeNull();
@@ -144,7 +165,7 @@ describe('a granted reward whose video was never closed', () => {
   });
 
   test('granted, then played again and closed without the reward: nothing paid, and the tiers do not move on', async () => {
-    const backend = new MemoryBackend();
+    const backend = new Backend();
     const r = await run(backend);
     r.ledger.rewardCount = 9; // the next paid claim is the tenth: still a tenth of what is left
     const answers: unknown[] = [];
@@ -164,11 +185,12 @@ describe('a granted reward whose video was never closed', () => {
     await tick(loadMs + rewardMs + 10);
     r.sdk.closeOverlay();
     await tick(10);
+    await r.sp.flush();
     expect(answers[1]).toEqual({ source: '赚金币', amount: 1688 });
   });
 
   test("a claim granted yesterday counts toward yesterday's limit, not today's", async () => {
-    const backend = new MemoryBackend({ currentGet: '59', currentGetTime: JSON.stringify('2024-03-05 08:00:00.000') });
+    const backend = new Backend({ currentGet: '59', currentGetTime: JSON.stringify('2024-03-05 08:00:00.000') });
     const first = await run(backend);
     await grantClaim(first);
 
@@ -187,7 +209,7 @@ describe('a granted reward whose video was never closed', () => {
     ['an unknown key in its counters', JSON.stringify({ source: '赚金币', amount: 5, report: false, writes: [['goldCurrentSum', 99999]] })],
     ['a negative amount', JSON.stringify({ source: '赚金币', amount: -5, report: false, writes: [] })],
   ])('a damaged record (%s) pays nothing and the app goes on', async (_n, raw) => {
-    const backend = new MemoryBackend({ goldCurrentSum: '700', rewardGrant: raw });
+    const backend = new Backend({ goldCurrentSum: '700', rewardGrant: raw });
     const r = await run(backend);
     expect([r.ledger.goldSum, r.ledger.takeRecovered()]).toEqual([700, undefined]);
     await r.ledger.addGold(100, '签到奖励');
@@ -218,7 +240,7 @@ describe('a forged grant record', () => {
     ['a late-paid source', g('补发奖励', 5), 'goldHistory'],
     ['text that is not JSON', '{"source":', 'goldHistory'],
   ])('%s pays nothing, writes nothing and is cleared', async (_n, raw, untouched) => {
-    const backend = new MemoryBackend({ goldCurrentSum: '700', rewardGrant: raw });
+    const backend = new Backend({ goldCurrentSum: '700', rewardGrant: raw });
     const r = await run(backend);
     await r.sp.flush();
     expect([r.ledger.goldSum, r.ledger.takeRecovered(), stored(backend, untouched)]).toEqual([700, undefined, undefined]);
@@ -228,7 +250,7 @@ describe('a forged grant record', () => {
   });
 
   test('in a list, the forged record is dropped and the sound one paid', async () => {
-    const backend = new MemoryBackend({
+    const backend = new Backend({
       goldCurrentSum: '700',
       // Past the first win, a draw may win 50.
       MachineViewModelTotalGoldKey: '100',
@@ -290,7 +312,7 @@ describe('a stored list of grants', () => {
 
 describe('the history of credits', () => {
   test('a claim, a day step, a minute step and a draw, in order, each with the balance after', async () => {
-    const backend = new MemoryBackend({ SignViewModelMinuteCanKey: '0' });
+    const backend = new Backend({ SignViewModelMinuteCanKey: '0' });
     const r = await run(backend);
     const sign = new SignViewModel(r.sp);
     const machine = new MachineViewModel(r.sp, () => 0.5);
@@ -316,7 +338,7 @@ describe('the history of credits', () => {
 
   test('at 500 records the oldest is dropped', async () => {
     const old = Array.from({ length: 500 }, (_, i) => ({ at: '2024-03-01 00:00:00.000', source: '签到奖励', amount: 1, balance: i + 1 }));
-    const backend = new MemoryBackend({ goldCurrentSum: '500', goldHistory: JSON.stringify(old) });
+    const backend = new Backend({ goldCurrentSum: '500', goldHistory: JSON.stringify(old) });
     const r = await run(backend);
     await r.ledger.addGold(7, '幸运抽奖');
     await r.sp.flush();
@@ -330,7 +352,7 @@ describe('the history of credits', () => {
     ['an object', JSON.stringify({ at: 'x' })],
     ['a number', '12'],
   ])('a damaged history (%s) reads as empty and crediting goes on', async (_n, raw) => {
-    const backend = new MemoryBackend({ goldCurrentSum: '40', goldHistory: raw });
+    const backend = new Backend({ goldCurrentSum: '40', goldHistory: raw });
     const r = await run(backend);
     expect(r.ledger.history).toEqual([]);
     await r.ledger.addGold(10, '签到奖励');
@@ -344,7 +366,7 @@ describe('a store that refuses writes', () => {
   test.each(purposes)(
     '%s is not shown as credited; it is paid once at the next write the store takes',
     async (_n, purpose, seed, amount, counters) => {
-      const backend = new MemoryBackend(Object.fromEntries(Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)])));
+      const backend = new Backend(Object.fromEntries(Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)])));
       const r = await run(backend);
       const before = (seed.goldCurrentSum as number | undefined) ?? 0;
       const notified = jest.fn();
@@ -372,7 +394,7 @@ describe('a store that refuses writes', () => {
   );
 
   test('a grant stored before the close failed is paid at the next start, once', async () => {
-    const backend = new MemoryBackend();
+    const backend = new Backend();
     const r = await run(backend);
     await grantClaim(r);
     backend.refuse = true;
@@ -390,7 +412,7 @@ describe('a store that refuses writes', () => {
   test('grants left as a list are each paid once at the next start, oldest first', async () => {
     const day = { source: '签到奖励', amount: 100, report: true, writes: [['SignViewModelDayIndexNewDateKey', 0]] };
     const claim = { source: '赚金币', amount: 1578, report: false, writes: [['currentGet', 1]] };
-    const backend = new MemoryBackend({ goldCurrentSum: '1000', rewardGrant: JSON.stringify([day, claim]) });
+    const backend = new Backend({ goldCurrentSum: '1000', rewardGrant: JSON.stringify([day, claim]) });
     const second = await run(backend);
     await second.sp.flush();
     expect(second.ledger.goldSum).toBe(2678);
@@ -404,7 +426,7 @@ describe('a store that refuses writes', () => {
   });
 
   test('a store that refuses at start is told, and nothing is lost when it recovers', async () => {
-    const backend = new MemoryBackend({ goldCurrentSum: '500' });
+    const backend = new Backend({ goldCurrentSum: '500' });
     backend.refuse = true;
     const r = await run(backend);
     expect([r.ledger.goldSum, r.ledger.takeStoreNotice()]).toEqual([500, true]);
@@ -414,7 +436,7 @@ describe('a store that refuses writes', () => {
 });
 
 describe('a losing lottery draw (0 gold)', () => {
-  const seed = () => new MemoryBackend({ MachineViewModelTotalGoldKey: '100' });
+  const seed = () => new Backend({ MachineViewModelTotalGoldKey: '100' });
 
   test('granted and then killed: applied at the next start, one draw used, a 0-gold record', async () => {
     const backend = seed();
@@ -444,7 +466,7 @@ describe('a losing lottery draw (0 gold)', () => {
 });
 
 test('a second request while a granted video is on screen is refused and leaves its grant alone', async () => {
-  const backend = new MemoryBackend();
+  const backend = new Backend();
   const r = await run(backend);
   const answers: unknown[] = [];
   r.ads.earnWithVideo(

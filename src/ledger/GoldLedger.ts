@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
 import { defaultAnalytics, type Analytics } from '../platform/analytics';
 import { daySignal, type DaySignal } from '../platform/daySignal';
+import { noGrantSpare, type GrantSpare } from '../platform/grantSpareCommon';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
 import { Common } from '../util/Common';
@@ -56,6 +57,11 @@ export class GoldLedger extends ChangeNotifier {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly unsubscribeWrites: () => void;
   private readonly offDay: () => void;
+  /** The spare holds grants (or may: it was read or written), to be cleared once the store has them. */
+  private spareHolds = false;
+  /** Grants are held that neither the store nor the spare could keep: they go with this process. */
+  private unkept = false;
+  private readonly spare: GrantSpare;
 
   /**
    * `carried`: grants another ledger of this app granted but could not store (a browser window
@@ -64,20 +70,17 @@ export class GoldLedger extends ChangeNotifier {
   constructor(
     readonly sp: Preferences,
     private readonly analytics: Analytics = defaultAnalytics,
-    { carried = [], days = daySignal }: { carried?: readonly RewardPlan[]; days?: DaySignal } = {},
+    {
+      carried = [],
+      days = daySignal,
+      spare = noGrantSpare,
+    }: { carried?: readonly RewardPlan[]; days?: DaySignal; spare?: GrantSpare } = {},
   ) {
     super();
     this.goldSum = this._readBalance();
     const stored = sp.get(prefKeys.rewardGrant);
-    const context = {
-      balance: this.goldSum,
-      dayIndex: Math.max(sp.get(prefKeys.signDayIndex) ?? -1, -1),
-      minuteIndex: Math.max(sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
-      dayDate: sp.get(prefKeys.signDate),
-      drawTotal: sp.get(prefKeys.machineTotalGold),
-      drawCount: sp.get(prefKeys.machineCount),
-      drawDate: sp.get(prefKeys.machineDate),
-    };
+    this.spare = spare;
+    const context = this._grantContext();
     const { plans, damaged } = decodeGrants(stored, context);
     this.grants = plans.map((plan) => ({ plan, due: true, stored: true }));
     if (damaged || sp.unreadable(prefKeys.rewardGrant)) {
@@ -97,14 +100,16 @@ export class GoldLedger extends ChangeNotifier {
         this.storeNotice = true;
         this.notifyListeners();
       }
-      await this._applyDue();
+      if (!sp.isFrozen) await this._recoverSpare(stored, [...this.grants]);
+      // Told already when the probe was refused.
+      await this._applyDue(undefined, this.storeNotice);
     }).then(
       () => undefined,
       () => undefined,
     );
     // A store that refused a credit takes it at its next write.
     this.unsubscribeWrites = sp.onWrite((ok) => {
-      if (ok && this.grants.some((g) => g.due)) void this.settleDue();
+      if (ok && this.grants.some((g) => g.due)) void this.settleDue(true);
     });
     // Back in front on a new day: today's claim count, as a start reads it.
     this.offDay = days.listen(() => {
@@ -126,6 +131,46 @@ export class GoldLedger extends ChangeNotifier {
     return repaired;
   }
 
+  /** What stored grants are checked against: the store as it is now. */
+  private _grantContext() {
+    return {
+      balance: this.goldSum,
+      dayIndex: Math.max(this.sp.get(prefKeys.signDayIndex) ?? -1, -1),
+      minuteIndex: Math.max(this.sp.get(prefKeys.signMinuteIndex) ?? -1, -1),
+      dayDate: this.sp.get(prefKeys.signDate),
+      drawTotal: this.sp.get(prefKeys.machineTotalGold),
+      drawCount: this.sp.get(prefKeys.machineCount),
+      drawDate: this.sp.get(prefKeys.machineDate),
+    };
+  }
+
+  /**
+   * Takes up the grants an earlier run kept in the spare because the store refused them. The
+   * spare names the last credit the store held then; a store with a later one has paid them
+   * (every credit pays every grant due), so they are not paid again. A grant the store's own
+   * list holds too is one grant.
+   */
+  private async _recoverSpare(stored: unknown, fromStore: readonly Grant[]): Promise<void> {
+    const held = (await this.spare.read()) as { after?: unknown; grants?: unknown } | null;
+    if (held === null) return;
+    this.spareHolds = true;
+    const current = typeof held === 'object' && JSON.stringify(held.after ?? null) === JSON.stringify(this.history.at(-1) ?? null);
+    const own: unknown[] = stored == null ? [] : Array.isArray(stored) ? stored : [stored];
+    const known = new Set(own.map((r) => JSON.stringify(r)));
+    const extra = current
+      ? (Array.isArray(held.grants) ? (held.grants as unknown[]) : [held.grants]).filter((r) => r != null && !known.has(JSON.stringify(r)))
+      : [];
+    if (extra.length === 0) {
+      // Paid already, or the store's own list holds them.
+      await this._clearSpare();
+      return;
+    }
+    const { plans } = decodeGrants([...own, ...extra], this._grantContext());
+    const later = this.grants.filter((g) => !fromStore.includes(g));
+    this.grants = [...plans.map((plan) => ({ plan, due: true, stored: false })), ...later];
+    debugLog(`rewardGrant: ${extra.length} taken up from the spare`);
+  }
+
   /** The gold paid late, once (for its dialog). */
   takeRecovered(): Credit | undefined {
     const r = this.recovered;
@@ -143,6 +188,11 @@ export class GoldLedger extends ChangeNotifier {
   /** Granted rewards that neither the store nor its list of grants holds (a frozen or full store). */
   heldGrants(): RewardPlan[] {
     return this.grants.filter((g) => !g.stored).map((g) => g.plan);
+  }
+
+  /** Grants are waiting that only this process holds: neither the store nor the spare took them. */
+  get holdsUnkept(): boolean {
+    return this.unkept && this.grants.length > 0;
   }
 
   /** Granted rewards whose credit the store has not taken yet. */
@@ -244,10 +294,13 @@ export class GoldLedger extends ChangeNotifier {
     return this.credit({ source, amount, writes: [], report: true });
   }
 
-  /** Applies every grant whose credit the store refused before; false while it still refuses. */
-  settleDue(): Promise<boolean> {
+  /**
+   * Applies every grant whose credit the store refused before; false while it still refuses.
+   * `quiet`: a retry of the ledger's own, whose refusal is not told again.
+   */
+  settleDue(quiet = false): Promise<boolean> {
     return this._serial(async () => {
-      await this._applyDue();
+      await this._applyDue(undefined, quiet);
       return !this.hasDue;
     });
   }
@@ -267,16 +320,34 @@ export class GoldLedger extends ChangeNotifier {
 
   private async _storeGrants(): Promise<void> {
     const list = [...this.grants];
-    if (await this.sp.commit([entry(prefKeys.rewardGrant, encodeGrants(list.map((g) => g.plan)))])) {
+    const encoded = encodeGrants(list.map((g) => g.plan));
+    if (await this.sp.commit([entry(prefKeys.rewardGrant, encoded)])) {
       for (const g of list) g.stored = true;
+      await this._clearSpare();
+      return;
     }
+    if (this.sp.isFrozen) return;
+    // None left (a video ended unpaid): the spare must not keep it either.
+    if (list.length === 0) {
+      await this._clearSpare();
+      return;
+    }
+    // The store keeps nothing: the spare keeps them, beside the last credit the store holds.
+    const kept = await this.spare.write({ after: this.history.at(-1) ?? null, grants: encoded });
+    if (kept) this.spareHolds = true;
+    this.unkept = !kept;
+  }
+
+  private async _clearSpare(): Promise<void> {
+    this.unkept = false;
+    if (this.spareHolds && (await this.spare.write(null))) this.spareHolds = false;
   }
 
   /**
    * Pays every due grant, oldest first, with `own` (the video just closed) last, in one store
    * write that also stores the grants left. Answers `own`'s credit, or undefined.
    */
-  private async _applyDue(own?: Grant): Promise<Credit | undefined> {
+  private async _applyDue(own?: Grant, quiet = false): Promise<Credit | undefined> {
     const batch = this.grants.filter((g) => g.due && g !== own);
     if (own && this.grants.includes(own)) batch.push(own);
     if (batch.length === 0) return undefined;
@@ -311,7 +382,8 @@ export class GoldLedger extends ChangeNotifier {
     }
     if (!(await this.sp.commit(writes))) {
       if (!this.sp.isFrozen) {
-        this.storeNotice = true;
+        // A retry nobody asked for is not told again: the user was told when it was refused.
+        if (!quiet) this.storeNotice = true;
         // The record alone may still fit where the credit did not.
         if (this.grants.some((g) => !g.stored)) await this._storeGrants();
         this.notifyListeners();
@@ -320,6 +392,7 @@ export class GoldLedger extends ChangeNotifier {
     }
     this.grants = this.grants.filter((g) => !paid.includes(g));
     for (const g of this.grants) if (left.includes(g)) g.stored = true;
+    if (this.grants.every((g) => g.stored)) await this._clearSpare();
     this.goldSum = balance;
     this._history = history;
     const currentGet = counters.get(prefKeys.currentGet);

@@ -70,6 +70,16 @@ describe('commit', () => {
     expect(sp.refusesWrites).toBe(true);
   });
 
+  test('an older commit landing after a newer set of the same key leaves the newer value', async () => {
+    const backend = new MemoryBackend({ goldCurrentSum: '5' });
+    const sp = await Preferences.open(backend);
+    const kept = sp.commit([entry(prefKeys.goldCurrentSum, 6)]);
+    sp.set(prefKeys.goldCurrentSum, 9);
+    expect(await kept).toBe(true);
+    await sp.flush();
+    expect([sp.getInt('goldCurrentSum'), backend.data.get('goldCurrentSum')]).toEqual([9, '9']);
+  });
+
   // A pair of the wrong type stops the whole write before anything changes.
   test.each([
     ['setMany', (sp: Preferences, e: Entry[]) => sp.setMany(e)],

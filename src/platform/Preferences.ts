@@ -85,6 +85,30 @@ export class Preferences {
     return Preferences.filled(backend, await backend.multiGet(keys));
   }
 
+  /** `open`, failing when the backend has not answered within `ms` (a store that never opens). */
+  static openWithin(ms: number, backend: KeyValueBackend = deviceBackend()): Promise<Preferences> {
+    return new Promise<Preferences>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`store not open after ${ms} ms`)), ms);
+      Preferences.open(backend).then(
+        (sp) => {
+          clearTimeout(timer);
+          resolve(sp);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
+
+  /** An empty store in memory that refuses every write: the session without a device store, told as a full one. */
+  static refusing(): Preferences {
+    const backend = new MemoryBackend();
+    backend.refuse = true;
+    return new Preferences(backend);
+  }
+
   /**
    * The store opened without waiting, where its backend can be read at once (the browser's
    * localStorage); undefined where it cannot (the phone), or when the read fails.

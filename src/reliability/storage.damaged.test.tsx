@@ -196,12 +196,17 @@ test.each([
   }
 });
 
-test('a device store that cannot be opened: the app runs for the session from memory', async () => {
+test.each([
+  ['fails', () => Promise.reject(new Error('SQLITE_CORRUPT'))],
+  ['never answers', () => new Promise<readonly string[]>(() => undefined)],
+])('a device store whose open %s: the app runs for the session from memory, refusing writes, and says so', async (_n, getAllKeys) => {
   await seed();
-  jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('SQLITE_CORRUPT'));
+  jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementation(getAllKeys);
   render(<MyApp />);
+  await settle(80);
+  fireEvent.press(screen.getByRole('button', { name: '同意' }));
   await settle();
-  expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+  expect(screen.getByText('存储空间不足，金币暂未保存', { includeHiddenElements: true })).toBeTruthy();
   // Nothing on the device was overwritten by the session.
   jest.restoreAllMocks();
   expect((await storedRaw()).goldCurrentSum).toBe('4321');

@@ -91,3 +91,24 @@ test('300 characters left: the day step whose close failed is not overwritten by
   expect([again.ledger.goldSum, again.sign.dayIndex, again.ledger.takeRecovered()?.amount]).toEqual([1100, 0, 100]);
   again.stop();
 });
+
+test('rewarded videos off, room for the records only: each refused credit keeps its record; the next start pays both once', async () => {
+  const storage = seeded();
+  const app = await start(storage);
+  app.ads.openRewardedAd = false;
+  storage.roomOnlyFor = 'rewardGrant';
+  expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);
+  // A credit asked for while that one waits.
+  expect(await app.ledger.creditPlan(() => app.sign.planDay())).toBeUndefined();
+  await app.sp.flush();
+  expect([app.ledger.goldSum, storage.getItem('goldCurrentSum')]).toEqual([1000, '1000']);
+  app.stop();
+
+  storage.roomOnlyFor = undefined;
+  const again = await start(storage);
+  expect([again.ledger.goldSum, again.sign.dayIndex, storage.getItem('rewardGrant')]).toEqual([2688, 0, 'null']);
+  again.stop();
+  const third = await start(storage);
+  expect(third.ledger.goldSum).toBe(2688);
+  third.stop();
+});

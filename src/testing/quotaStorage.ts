@@ -4,6 +4,8 @@
  */
 export class QuotaStorage implements Storage {
   readonly map = new Map<string, string>();
+  /** Set: room for this key's value and for nothing else (a store with a few bytes left). */
+  roomOnlyFor: string | undefined;
   constructor(public quota = Infinity) {}
   set full(full: boolean) {
     this.quota = full ? 0 : Infinity;
@@ -24,6 +26,7 @@ export class QuotaStorage implements Storage {
     return n;
   }
   setItem(k: string, v: string) {
+    if (this.roomOnlyFor !== undefined && k !== this.roomOnlyFor) throw new DOMException('full', 'QuotaExceededError');
     if (this.used(k) + k.length + v.length > this.quota) throw new DOMException('full', 'QuotaExceededError');
     this.map.set(k, v);
   }
