@@ -5,7 +5,7 @@ import { dismissTopDialog, type DialogHandle } from '../framework/dialogs';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
 import { palette, fontWeights } from '../framework/theme';
 import { Picture } from '../platform/Picture';
-import { NativeAdStrip } from './NativeAdStrip';
+import { NativeAdStrip, dialogCardTop } from './NativeAdStrip';
 
 /** Where the card lies in the frame, in logical pixels. */
 export interface CardBox {
@@ -34,7 +34,8 @@ export function CardDialog({
   text: string;
   /** Position and size of the text against the card. */
   textStyle: (s: Scale, card: CardBox) => StyleProp<TextStyle>;
-  children?: React.ReactNode;
+  /** Drawn beneath the card; given how far a short screen raised the card, in logical pixels. */
+  children?: (raised: number) => React.ReactNode;
 }) {
   const s = useScale();
   const close = () => (dialog ? dialog.close() : dismissTopDialog());
@@ -42,12 +43,12 @@ export function CardDialog({
   // The layout card is 215 high; the picture runs on below it to carry the action
   // button under the invisible tap area.
   const pictureH = s(heightFor(picture, 339));
-  const top = (s.height - (s(215) + s(100))) / 2;
+  const { top, raised } = dialogCardTop(s, 215 + 100, 300 + 50);
   const left = (s.width - width) / 2;
   const card = { top, left, width };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {children}
+      {children?.(raised)}
       <View style={[styles.abs, { top, left, width, height: pictureH }]} pointerEvents="none">
         <Picture source={images[picture]} style={{ width, height: pictureH }} />
       </View>

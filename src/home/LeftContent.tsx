@@ -4,16 +4,20 @@ import { useObserve } from '../framework/registry';
 import { RowList } from '../framework/RowList';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
+import { MIN_TOUCH } from '../framework/touchArea';
 import { HomeViewModel } from './HomeViewModel';
 import { RAIL_ITEM_HEIGHT, RAIL_WIDTH } from './layout';
 import type { CategoryTitle } from '../entity/CategoryTitle';
+
+/** A rail row: its design height, and never below a finger's touch area on a narrow screen. */
+const railRowHeight = (s: Scale) => Math.max(s(RAIL_ITEM_HEIGHT), MIN_TOUCH);
 
 /** The category rail on the left. */
 export function LeftContent({ top }: { top: number }) {
   const home = useObserve(HomeViewModel);
   const s = useScale();
   const st = useScaledStyles(scaled);
-  const row = s(RAIL_ITEM_HEIGHT);
+  const row = railRowHeight(s);
   const pad = s(8);
   // A catalogue of thousands of categories draws only the rail's visible rows.
   const perScreen = Math.max(1, Math.ceil((s.height - top) / row));
@@ -87,7 +91,7 @@ const styles = StyleSheet.create({
 const scaled = (s: Scale) => ({
   rail: { width: s(RAIL_WIDTH), borderTopRightRadius: s(16) },
   item: {
-    height: s(RAIL_ITEM_HEIGHT),
+    height: railRowHeight(s),
     marginRight: s(6),
     justifyContent: 'center' as const,
     paddingHorizontal: s(8),

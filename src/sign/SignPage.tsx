@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { heightFor, images } from '../config/assets';
 import { useScaledStyles } from '../framework/scale';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import { Picture } from '../platform/Picture';
 import { Common } from '../util/Common';
@@ -11,6 +12,8 @@ import type { Scale } from '../framework/scale';
 
 /** The sign-in tab: background, title and date, and the sign-in board. */
 export function SignPage() {
+  // Light icons over the violet drawing under the status bar.
+  useStatusBarStyle('light');
   const st = useScaledStyles(pageStyles);
   return (
     <View style={styles.fill}>
