@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import NativeStatusBarManagerAndroid from 'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid';
 import { settings } from '../config/settings';
 import { closeAllDialogs } from '../framework/dialogs';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
@@ -13,6 +12,10 @@ import { MyApp, forgetOpenedPreferences } from './main';
 
 // The app as shipped, and what Android's status bar is told: "light-content" draws white
 // icons, "dark-content" dark ones.
+// React Native's own channel to Android's status bar.
+const NativeStatusBarManagerAndroid = jest.requireActual<{ default: { setStyle(style: string): void } }>(
+  'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid',
+).default;
 let host: TestHost;
 let setStyle: jest.SpyInstance;
 

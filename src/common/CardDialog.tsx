@@ -4,6 +4,7 @@ import { heightFor, images, type ImageKey } from '../config/assets';
 import { dismissTopDialog, type DialogHandle } from '../framework/dialogs';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
 import { palette, fontWeights } from '../framework/theme';
+import { touchGrowth } from '../framework/touchArea';
 import { Picture } from '../platform/Picture';
 import { NativeAdStrip, dialogCardTop } from './NativeAdStrip';
 
@@ -46,6 +47,8 @@ export function CardDialog({
   const { top, raised } = dialogCardTop(s, 215 + 100, 300 + 50);
   const left = (s.width - width) / 2;
   const card = { top, left, width };
+  // The action area is 50 units high: on a narrow screen it grows to a finger's height.
+  const growth = touchGrowth(s(50));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {children?.(raised)}
@@ -63,7 +66,7 @@ export function CardDialog({
         accessibilityRole="button"
         accessibilityLabel={actionLabel}
         onPress={close}
-        style={[styles.abs, { top: top + s(300), left: left + s(100), width: s(160), height: s(50) }]}
+        style={[styles.abs, { top: top + s(300) - growth, left: left + s(100), width: s(160), height: s(50) + 2 * growth }]}
       />
       <NativeAdStrip />
     </View>

@@ -5,6 +5,7 @@ import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/di
 import { useObserve } from '../framework/registry';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
+import { MIN_TOUCH } from '../framework/touchArea';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
 import { DialogCloseButton } from './DialogCloseButton';
@@ -95,5 +96,6 @@ const tipsStyles = (s: Scale) => ({
   highlight: { fontSize: s(13) },
   gap10: { height: s(10) },
   gap13: { height: s(13) },
-  action: { height: s(50) },
+  // 50 units high, and a finger's height on a narrow screen.
+  action: { height: Math.max(s(50), MIN_TOUCH) },
 });

@@ -13,7 +13,8 @@ type Ends = { left?: boolean; right?: boolean; top?: boolean; bottom?: boolean }
  * around the same pixels, and negative margins that leave its place in the layout as it was.
  * The web has no hit slop, so the control's own box grows; the same box serves Android.
  * `fixed` names ends that must not grow (a screen edge, a neighbour): the other end of that
- * axis takes the whole growth.
+ * axis takes the whole growth. The control's content gives its size: a fixed height or width
+ * here would include the padding.
  */
 export function touchArea(width: number, height: number, fixed: Ends = {}): ViewStyle {
   const gx = touchGrowth(width);

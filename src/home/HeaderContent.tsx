@@ -59,7 +59,7 @@ const scaled = (s: Scale) => ({
   icon: { width: s(20), height: s(20) },
   settings: { color: palette.white, fontSize: s(14) },
   // The icon and its word are about 52 × 20 units; the touch area grows around them.
-  settingsArea: { height: s(20), ...touchArea(s(52), s(20), { right: true }) },
+  settingsArea: touchArea(s(52), s(20), { right: true }),
   pill: { width: s(110), height: s(36), borderRadius: s(18), paddingHorizontal: s(10), borderWidth: s(1.5) },
   gold: { color: palette.white, fontWeight: fontWeights.bold, fontSize: s(15), flexShrink: 1 },
 });

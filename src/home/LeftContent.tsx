@@ -64,19 +64,17 @@ const RailItem = memo(function RailItem({
 }) {
   const st = useScaledStyles(scaled);
   return (
-    <Pressable
-      accessibilityRole="tab"
-      aria-selected={selected}
-      onPress={() => onSelect(index)}
-      style={[st.item, selected && styles.itemSelected]}
-    >
-      <Text
-        maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
-        numberOfLines={1}
-        style={[st.itemText, selected ? styles.textSelected : styles.text]}
-      >
-        {name}
-      </Text>
+    <Pressable accessibilityRole="tab" aria-selected={selected} onPress={() => onSelect(index)} style={st.itemArea}>
+      {/* The rounded fill is drawn inside: a browser takes no tap on a box's rounded corners. */}
+      <View style={[st.item, selected && styles.itemSelected]}>
+        <Text
+          maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
+          numberOfLines={1}
+          style={[st.itemText, selected ? styles.textSelected : styles.text]}
+        >
+          {name}
+        </Text>
+      </View>
     </Pressable>
   );
 });
@@ -90,8 +88,9 @@ const styles = StyleSheet.create({
 
 const scaled = (s: Scale) => ({
   rail: { width: s(RAIL_WIDTH), borderTopRightRadius: s(16) },
+  itemArea: { height: railRowHeight(s) },
   item: {
-    height: railRowHeight(s),
+    flex: 1,
     marginRight: s(6),
     justifyContent: 'center' as const,
     paddingHorizontal: s(8),

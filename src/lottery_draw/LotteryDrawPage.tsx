@@ -54,13 +54,13 @@ function buttonGapFor(insetTop: number, tapTop: number, machine: number): number
  */
 export function lotteryLayout(insetTop: number, height: number): { tapTop: number; machine: number; gap: number } {
   const tapTop = Math.min(TAP_TOP, height - TAP_HEIGHT - FOOT_ROOM);
-  const excess = insetTop + ABOVE_BUTTON_BUT_MACHINE + MACHINE_HEIGHT + MIN_BUTTON_GAP - tapTop;
-  const machine = excess > 0 ? Math.max(MIN_MACHINE_HEIGHT, MACHINE_HEIGHT - excess) : MACHINE_HEIGHT;
-  return {
-    tapTop: Math.max(tapTop, insetTop + ABOVE_BUTTON_BUT_MACHINE + machine + MIN_BUTTON_GAP - TAP_HEIGHT / 2),
-    machine,
-    gap: buttonGapFor(insetTop, tapTop, machine),
-  };
+  if (tapTop >= TAP_TOP) return { tapTop, machine: MACHINE_HEIGHT, gap: buttonGapFor(insetTop, tapTop, MACHINE_HEIGHT) };
+  // Raised: the button goes right under the tap area, the machine shrinking to make room.
+  const room = tapTop - insetTop - ABOVE_BUTTON_BUT_MACHINE - MIN_BUTTON_GAP;
+  const machine = Math.max(MIN_MACHINE_HEIGHT, Math.min(MACHINE_HEIGHT, room));
+  const gap = Math.max(MIN_BUTTON_GAP, tapTop - insetTop - ABOVE_BUTTON_BUT_MACHINE - machine);
+  const buttonTop = insetTop + ABOVE_BUTTON_BUT_MACHINE + machine + gap;
+  return { tapTop: Math.max(tapTop, buttonTop), machine, gap };
 }
 
 /** A picture at its design size. */

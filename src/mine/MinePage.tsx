@@ -117,12 +117,13 @@ const mineStyles = (s: Scale) => ({
   balance: { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: s(10) },
   coin: { width: s(20), height: s(20) },
   balanceText: { ...textStyles.whiteBold, fontSize: s(16) },
+  // 44 units high, and a finger's height on a narrow screen, growing downwards only.
   back: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     alignSelf: 'flex-start' as const,
-    height: s(44),
-    ...touchArea(s(56), s(44), { left: true }),
+    height: Math.max(s(44), MIN_TOUCH),
+    marginBottom: s(44) - Math.max(s(44), MIN_TOUCH),
   },
   header: { height: s(130), flexDirection: 'row' as const, alignItems: 'center' as const },
   avatar: { width: s(64), height: heightFor('images/user_header.png', s(64)) },

@@ -52,8 +52,11 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
         <View style={styles.middle}>
           <Text style={[styles.light, styles.bold, st.font22]}>沙盒激励视频</Text>
           <Text style={[styles.dim, st.font14, st.subtitle]}>模拟的广告网络 · 无真实广告</Text>
-          <Pressable accessibilityRole="button" onPress={() => sdk.clickOverlay()} style={[styles.cta, st.cta]}>
-            <Text style={[styles.light, styles.bold, st.font15]}>了解详情</Text>
+          <Pressable accessibilityRole="button" onPress={() => sdk.clickOverlay()} style={st.ctaArea}>
+            {/* The rounded pill inside: a browser takes no tap on a box's rounded corners. */}
+            <View style={[styles.cta, st.cta]}>
+              <Text style={[styles.light, styles.bold, st.font15]}>了解详情</Text>
+            </View>
           </Pressable>
         </View>
         {shield}
@@ -137,6 +140,7 @@ const overlayStyles = (s: Scale) => ({
   // The skip pill is about 26 units high (its text and margins) and wider than a finger.
   skipArea: touchArea(MIN_TOUCH, s(26)),
   closeSpace: { width: s(30) },
-  cta: { marginTop: s(24), paddingHorizontal: s(28), paddingVertical: s(10), borderRadius: s(20) },
+  ctaArea: { marginTop: s(24), minHeight: MIN_TOUCH, justifyContent: 'center' as const },
+  cta: { paddingHorizontal: s(28), paddingVertical: s(10), borderRadius: s(20) },
   skip: { paddingHorizontal: s(12), paddingVertical: s(5), borderRadius: s(14) },
 });
