@@ -185,6 +185,12 @@ for (const viewport of SIZES) {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  test(`at ${at} the first-run agreement's buttons take a finger`, async ({ openApp }) => {
+    const page = await openApp({ viewport, firstRun: true, waitFor: '同意' });
+    await assertInSight(page, page.getByRole('button', { name: '同意', exact: true }), `${at} agree`);
+    await assertFingerSized(page, `${at} agreement`, ['不同意', '同意']);
+  });
+
   test(`at ${at} the reward dialog's action clears the ad strip`, async ({ openApp, catalog }) => {
     const page = await open({ openApp, catalog }, viewport, popupSeen(), 'load=50;reward=200;close=after');
     await page.getByRole('tab', { name: '抽奖' }).click();

@@ -52,7 +52,8 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
   const st = useScaledStyles(mineStyles);
   return (
     // One row is 50 units high.
-    <View style={[st.settings, { height: Math.max(s(50), MIN_TOUCH) * titles.length }]}>
+    // 50 units a row; on a narrow screen a finger's height and its divider line.
+    <View style={[st.settings, { height: Math.max(s(50), MIN_TOUCH + 1) * titles.length }]}>
       {titles.map((title, i) => (
         <Pressable
           key={title}
@@ -124,6 +125,8 @@ const mineStyles = (s: Scale) => ({
     alignSelf: 'flex-start' as const,
     height: Math.max(s(44), MIN_TOUCH),
     marginBottom: s(44) - Math.max(s(44), MIN_TOUCH),
+    // Above the user block that its grown part lies over.
+    zIndex: 1,
   },
   header: { height: s(130), flexDirection: 'row' as const, alignItems: 'center' as const },
   avatar: { width: s(64), height: heightFor('images/user_header.png', s(64)) },
