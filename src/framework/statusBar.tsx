@@ -67,9 +67,6 @@ export function useStatusBarStyle(style: BarStyle): void {
   );
 }
 
-/** The style the screens ask for now. */
-export const currentStatusBarStyle = (): BarStyle => current;
-
 /**
  * The app's one status bar, following the screens. Mounted once, before anything that draws
  * over the app: a full-screen ad's own bar, mounted later, wins while it is up.
