@@ -108,6 +108,53 @@ async function assertInSight(page, locator, where) {
   assert.ok(box.y + box.height <= barTop + 0.5, `${where}: ends at ${box.y + box.height}, the tab bar begins at ${barTop}`);
 }
 
+/**
+ * A system font scale of `k`, as far as a browser can show one: every text drawn k times
+ * larger (the phone caps text in fixed frames at 1.2, so this is the harder case).
+ */
+function scaleText(page, k) {
+  return page.evaluate((k) => {
+    const texts = [...document.querySelectorAll('[data-testid="app-frame"] *')].filter((el) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim()),
+    );
+    const sizes = texts.map((el) => {
+      const cs = getComputedStyle(el);
+      return [parseFloat(cs.fontSize), cs.lineHeight === 'normal' ? null : parseFloat(cs.lineHeight)];
+    });
+    texts.forEach((el, i) => {
+      el.style.fontSize = `${sizes[i][0] * k}px`;
+      if (sizes[i][1] !== null) el.style.lineHeight = `${sizes[i][1] * k}px`;
+    });
+  }, k);
+}
+
+/** Texts on screen cut off by a box around them (a card, a tile, a button) that hides overflow. */
+function clippedTexts(page) {
+  return page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="app-frame"]');
+    const out = [];
+    for (const el of frame.querySelectorAll('*')) {
+      if (el.closest('[inert],[aria-hidden="true"]')) continue;
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim())) continue;
+      const r = el.getBoundingClientRect();
+      if (r.bottom <= 0 || r.top >= window.innerHeight) continue;
+      const own = getComputedStyle(el);
+      if (own.overflow === 'hidden' && el.scrollWidth > el.clientWidth + 1 && own.textOverflow !== 'ellipsis')
+        out.push(`${el.textContent.trim().slice(0, 12)} cut inside its own box`);
+      for (let a = el.parentElement; a && a !== frame; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowY === 'auto' || cs.overflowY === 'scroll') break;
+        if (cs.overflow !== 'hidden') continue;
+        const b = a.getBoundingClientRect();
+        if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)
+          out.push(el.textContent.trim().slice(0, 12));
+        break;
+      }
+    }
+    return out;
+  });
+}
+
 async function open({ openApp, catalog }, viewport, storage = popupSeen(), video = 'load=50;reward=300;close=before') {
   await catalog.set('data_version_v2.json', SWITCHES);
   const page = await openApp({ viewport, storage, query: { ad_sandbox: video } });
@@ -189,6 +236,25 @@ for (const viewport of SIZES) {
     const page = await openApp({ viewport, firstRun: true, waitFor: '同意' });
     await assertInSight(page, page.getByRole('button', { name: '同意', exact: true }), `${at} agree`);
     await assertFingerSized(page, `${at} agreement`, ['不同意', '同意']);
+  });
+
+  test(`at ${at} with text 1.3 times larger the main controls stay in sight and no text is cut`, async ({ openApp, catalog }) => {
+    const page = await open({ openApp, catalog }, viewport);
+    const checks = [
+      ['领皮肤', () => page.getByLabel('立即兑换', { exact: true }).first()],
+      ['签到', () => page.getByTestId('tab-page-1').getByLabel('领取签到奖励', { exact: true })],
+      ['夺宝', () => page.getByTestId('tab-page-2').getByLabel('参与抽奖', { exact: true }).first()],
+      ['抽奖', () => page.getByLabel('立即抽奖', { exact: true })],
+    ];
+    for (const [tab, control] of checks) {
+      await page.getByRole('tab', { name: tab }).click();
+      await control().waitFor();
+      await page.waitForTimeout(300);
+      await scaleText(page, 1.3);
+      await page.waitForTimeout(100);
+      await assertInSight(page, control(), `${at} ${tab} at 1.3`);
+      assert.deepEqual(await clippedTexts(page), [], `${at} ${tab} at 1.3`);
+    }
   });
 
   test(`at ${at} the reward dialog's action clears the ad strip`, async ({ openApp, catalog }) => {
