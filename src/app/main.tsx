@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -325,7 +324,6 @@ export function MyApp() {
             </View>
             {notice}
           </Frame>
-          <StatusBar style="dark" />
         </RegistryProvider>
       </SafeAreaProvider>
     </ErrorBoundary>

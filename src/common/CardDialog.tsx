@@ -4,8 +4,9 @@ import { heightFor, images, type ImageKey } from '../config/assets';
 import { dismissTopDialog, type DialogHandle } from '../framework/dialogs';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
 import { palette, fontWeights } from '../framework/theme';
+import { touchGrowth } from '../framework/touchArea';
 import { Picture } from '../platform/Picture';
-import { NativeAdStrip } from './NativeAdStrip';
+import { NativeAdStrip, dialogCardTop } from './NativeAdStrip';
 
 /** Where the card lies in the frame, in logical pixels. */
 export interface CardBox {
@@ -34,7 +35,8 @@ export function CardDialog({
   text: string;
   /** Position and size of the text against the card. */
   textStyle: (s: Scale, card: CardBox) => StyleProp<TextStyle>;
-  children?: React.ReactNode;
+  /** Drawn beneath the card; given how far a short screen raised the card, in logical pixels. */
+  children?: (raised: number) => React.ReactNode;
 }) {
   const s = useScale();
   const close = () => (dialog ? dialog.close() : dismissTopDialog());
@@ -42,12 +44,14 @@ export function CardDialog({
   // The layout card is 215 high; the picture runs on below it to carry the action
   // button under the invisible tap area.
   const pictureH = s(heightFor(picture, 339));
-  const top = (s.height - (s(215) + s(100))) / 2;
+  const { top, raised } = dialogCardTop(s, 215 + 100, 300 + 50);
   const left = (s.width - width) / 2;
   const card = { top, left, width };
+  // The action area is 50 units high: on a narrow screen it grows to a finger's height.
+  const growth = touchGrowth(s(50));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {children}
+      {children?.(raised)}
       <View style={[styles.abs, { top, left, width, height: pictureH }]} pointerEvents="none">
         <Picture source={images[picture]} style={{ width, height: pictureH }} />
       </View>
@@ -62,7 +66,7 @@ export function CardDialog({
         accessibilityRole="button"
         accessibilityLabel={actionLabel}
         onPress={close}
-        style={[styles.abs, { top: top + s(300), left: left + s(100), width: s(160), height: s(50) }]}
+        style={[styles.abs, { top: top + s(300) - growth, left: left + s(100), width: s(160), height: s(50) + 2 * growth }]}
       />
       <NativeAdStrip />
     </View>

@@ -20,7 +20,7 @@ export function GetGoldPage({ gold, dialog }: GetGoldPageProps) {
       text={`+${gold}金币`}
       textStyle={(s, card) => ({ top: card.top + s(140) + s(20), left: card.left, width: card.width })}
     >
-      <DialogCloseButton top={160} right={25} onPress={close} />
+      {(raised) => <DialogCloseButton top={160} right={25} raised={raised} onPress={close} />}
     </CardDialog>
   );
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { palette, textStyles } from '../framework/theme';
+import { MIN_TOUCH } from '../framework/touchArea';
 import { TintView, usePressTint } from './pressTint';
 
 export const MY_BUTTON_PRESSED = palette.buttonPressed;
@@ -124,7 +125,8 @@ export function MyButton({ text, onTap, borderRadius, style }: MyButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  // Never lower than a finger: at 320 wide its 18-unit label and padding come to 45 px.
+  box: { paddingHorizontal: 24, paddingVertical: 12, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   label: { ...textStyles.black, ...textStyles.centred },
 });
 

@@ -5,8 +5,25 @@ import { images } from '../config/assets';
 import { afterFrame } from '../framework/idle';
 import { useObserve } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
+import { touchArea } from '../framework/touchArea';
 import { dialogNativeAdLayout } from '../platform/ads/AdSdk';
 import { Picture } from '../platform/Picture';
+
+/** Height of the strip in design units: the close row and the ad box. */
+const STRIP_HEIGHT = 23 + 180;
+
+/**
+ * Where a dialog card `blockHeight` units high (its empty space below included) is placed:
+ * centred, and on a screen too short for the card's action (`actionBottom` units below its
+ * top) to clear the ad strip, raised until it does, never above the screen's top. `raised`
+ * is how far it moved, in logical pixels, for what is placed against the screen.
+ */
+export function dialogCardTop(s: Scale, blockHeight: number, actionBottom: number): { top: number; raised: number } {
+  const centred = (s.height - s(blockHeight)) / 2;
+  const clear = s.height - s(STRIP_HEIGHT) - s(actionBottom);
+  const top = Math.max(0, Math.min(centred, clear));
+  return { top, raised: centred - top };
+}
 
 /** Asks the ad side for the strip's ad: readiness for this dialog, and a load on its first frame. */
 function useNativeReadiness(ad: AdViewModel, s: Scale): boolean {
@@ -40,7 +57,7 @@ export function NativeAdStrip() {
   return (
     <View style={styles.strip} testID="native-ad-strip" pointerEvents="box-none">
       <View style={styles.closeRow} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" onPress={() => ad.removeNativeAd()} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" onPress={() => ad.removeNativeAd()} style={st.closeArea}>
           <Picture source={images['images/colse_button_black.png']} style={st.close} />
         </Pressable>
       </View>
@@ -59,5 +76,7 @@ const styles = StyleSheet.create({
 
 const stripStyles = (s: Scale) => ({
   close: { width: s(23), height: s(23) },
+  // Grown to the left and upwards: the screen edge is on its right, the ad right under it.
+  closeArea: touchArea(s(23), s(23), { right: true, bottom: true }),
   adBox: { width: s.width, height: s(180) },
 });

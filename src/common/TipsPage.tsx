@@ -5,10 +5,11 @@ import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/di
 import { useObserve } from '../framework/registry';
 import { useScale, FIXED_FRAME_FONT_SCALE, type Scale, useScaledStyles } from '../framework/scale';
 import { fontWeights, palette, textStyles } from '../framework/theme';
+import { MIN_TOUCH } from '../framework/touchArea';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
 import { DialogCloseButton } from './DialogCloseButton';
-import { NativeAdStrip } from './NativeAdStrip';
+import { NativeAdStrip, dialogCardTop } from './NativeAdStrip';
 
 /** A number in its shortest real-number form: 16888 → "16888.0", 12.5 → "12.5". */
 export function realNumberText(n: number): string {
@@ -33,13 +34,14 @@ export function TipsPage({ onTap, dialog }: TipsPageProps) {
 
   const cardW = s(300);
   const cardH = s(heightFor('images/gold_tips.png', 300));
-  const top = (s.height - (cardH + s(100))) / 2;
+  // The action's foot lies about 280 units below the card's top.
+  const { top, raised } = dialogCardTop(s, cardH / s(1) + 100, 280);
   const left = (s.width - cardW) / 2;
   const hl = [styles.highlight, st.highlight];
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <DialogCloseButton top={150} right={30} onPress={close} />
+      <DialogCloseButton top={150} right={30} raised={raised} onPress={close} />
       <View style={[styles.abs, { top, left, width: cardW, height: cardH }]} pointerEvents="none">
         <Picture source={images['images/gold_tips.png']} style={st.card} />
       </View>
@@ -94,5 +96,6 @@ const tipsStyles = (s: Scale) => ({
   highlight: { fontSize: s(13) },
   gap10: { height: s(10) },
   gap13: { height: s(13) },
-  action: { height: s(50) },
+  // 50 units high, and a finger's height on a narrow screen.
+  action: { height: Math.max(s(50), MIN_TOUCH) },
 });

@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import * as links from '../platform/links';
 import type { ScreenProps } from '../common/routes';
@@ -66,6 +67,8 @@ export type DocumentPageProps = ScreenProps<'Document'>;
  * system browser, and mail and phone links to their apps.
  */
 export function DocumentPage({ route }: DocumentPageProps) {
+  // Dark icons over the white title bar.
+  useStatusBarStyle('dark');
   const { url } = route.params;
   const insets = useSafeAreaInsets();
   const onShouldStartLoadWithRequest = useCallback(

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import type { DocumentPage as NativeDocumentPage, DocumentPageProps } from './DocumentPage';
 
@@ -11,6 +12,8 @@ export type { DocumentPageProps } from './DocumentPage';
  * new window become ordinary browser tabs.
  */
 export function DocumentPage({ route }: DocumentPageProps) {
+  // Dark icons over the white title bar.
+  useStatusBarStyle('dark');
   const { title, url } = route.params;
   return (
     <View style={styles.page}>

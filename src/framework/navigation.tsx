@@ -2,6 +2,7 @@ import React, { createContext, memo, useContext, useEffect, useMemo, useState, u
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
+import { ScreenStatusBar, StatusBarPage } from './statusBar';
 import { appColors, fontWeights, palette } from './theme';
 import { topLayerDismissible, useLayer } from './topLayer';
 
@@ -240,6 +241,7 @@ export function StackNavigator<P extends ParamList>({
   const { width } = useWindowDimensions();
   return (
     <View style={styles.stack}>
+      <ScreenStatusBar />
       {list.map((entry, i) => {
         const def = screens[entry.route.name];
         if (!def) throw new Error(`No page is registered for "${entry.route.name}"`);
@@ -299,12 +301,16 @@ const StackPage = memo(function StackPage({
   };
   return offset ? (
     <MovingPage ref={attach} offset={offset} {...frame}>
-      {content}
+      <StatusBarPage order={index} open={!entry.closing}>
+        {content}
+      </StatusBarPage>
       {shield}
     </MovingPage>
   ) : (
     <View ref={attach} {...frame}>
-      {content}
+      <StatusBarPage order={index} open={!entry.closing}>
+        {content}
+      </StatusBarPage>
       {shield}
     </View>
   );

@@ -5,6 +5,7 @@ import { heightFor, images } from '../config/assets';
 import { useObserve, useViewModel } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
+import { MIN_TOUCH, touchArea } from '../framework/touchArea';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
 import { Common } from '../util/Common';
@@ -12,7 +13,6 @@ import { HomeViewModel } from './HomeViewModel';
 
 /** The title, today's date, the settings entry and the gold balance. */
 export function HeaderContent() {
-  const s = useScale();
   const st = useScaledStyles(scaled);
   const navigation = useAppNavigation();
   // Today's date as the view model keeps it: a start, or a return to the app on a new day,
@@ -25,7 +25,7 @@ export function HeaderContent() {
       <View style={[styles.row, st.titleRow]}>
         <Picture accessibilityIgnoresInvertColors source={images['images/title.png']} style={st.title} />
         <Text style={st.date}>{today}</Text>
-        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Mine')} hitSlop={s(8)} style={styles.row}>
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Mine')} style={[styles.row, st.settingsArea]}>
           <Picture source={images['images/home_header_settings_icon.png']} style={st.icon} />
           <Text style={st.settings}> 设置</Text>
         </Pressable>
@@ -62,6 +62,8 @@ const scaled = (s: Scale) => ({
   date: { marginLeft: s(8), color: palette.headerDate, fontSize: s(12), flex: 1 },
   icon: { width: s(20), height: s(20) },
   settings: { color: palette.white, fontSize: s(14) },
+  // The icon and its word are about 52 × 20 units; the touch area grows around them.
+  settingsArea: touchArea(s(52), s(20), { right: true }),
   pill: { width: s(110), height: s(36), borderRadius: s(18), paddingHorizontal: s(10), borderWidth: s(1.5) },
   gold: { color: palette.white, fontWeight: fontWeights.bold, fontSize: s(15), flexShrink: 1 },
 });

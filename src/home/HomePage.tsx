@@ -12,7 +12,9 @@ import { afterFrame } from '../framework/idle';
 import { showLoadingDialog } from '../framework/LoadingDialog';
 import { useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
+import { touchAreaAt } from '../framework/touchArea';
 import { lazyPages } from '../lazy/lazyPages';
 import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
 import { Picture } from '../platform/Picture';
@@ -62,8 +64,7 @@ function SignPopup({ onClose, SignContentPage }: { onClose: () => void; SignCont
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={onClose}
-        hitSlop={s(8)}
-        style={[styles.abs, { top: insets.top + s(30), right: s(30) }]}
+        style={touchAreaAt({ top: insets.top + s(30), right: s(30) }, s(32), s(32))}
       >
         <Picture source={images['images/common_close_bg.png']} style={{ width: s(32), height: s(32) }} />
       </Pressable>
@@ -72,6 +73,8 @@ function SignPopup({ onClose, SignContentPage }: { onClose: () => void; SignCont
 }
 
 export function HomePage() {
+  // Light icons over the violet drawing under the status bar.
+  useStatusBarStyle('light');
   const home = useViewModel(HomeViewModel);
   const ads = useViewModel(AdViewModel);
   const s = useScale();

@@ -4,16 +4,20 @@ import { useObserve } from '../framework/registry';
 import { RowList } from '../framework/RowList';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
+import { MIN_TOUCH } from '../framework/touchArea';
 import { HomeViewModel } from './HomeViewModel';
 import { RAIL_ITEM_HEIGHT, RAIL_WIDTH } from './layout';
 import type { CategoryTitle } from '../entity/CategoryTitle';
+
+/** A rail row: its design height, and never below a finger's touch area on a narrow screen. */
+const railRowHeight = (s: Scale) => Math.max(s(RAIL_ITEM_HEIGHT), MIN_TOUCH);
 
 /** The category rail on the left. */
 export function LeftContent({ top }: { top: number }) {
   const home = useObserve(HomeViewModel);
   const s = useScale();
   const st = useScaledStyles(scaled);
-  const row = s(RAIL_ITEM_HEIGHT);
+  const row = railRowHeight(s);
   const pad = s(8);
   // A catalogue of thousands of categories draws only the rail's visible rows.
   const perScreen = Math.max(1, Math.ceil((s.height - top) / row));
@@ -60,19 +64,17 @@ const RailItem = memo(function RailItem({
 }) {
   const st = useScaledStyles(scaled);
   return (
-    <Pressable
-      accessibilityRole="tab"
-      aria-selected={selected}
-      onPress={() => onSelect(index)}
-      style={[st.item, selected && styles.itemSelected]}
-    >
-      <Text
-        maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
-        numberOfLines={1}
-        style={[st.itemText, selected ? styles.textSelected : styles.text]}
-      >
-        {name}
-      </Text>
+    <Pressable accessibilityRole="tab" aria-selected={selected} onPress={() => onSelect(index)} style={st.itemArea}>
+      {/* The rounded fill is drawn inside: a browser takes no tap on a box's rounded corners. */}
+      <View style={[st.item, selected && styles.itemSelected]}>
+        <Text
+          maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE}
+          numberOfLines={1}
+          style={[st.itemText, selected ? styles.textSelected : styles.text]}
+        >
+          {name}
+        </Text>
+      </View>
     </Pressable>
   );
 });
@@ -86,8 +88,9 @@ const styles = StyleSheet.create({
 
 const scaled = (s: Scale) => ({
   rail: { width: s(RAIL_WIDTH), borderTopRightRadius: s(16) },
+  itemArea: { height: railRowHeight(s) },
   item: {
-    height: s(RAIL_ITEM_HEIGHT),
+    flex: 1,
     marginRight: s(6),
     justifyContent: 'center' as const,
     paddingHorizontal: s(8),

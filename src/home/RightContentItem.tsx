@@ -6,6 +6,7 @@ import { EXCHANGE_TARGET } from '../config/settings';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
+import { touchArea } from '../framework/touchArea';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../platform/networkPictures';
 import { Picture } from '../platform/Picture';
@@ -46,9 +47,13 @@ export const RightContentItem = memo(function RightContentItem({ skin, onClaim }
               accessibilityLabel="立即兑换"
               onPress={onClaim}
               android_ripple={ripple}
-              style={({ pressed }) => [st.button, pressed && styles.pressed]}
+              style={st.buttonArea}
             >
-              <Picture source={images['images/home_item_button_bg.png']} style={st.buttonPicture} />
+              {({ pressed }) => (
+                <View style={[st.button, pressed && styles.pressed]}>
+                  <Picture source={images['images/home_item_button_bg.png']} style={st.buttonPicture} />
+                </View>
+              )}
             </Pressable>
           </View>
         </View>
@@ -120,6 +125,7 @@ const scaled = (s: Scale) => ({
   price: { fontSize: s(12) },
   count: { fontSize: s(11) },
   button: { borderRadius: s(17), overflow: 'hidden' as const },
+  buttonArea: touchArea(s(90), s(34)),
   buttonPicture: { width: s(90), height: s(34) },
   picture: { width: s(114), height: s(114), borderRadius: s(10) },
 });

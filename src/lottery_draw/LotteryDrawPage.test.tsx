@@ -6,7 +6,7 @@ import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
 import { goldRegistry, renderScreen } from '../testing/screens';
-import { LotteryDrawPage } from './LotteryDrawPage';
+import { LotteryDrawPage, lotteryLayout } from './LotteryDrawPage';
 import { MachineViewModel } from './MachineViewModel';
 
 // The names earlier installs stored.
@@ -62,6 +62,33 @@ test.each([
     </SafeAreaInsetsContext.Provider>,
   );
   expect(StyleSheet.flatten(screen.getByTestId('lottery-button-gap').props.style).height).toBe(gap);
+});
+
+// Heights in design units of the page's view (the screen less the tab bar and a navigation bar).
+test.each([
+  // the web frame at 360 × 640 and 320 × 568; a phone of 640 dp with a status bar, with and
+  // without a three-button navigation bar
+  [0, 580],
+  [0, 579],
+  [27, 580],
+  [27, 527],
+  // the web frame at 480 × 900: the tap area rises, the machine keeps its size
+  [0, 615],
+])('with a status bar of %d units in a view %d high the draw button and its tap area are in sight', (insetTop, height) => {
+  const { tapTop, machine, gap } = lotteryLayout(insetTop, height);
+  const buttonTop = insetTop + 80 + machine + 100 + gap;
+  expect(tapTop + 60).toBeLessThanOrEqual(height);
+  expect(buttonTop + 63).toBeLessThanOrEqual(height);
+  // The tap area lies over the button's lower part.
+  expect(tapTop).toBeGreaterThanOrEqual(buttonTop);
+  expect(tapTop).toBeLessThanOrEqual(buttonTop + 63 / 2);
+});
+
+test.each([
+  [0, 719, { tapTop: 580, machine: 328, gap: 72 }],
+  [27, 700, { tapTop: 580, machine: 328, gap: 19 }],
+])('with a status bar of %d units in a view %d high everything keeps its place', (insetTop, height, layout) => {
+  expect(lotteryLayout(insetTop, height)).toEqual(layout);
 });
 
 test('the first draw credits 100 at once, spins two seconds, then shows +100金币', async () => {

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ImageStyle } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { earnWithRewardedVideo } from '../ad/withRewardedVideo';
@@ -8,6 +8,7 @@ import { images, imageSize, type ImageKey } from '../config/assets';
 import { lazyComponent } from '../framework/lazyComponent';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { Picture } from '../platform/Picture';
 import { loadSpin } from './loadSpin';
 import { MachineViewModel } from './MachineViewModel';
@@ -16,13 +17,20 @@ import { MachineViewModel } from './MachineViewModel';
 // when the first draw is bought, not at start-up; a failed fetch is tried again at the next spin.
 const SpinAnimation = lazyComponent(loadSpin);
 
+/** The tab bar's height in design units: the first guess of this page's height, until laid out. */
+const TAB_BAR_HEIGHT = 60;
 const TAP_TOP = 580;
 const TAP_HEIGHT = 60;
 const TAP_INSET = 80;
-/** Design height of the pictures above the draw button: title, machine, prizes. */
-const ABOVE_BUTTON = 80 + 328 + 100;
+const MACHINE_HEIGHT = imageSize['images/lottery_draw_machine.png'].height;
+/** The least the machine shrinks to on a short screen; below it the page scrolls. */
+const MIN_MACHINE_HEIGHT = 160;
+/** Design height of the pictures above the draw button but the machine: title, prizes. */
+const ABOVE_BUTTON_BUT_MACHINE = 80 + 100;
 /** The gap the layout asks for between the prizes and the button. */
 const MIN_BUTTON_GAP = 19;
+/** Room left under the tap area on a short screen, so it does not touch the tab bar. */
+const FOOT_ROOM = 4;
 
 /**
  * The gap above the draw button, for a status bar `insetTop` units high. The tap area sits at a
@@ -31,10 +39,28 @@ const MIN_BUTTON_GAP = 19;
  * otherwise (no inset, as in the web frame) the tap area would touch only the button's bottom
  * edge, and the button is put right under it instead.
  */
-function buttonGapFor(insetTop: number): number {
-  const buttonMiddle = insetTop + ABOVE_BUTTON + MIN_BUTTON_GAP + imageSize['images/lottery_draw_button.png'].height / 2;
-  if (TAP_TOP <= buttonMiddle) return MIN_BUTTON_GAP;
-  return Math.max(MIN_BUTTON_GAP, TAP_TOP - ABOVE_BUTTON - insetTop);
+function buttonGapFor(insetTop: number, tapTop: number, machine: number): number {
+  const above = ABOVE_BUTTON_BUT_MACHINE + machine;
+  const buttonMiddle = insetTop + above + MIN_BUTTON_GAP + imageSize['images/lottery_draw_button.png'].height / 2;
+  if (tapTop <= buttonMiddle) return MIN_BUTTON_GAP;
+  return Math.max(MIN_BUTTON_GAP, tapTop - above - insetTop);
+}
+
+/**
+ * The page's layout for a view `height` units high: the tap area's top, the machine's height
+ * and the gap above the button. Where the tap area would end below the view (a short screen
+ * such as 360 × 640, where the tab bar hides it), it is raised to end just inside, and the
+ * machine shrinks so the button lies under it; elsewhere everything keeps its design place.
+ */
+export function lotteryLayout(insetTop: number, height: number): { tapTop: number; machine: number; gap: number } {
+  const tapTop = Math.min(TAP_TOP, height - TAP_HEIGHT - FOOT_ROOM);
+  if (tapTop >= TAP_TOP) return { tapTop, machine: MACHINE_HEIGHT, gap: buttonGapFor(insetTop, tapTop, MACHINE_HEIGHT) };
+  // Raised: the button goes right under the tap area, the machine shrinking to make room.
+  const room = tapTop - insetTop - ABOVE_BUTTON_BUT_MACHINE - MIN_BUTTON_GAP;
+  const machine = Math.max(MIN_MACHINE_HEIGHT, Math.min(MACHINE_HEIGHT, room));
+  const gap = Math.max(MIN_BUTTON_GAP, tapTop - insetTop - ABOVE_BUTTON_BUT_MACHINE - machine);
+  const buttonTop = insetTop + ABOVE_BUTTON_BUT_MACHINE + machine + gap;
+  return { tapTop: Math.max(tapTop, buttonTop), machine, gap };
 }
 
 /** A picture at its design size. */
@@ -42,16 +68,16 @@ function DesignPicture({ name, style }: { name: ImageKey; style: ImageStyle }) {
   return <Picture source={images[name]} resizeMode="contain" style={style} />;
 }
 
-function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidth: number }) {
+function Machine({ s, running, maxWidth, boxHeight }: { s: Scale; running: boolean; maxWidth: number; boxHeight: number }) {
   const { width, height } = imageSize['images/lottery_draw_machine.png'];
-  // The art is wider than the page: it is fitted to the page width, centred in a box of its
-  // full height, so nothing sticks out of the page and the pictures below keep their places.
-  // The spin animation is placed on the art as drawn, at the same scale.
+  // The art is wider than the page: it is fitted to the page width (and on a short screen to
+  // a lower box), centred in its box, so nothing sticks out of the page and the pictures
+  // below keep their places. The spin animation is placed on the art as drawn, at the same scale.
   const boxWidth = Math.min(s(width), maxWidth);
-  const k = boxWidth / s(width);
+  const k = Math.min(boxWidth / s(width), s(boxHeight) / s(height));
   const u = (n: number) => s(n) * k;
   return (
-    <View style={{ width: boxWidth, height: s(height), justifyContent: 'center' }}>
+    <View style={{ width: boxWidth, height: s(boxHeight), justifyContent: 'center', alignItems: 'center' }}>
       <View style={{ width: u(width), height: u(height) }}>
         <Picture source={images['images/lottery_draw_machine.png']} resizeMode="contain" style={{ width: u(width), height: u(height) }} />
         {running && <SpinAnimation style={{ position: 'absolute', left: u(5), right: 0, top: u(45), height: u(195) }} />}
@@ -62,13 +88,22 @@ function Machine({ s, running, maxWidth }: { s: Scale; running: boolean; maxWidt
 
 /** The lottery tab: a machine of pictures; a bought draw spins it for two seconds. */
 export function LotteryDrawPage() {
+  // Light icons over the violet drawing under the status bar.
+  useStatusBarStyle('light');
   const machine = useObserve(MachineViewModel);
   const ads = useViewModel(AdViewModel);
   const s = useScale();
   const st = useScaledStyles(pageStyles);
   const insets = useSafeAreaInsets();
   const running = machine.isRunning;
-  const buttonGap = buttonGapFor(insets.top / s(1));
+  // The view's height: first the frame less the tab bar, then what was laid out.
+  const [viewHeight, setViewHeight] = useState<number | null>(null);
+  const height = viewHeight ?? s.height - s(TAB_BAR_HEIGHT) - insets.bottom;
+  const layout = lotteryLayout(insets.top / s(1), height / s(1));
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0 && h !== viewHeight) setViewHeight(h);
+  };
 
   // The machine reports the win when its spin ends; the page shows it.
   useEffect(() => machine.onSpinEnd((gold) => void showGetGoldPage(gold)), [machine]);
@@ -91,6 +126,7 @@ export function LotteryDrawPage() {
       overScrollMode="never"
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.grow}
+      onLayout={onLayout}
     >
       <Picture source={images['images/lottery_draw_bg.png']} resizeMode="stretch" style={styles.background} />
       <View
@@ -103,14 +139,20 @@ export function LotteryDrawPage() {
         }}
       >
         <DesignPicture name="images/lottery_draw_title.png" style={st.title} />
-        <Machine s={s} running={running} maxWidth={s.width - insets.left - insets.right} />
+        <Machine s={s} running={running} maxWidth={s.width - insets.left - insets.right} boxHeight={layout.machine} />
         <DesignPicture name="images/lottery_draw_item.png" style={st.item} />
-        <View testID="lottery-button-gap" style={{ height: s(buttonGap) }} />
+        <View testID="lottery-button-gap" style={{ height: s(layout.gap) }} />
         <DesignPicture name="images/lottery_draw_button.png" style={st.button} />
         <View style={st.gap8} />
         <DesignPicture name="images/lottery_draw_rule.png" style={st.rule} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="立即抽奖" disabled={running} onPress={onDraw} style={st.tap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="立即抽奖"
+        disabled={running}
+        onPress={onDraw}
+        style={[st.tap, { top: s(layout.tapTop) }]}
+      />
     </ScrollView>
   );
 }
@@ -130,5 +172,5 @@ const pageStyles = (s: Scale) => ({
   button: designSize(s, 'images/lottery_draw_button.png'),
   rule: designSize(s, 'images/lottery_draw_rule.png'),
   gap8: { height: s(8) },
-  tap: { position: 'absolute' as const, top: s(TAP_TOP), height: s(TAP_HEIGHT), left: s(TAP_INSET), right: s(TAP_INSET) },
+  tap: { position: 'absolute' as const, height: s(TAP_HEIGHT), left: s(TAP_INSET), right: s(TAP_INSET) },
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObserve } from '../framework/registry';
 import { useScale, type Scale, useScaledStyles } from '../framework/scale';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { fontWeights, palette } from '../framework/theme';
 import { GoldLedger } from '../ledger/GoldLedger';
 import type { GoldRecord } from '../ledger/goldHistory';
@@ -40,6 +41,8 @@ function Row({ record, st }: { record: GoldRecord; st: RowStyles }) {
 
 /** Every credit of the ledger, newest first. */
 export function GoldHistoryPage() {
+  // Dark icons over the white title bar.
+  useStatusBarStyle('dark');
   const ledger = useObserve(GoldLedger);
   const s = useScale();
   const st = useScaledStyles(rowStyles);

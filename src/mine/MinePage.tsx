@@ -6,7 +6,9 @@ import { heightFor, images } from '../config/assets';
 import { settings } from '../config/settings';
 import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { fontWeights, palette, textStyles } from '../framework/theme';
+import { MIN_TOUCH, touchArea } from '../framework/touchArea';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
 import { MineViewModel } from './MineViewModel';
@@ -27,7 +29,7 @@ function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void 
   const st = useScaledStyles(mineStyles);
   return (
     <View>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={s(8)} style={st.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={st.back}>
         <Picture source={images['images/back_icon.png']} style={st.coin} />
         {/* Two spaces, in a string so no formatter folds them. */}
         <Text style={st.balanceText}>{'  设置'}</Text>
@@ -50,7 +52,8 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
   const st = useScaledStyles(mineStyles);
   return (
     // One row is 50 units high.
-    <View style={[st.settings, { height: s(50 * titles.length) }]}>
+    // 50 units a row; on a narrow screen a finger's height and its divider line.
+    <View style={[st.settings, { height: Math.max(s(50), MIN_TOUCH + 1) * titles.length }]}>
       {titles.map((title, i) => (
         <Pressable
           key={title}
@@ -67,6 +70,8 @@ function Settings({ titles, onRow }: { titles: readonly string[]; onRow: (index:
 }
 
 export function MinePage() {
+  // Light icons over the violet drawing under the status bar.
+  useStatusBarStyle('light');
   const mine = useViewModel(MineViewModel);
   const s = useScale();
   const st = useScaledStyles(mineStyles);
@@ -113,7 +118,16 @@ const mineStyles = (s: Scale) => ({
   balance: { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: s(10) },
   coin: { width: s(20), height: s(20) },
   balanceText: { ...textStyles.whiteBold, fontSize: s(16) },
-  back: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, height: s(44) },
+  // 44 units high, and a finger's height on a narrow screen, growing downwards only.
+  back: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    alignSelf: 'flex-start' as const,
+    height: Math.max(s(44), MIN_TOUCH),
+    marginBottom: s(44) - Math.max(s(44), MIN_TOUCH),
+    // Above the user block that its grown part lies over.
+    zIndex: 1,
+  },
   header: { height: s(130), flexDirection: 'row' as const, alignItems: 'center' as const },
   avatar: { width: s(64), height: heightFor('images/user_header.png', s(64)) },
   userId: { ...textStyles.white, fontSize: s(15) },

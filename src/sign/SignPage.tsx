@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { heightFor, images } from '../config/assets';
 import { useViewModel } from '../framework/registry';
 import { useScaledStyles } from '../framework/scale';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import { Picture } from '../platform/Picture';
 import { Common } from '../util/Common';
@@ -13,6 +14,8 @@ import type { Scale } from '../framework/scale';
 
 /** The sign-in tab: background, title and date, and the sign-in board. */
 export function SignPage() {
+  // Light icons over the violet drawing under the status bar.
+  useStatusBarStyle('light');
   const st = useScaledStyles(pageStyles);
   const sign = useViewModel(SignViewModel);
   const subscribe = useCallback((onChange: () => void) => sign.addListener(onChange), [sign]);

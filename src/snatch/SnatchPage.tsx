@@ -8,7 +8,9 @@ import { images } from '../config/assets';
 import { useObserve, useViewModel } from '../framework/registry';
 import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { fontWeights, palette, textStyles } from '../framework/theme';
+import { MIN_TOUCH, touchArea } from '../framework/touchArea';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { LIST_PICTURE_CACHE, isBlankAddress } from '../platform/networkPictures';
 import { Picture } from '../platform/Picture';
@@ -23,6 +25,8 @@ type SlotState = 'running' | 'upcoming' | 'ended';
 
 /** The snatch tab: the day's four raffle slots, the selected slot's countdown and its prizes. */
 export function SnatchPage() {
+  // Light icons over the violet drawing under the status bar.
+  useStatusBarStyle('light');
   const snatch = useObserve(SnatchViewModel);
   const ads = useViewModel(AdViewModel);
   const s = useScale();
@@ -176,14 +180,22 @@ function PrizeItem({
           </Text>
           <View style={st.gap15} />
           <View style={[styles.row, st.buttons]}>
-            <Pressable accessibilityRole="button" accessibilityLabel="参与抽奖" aria-disabled={info.hasJoin} onPress={onJoin}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="参与抽奖"
+              aria-disabled={info.hasJoin}
+              onPress={onJoin}
+              style={st.joinArea}
+            >
               <Picture source={joinPicture} style={st.joinPicture} />
             </Pressable>
             {ended ? null : (
-              <Pressable accessibilityRole="button" aria-disabled={isMax} onPress={onRaise} style={[styles.center, st.raise]}>
-                <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={isMax ? st.raiseTextMax : st.raiseText}>
-                  {info.winRateTitle}
-                </Text>
+              <Pressable accessibilityRole="button" aria-disabled={isMax} onPress={onRaise} style={st.raiseArea}>
+                <View style={[styles.center, st.raise]}>
+                  <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} style={isMax ? st.raiseTextMax : st.raiseText}>
+                    {info.winRateTitle}
+                  </Text>
+                </View>
               </Pressable>
             )}
           </View>
@@ -271,6 +283,9 @@ function snatchStyles(s: Scale) {
     prizeFacts: { ...textStyles.secondary, fontSize: s(12) },
     buttons: { gap: s(4) },
     joinPicture: { width: s(90), height: s(34) },
+    joinArea: touchArea(s(90), s(34)),
+    // The yellow box is about 36 units high (its text and margins).
+    raiseArea: touchArea(MIN_TOUCH, s(36)),
     raise: { backgroundColor: palette.raiseButton, borderRadius: s(18), padding: s(10) },
     raiseText: { ...textStyles.black, fontSize: s(12) },
     raiseTextMax: { ...textStyles.black, fontSize: s(10) },

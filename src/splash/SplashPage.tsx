@@ -10,6 +10,7 @@ import { whenIdle } from '../framework/idle';
 import { debugLog } from '../framework/log';
 import { useViewModel } from '../framework/registry';
 import { useScale } from '../framework/scale';
+import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import { loadHomeModules } from '../home/homeModules';
 import { prefetchFirstCatalogue } from '../home/HomeViewModel';
@@ -39,6 +40,8 @@ export function SplashPage() {
   const adViewModel = useViewModel(AdViewModel);
   const [showAgreement, setShowAgreement] = useState(false);
   const hasNavigated = useRef(false);
+  // Dark icons over the white logo screen, light over the agreement's violet background.
+  useStatusBarStyle(showAgreement ? 'light' : 'dark');
 
   // Set-up runs as the screen is first committed, before it is painted.
   useLayoutEffect(() => {

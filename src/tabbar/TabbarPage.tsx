@@ -8,6 +8,7 @@ import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
 import { useViewModel } from '../framework/registry';
 import { ScaledSizeScope, useScale, useScaledStyles, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
+import { StatusBarShown } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import { outOfReachProps } from '../framework/topLayer';
 import { HomePage } from '../home/HomePage';
@@ -123,7 +124,7 @@ function TabbarContent() {
               pointerEvents={visible ? 'auto' : 'none'}
               {...outOfReachProps(!visible)}
             >
-              {page}
+              <StatusBarShown shown={visible}>{page}</StatusBarShown>
             </View>
           );
         })}

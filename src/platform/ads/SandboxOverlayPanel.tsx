@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale, type Scale, useScaledStyles } from '../../framework/scale';
 import { fontWeights, palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
+import { MIN_TOUCH, touchArea } from '../../framework/touchArea';
 import { closeControl, overlayBackdrop, useAdBackAction } from './overlayBasics';
 import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
 
@@ -40,7 +41,7 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
             <CloseControl
               close={close}
               onPress={onClose}
-              hitSlop={s(10)}
+              area={st.closeArea}
               style={[styles.closeButton, st.closeButton]}
               textStyle={st.font16}
             />
@@ -51,8 +52,11 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
         <View style={styles.middle}>
           <Text style={[styles.light, styles.bold, st.font22]}>沙盒激励视频</Text>
           <Text style={[styles.dim, st.font14, st.subtitle]}>模拟的广告网络 · 无真实广告</Text>
-          <Pressable accessibilityRole="button" onPress={() => sdk.clickOverlay()} style={[styles.cta, st.cta]}>
-            <Text style={[styles.light, styles.bold, st.font15]}>了解详情</Text>
+          <Pressable accessibilityRole="button" onPress={() => sdk.clickOverlay()} style={st.ctaArea}>
+            {/* The rounded pill inside: a browser takes no tap on a box's rounded corners. */}
+            <View style={[styles.cta, st.cta]}>
+              <Text style={[styles.light, styles.bold, st.font15]}>了解详情</Text>
+            </View>
           </Pressable>
         </View>
         {shield}
@@ -70,7 +74,7 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
       <View style={[styles.topRow, st.topRow]}>
         <Text style={[styles.tag, st.font12]}>广告</Text>
         {close ? (
-          <CloseControl close={close} onPress={onClose} hitSlop={s(10)} style={[styles.skip, st.skip]} textStyle={st.font13} />
+          <CloseControl close={close} onPress={onClose} area={st.skipArea} style={[styles.skip, st.skip]} textStyle={st.font13} />
         ) : null}
       </View>
       <Pressable accessibilityRole="button" style={styles.middle} onPress={() => sdk.clickOverlay()}>
@@ -86,19 +90,22 @@ export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overl
 function CloseControl({
   close,
   onPress,
-  hitSlop,
+  area,
   style,
   textStyle,
 }: {
   close: { label: string; text: string };
   onPress: () => void;
-  hitSlop: number;
+  /** The touch area around the drawn control. */
+  area: StyleProp<ViewStyle>;
   style: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={close.label} hitSlop={hitSlop} onPress={onPress} style={style}>
-      <Text style={[styles.light, textStyle]}>{close.text}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={close.label} onPress={onPress} style={area}>
+      <View style={style}>
+        <Text style={[styles.light, textStyle]}>{close.text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -129,7 +136,11 @@ const overlayStyles = (s: Scale) => ({
   font24: { fontSize: s(24) },
   subtitle: { marginTop: s(8) },
   closeButton: { width: s(30), height: s(30), borderRadius: s(15) },
+  closeArea: touchArea(s(30), s(30)),
+  // The skip pill is about 26 units high (its text and margins) and wider than a finger.
+  skipArea: touchArea(MIN_TOUCH, s(26)),
   closeSpace: { width: s(30) },
-  cta: { marginTop: s(24), paddingHorizontal: s(28), paddingVertical: s(10), borderRadius: s(20) },
+  ctaArea: { marginTop: s(24), minHeight: MIN_TOUCH, justifyContent: 'center' as const },
+  cta: { paddingHorizontal: s(28), paddingVertical: s(10), borderRadius: s(20) },
   skip: { paddingHorizontal: s(12), paddingVertical: s(5), borderRadius: s(14) },
 });
