@@ -1,4 +1,3 @@
-import React from 'react';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { CardDialog } from './CardDialog';
 import { DialogCloseButton } from './DialogCloseButton';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heightFor, images } from '../config/assets';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { showDialog, type DialogHandle } from '../framework/dialogs';
 import { CardDialog } from './CardDialog';
 

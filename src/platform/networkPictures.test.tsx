@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { ScaledSizeScope } from '../framework/scale';
 import { RightContentItem } from '../home/RightContentItem';

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Linking } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { settings } from '../config/settings';
