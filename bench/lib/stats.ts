@@ -6,7 +6,7 @@ export function median(xs: number[]): number {
   return s.length % 2 ? upper : ((s[m - 1] ?? upper) + upper) / 2;
 }
 
-export function percentile(xs: number[], p: number): number {
+function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
 }

@@ -16,7 +16,7 @@ require('tsx/cjs/api').register();
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const SW_FILE = 'sw.js';
-export const MANIFEST_FILE = 'manifest.webmanifest';
+const MANIFEST_FILE = 'manifest.webmanifest';
 
 // Expo names its bundled files `name-<32 hex>.ext` or `name.<32 hex>.ext`, the entry's parts
 // add `.<i>.<8 hex>`: a changed file gets a new name, so its address alone identifies it.

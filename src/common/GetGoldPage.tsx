@@ -9,7 +9,7 @@ interface GetGoldPageProps {
 }
 
 /** Announces gold just credited; the caller has already credited it. */
-export function GetGoldPage({ gold, dialog }: GetGoldPageProps) {
+function GetGoldPage({ gold, dialog }: GetGoldPageProps) {
   const close = () => (dialog ? dialog.close() : dismissTopDialog());
   return (
     <CardDialog

@@ -15,7 +15,7 @@ export function realNumberText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-export interface TipsPageProps {
+interface TipsPageProps {
   /** Runs with 0 when the action area is tapped; the caller closes the dialog. */
   onTap: (value: number) => void;
   /** The dialog this page is drawn in; without one the topmost dialog is closed. */
@@ -23,7 +23,7 @@ export interface TipsPageProps {
 }
 
 /** Tells how much gold is still missing and offers to earn more. */
-export function TipsPage({ onTap, dialog }: TipsPageProps) {
+function TipsPage({ onTap, dialog }: TipsPageProps) {
   const s = useScale();
   const st = useScaledStyles(tipsStyles);
   const ledger = useObserve(GoldLedger);

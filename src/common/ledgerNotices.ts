@@ -3,7 +3,7 @@ import { showTitlePage } from './TitlePage';
 import type { GoldLedger } from '../ledger/GoldLedger';
 
 /** Told when the store refuses gold: it is kept for now and paid at the next write the store takes. */
-export const STORE_REFUSED_TEXT = '存储空间不足，金币暂未保存';
+const STORE_REFUSED_TEXT = '存储空间不足，金币暂未保存';
 
 /**
  * Shows what the ledger has to tell: gold paid late (an earlier run's grant, or one the store

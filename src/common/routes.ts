@@ -15,8 +15,8 @@ export type RootStackParamList = {
   Document: { title: string; url: string };
 };
 
-export type RouteName = keyof RootStackParamList;
-export type Route<N extends RouteName = RouteName> = StackRoute<RootStackParamList, N>;
+type RouteName = keyof RootStackParamList;
+type Route<N extends RouteName = RouteName> = StackRoute<RootStackParamList, N>;
 export type AppNavigation = Navigation<RootStackParamList>;
 export type ScreenProps<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
 export type ScreenMap = StackScreens<RootStackParamList>;

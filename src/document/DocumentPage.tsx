@@ -18,7 +18,7 @@ function defaultPort(protocol: string): string {
  * path). Android's web view does not say which loads are redirects, so the forms are
  * allowed as such; everything else leaves the document.
  */
-export function isSameDocument(documentUrl: string, target: string): boolean {
+function isSameDocument(documentUrl: string, target: string): boolean {
   if (target === documentUrl || target === 'about:blank') return true;
   try {
     const a = new URL(documentUrl);
@@ -39,7 +39,7 @@ export function isSameDocument(documentUrl: string, target: string): boolean {
 }
 
 /** Addresses the system (browser, mail, phone) may be asked to open from a document. */
-export function isExternalOpenable(target: string): boolean {
+function isExternalOpenable(target: string): boolean {
   return /^(https?|mailto|tel):/i.test(target);
 }
 
@@ -50,13 +50,13 @@ export function isExternalOpenable(target: string): boolean {
  * while the document is still loading is taken as one of its frames building, and one on a
  * loaded document as the user following a link.
  */
-export function isFrameNavigation(request: Partial<ShouldStartLoadRequest>): boolean {
+function isFrameNavigation(request: Partial<ShouldStartLoadRequest>): boolean {
   if (request.isTopFrame !== undefined) return !request.isTopFrame;
   return request.loading === true && /^https?:/i.test(request.url ?? '');
 }
 
 /** Origins the web view hands to our handler; the library itself opens anything else. */
-export const DOCUMENT_ORIGINS = ['http://*', 'https://*', 'mailto:*', 'tel:*'];
+const DOCUMENT_ORIGINS = ['http://*', 'https://*', 'mailto:*', 'tel:*'];
 
 export type DocumentPageProps = ScreenProps<'Document'>;
 

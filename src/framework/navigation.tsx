@@ -33,7 +33,7 @@ export type ScreenOptions = {
   title?: string;
 };
 
-export type ScreenDefinition<P extends ParamList, N extends NameOf<P>> = {
+type ScreenDefinition<P extends ParamList, N extends NameOf<P>> = {
   component: React.ComponentType<StackScreenProps<P, N>>;
   options?: ScreenOptions | ((route: Route<P, N>) => ScreenOptions);
 };

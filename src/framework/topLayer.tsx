@@ -392,7 +392,7 @@ function installFocusTrap(): void {
 }
 
 /** For tests: the layers' kinds, bottom to top. */
-export function layerKindsForTests(): LayerKind[] {
+function layerKindsForTests(): LayerKind[] {
   return layers.map((l) => l.kind);
 }
 

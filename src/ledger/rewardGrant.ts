@@ -57,7 +57,7 @@ export function encodeGrants(plans: readonly RewardPlan[]): unknown {
 }
 
 /** One grant's stored form (earlier builds stored only this). */
-export function encodeGrant(plan: RewardPlan): object {
+function encodeGrant(plan: RewardPlan): object {
   return encodeOne(plan);
 }
 
@@ -150,6 +150,6 @@ export function decodeGrants(stored: unknown, context: GrantContext): { plans: R
 }
 
 /** A stored grant, or undefined when there is none or it is of the wrong shape. */
-export function decodeGrant(stored: unknown): RewardPlan | undefined {
+function decodeGrant(stored: unknown): RewardPlan | undefined {
   return decodeOne(stored);
 }

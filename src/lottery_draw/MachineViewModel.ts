@@ -7,9 +7,8 @@ import { Common } from '../util/Common';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
-export { DAILY_DRAWS, FIRST_WIN, WIN };
-export const TOTAL_CAP = 1000;
-export const SPIN_MS = 2000;
+const TOTAL_CAP = 1000;
+const SPIN_MS = 2000;
 
 /** A uniform number in [0, 1), as Math.random gives. */
 export type RandomSource = () => number;

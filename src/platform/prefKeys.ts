@@ -61,4 +61,4 @@ export const prefKeys = {
   signMinuteCan: key('SignViewModelMinuteCanKey', 'int', -1, 'SignViewModel'),
 } as const;
 
-export type PrefKeyName = keyof typeof prefKeys;
+type PrefKeyName = keyof typeof prefKeys;
