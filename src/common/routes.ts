@@ -1,10 +1,4 @@
-import {
-  useNavigation,
-  type Navigation,
-  type Route as StackRoute,
-  type StackScreenProps,
-  type StackScreens,
-} from '../framework/navigation';
+import { useNavigation, type Navigation, type StackScreenProps, type StackScreens } from '../framework/navigation';
 
 /** The app's pages and their params; the page stack itself knows none of them. */
 export type RootStackParamList = {
@@ -16,7 +10,6 @@ export type RootStackParamList = {
 };
 
 type RouteName = keyof RootStackParamList;
-type Route<N extends RouteName = RouteName> = StackRoute<RootStackParamList, N>;
 export type AppNavigation = Navigation<RootStackParamList>;
 export type ScreenProps<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
 export type ScreenMap = StackScreens<RootStackParamList>;

@@ -92,8 +92,6 @@ export function DocumentPage({ route }: DocumentPageProps) {
   );
 }
 
-export default DocumentPage;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
 });

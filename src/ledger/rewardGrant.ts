@@ -56,11 +56,6 @@ export function encodeGrants(plans: readonly RewardPlan[]): unknown {
   return plans.length === 1 ? encodeOne(only) : plans.map(encodeOne);
 }
 
-/** One grant's stored form (earlier builds stored only this). */
-function encodeGrant(plan: RewardPlan): object {
-  return encodeOne(plan);
-}
-
 function validValue(key: PrefKey, v: unknown): boolean {
   if (key.type === 'bool') return typeof v === 'boolean';
   if (key.type === 'int') return Number.isSafeInteger(v);
@@ -147,9 +142,4 @@ export function decodeGrants(stored: unknown, context: GrantContext): { plans: R
     if (plan && payable(plan, at)) plans.push(plan);
   }
   return { plans, damaged: plans.length !== records.length };
-}
-
-/** A stored grant, or undefined when there is none or it is of the wrong shape. */
-function decodeGrant(stored: unknown): RewardPlan | undefined {
-  return decodeOne(stored);
 }
