@@ -89,6 +89,7 @@ module.exports = defineConfig([
       'bench/probe/dist/*',
       'coverage/*',
       'test-results/*',
+      'playwright-report/*',
     ],
   },
   // Type-aware lint: the recommended type-checked set, over every TypeScript file.
