@@ -6,6 +6,7 @@
 //   HOST      address the catalogue host binds to (default 127.0.0.1; 0.0.0.0 for a phone on the same network)
 //   WEB_PORT  Expo dev server port (default 8081)
 import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -73,6 +74,8 @@ if (android && !lan) {
 
 // Metro's cache is keyed by the build settings and app.config.ts (metro.config.js), so a start
 // with another catalogue address transforms anew without clearing the cache for every start.
+// Expo serves public/ in the preview: the animation player's runtime goes there first.
+createRequire(import.meta.url)('./lib/playerWasm.cjs').copyPlayerWasm();
 const args = android ? ['expo', 'start', '--port', String(webPort)] : ['expo', 'start', '--web', '--port', String(webPort)];
 // The web preview runs Metro in CI mode (no prompts, no keyboard menu, no reload on edits) in its
 // own process group; the Android dev server keeps the terminal for its keys, so it stays in ours.
