@@ -1,7 +1,8 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
-const { zones, lazyTable, pageFolders } = require('./eslint.layers');
+const { zones, lazyTable, pageFolders, layers, unlayered } = require('./eslint.layers');
 
 // Where each of these react-native APIs may be imported: the module that is the app's seam for it.
 const seams = {
@@ -52,6 +53,29 @@ function nativeSeams() {
   return blocks;
 }
 
+// A folder of src/ that the layer table leaves out would escape every layer rule: it fails lint
+// until it gets a row in the table (or, holding no app code, a line in `unlayered`).
+const layerFolders = layers.flatMap((l) => l.paths).filter((p) => p.startsWith('src/'));
+const srcFolder = {
+  meta: { type: 'problem', schema: [], messages: { unknown: '{{folder}} is in no layer of eslint.layers.js.', misplaced: '{{why}}' } },
+  create(context) {
+    const rel = path.relative(__dirname, context.filename).split(path.sep).join('/');
+    const folder = /^src\/[^/]+(?=\/)/.exec(rel)?.[0];
+    if (!folder || layerFolders.includes(folder)) return {};
+    return {
+      Program(node) {
+        const open = unlayered[folder];
+        if (!open) context.report({ node, messageId: 'unknown', data: { folder } });
+        else if (!open.holds.test(rel))
+          context.report({ node, messageId: 'misplaced', data: { why: `${folder} holds ${open.what} only.` } });
+      },
+    };
+  },
+};
+
+const UNUSED = { vars: 'all', args: 'after-used', argsIgnorePattern: '^_', caughtErrors: 'all', caughtErrorsIgnorePattern: '^_' };
+const UNUSED_EXTRA = { destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -65,6 +89,7 @@ module.exports = defineConfig([
       'bench/probe/dist/*',
       'coverage/*',
       'test-results/*',
+      'playwright-report/*',
     ],
   },
   // Type-aware lint: the recommended type-checked set, over every TypeScript file.
@@ -74,10 +99,13 @@ module.exports = defineConfig([
     languageOptions: { parser: tseslint.parser, parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      // Unused names are the expo preset's warning already.
-      '@typescript-eslint/no-unused-vars': 'off',
+      // JSX compiles to the automatic runtime: an imported `React` that only JSX names is unused.
+      'react/jsx-uses-react': 'off',
+      // An unused name fails lint; `eslint --fix` (`npm run format`) drops unused imports.
+      '@typescript-eslint/no-unused-vars': ['error', { ...UNUSED, ...UNUSED_EXTRA, enableAutofixRemoval: { imports: true } }],
     },
   },
+  { files: ['**/*.js', '**/*.cjs', '**/*.mjs'], rules: { 'no-unused-vars': ['error', { ...UNUSED, ...UNUSED_EXTRA }] } },
   {
     // Tests poke at renderer trees and mocks whose types are loose by nature.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'jest.setup*.ts', 'bench/**/*.ts'],
@@ -98,6 +126,7 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
   },
+  { files: ['src/**'], plugins: { tavoro: { rules: { 'src-folder': srcFolder } } }, rules: { 'tavoro/src-folder': 'error' } },
   // The app's own seams for these react-native APIs: elsewhere an import of one fails lint.
   ...nativeSeams(),
   {

@@ -14,6 +14,12 @@ const layers = [
   { name: 'framework', paths: ['src/framework'] },
   { name: 'build tables', paths: ['src/config'] },
 ];
+// Folders of src/ that hold no app code, so no layer: what each may hold (lint checks it).
+const unlayered = {
+  'src/testing': { what: 'test helpers', holds: /^src\/testing\/[^/]+\.tsx?$/ },
+  'src/reliability': { what: 'tests', holds: /\.test\.tsx?$/ },
+  'src/types': { what: 'type declarations', holds: /\.d\.ts$/ },
+};
 // The lazy-page table names the pages with import() only (or require() inside a loader), so a
 // page is evaluated when it is first opened.
 const lazyTable = ['src/lazy/lazyPages.ts', 'src/lazy/lazyPages.native.ts'];
@@ -52,4 +58,4 @@ zones.push({
 });
 zones.push({ target: ['index.ts', 'src/**'], from: 'src/testing/**', message: 'Only tests use src/testing.' });
 
-module.exports = { layers, zones, lazyTable, pageFolders };
+module.exports = { layers, unlayered, zones, lazyTable, pageFolders };

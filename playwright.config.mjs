@@ -11,7 +11,8 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 120_000,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? [['list'], ['html', { open: 'never', outputFolder: 'test-results/report' }]] : 'list',
+  // The HTML report has a folder of its own: Playwright empties outputDir at every run.
+  reporter: process.env.CI ? [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]] : 'list',
   // Tests run side by side, each in its own contexts; each worker has its own catalogue overrides on the shared host.
   fullyParallel: true,
   workers: /^\d+$/.test(process.env.TAVORO_E2E_WORKERS ?? '') ? Number(process.env.TAVORO_E2E_WORKERS) : '50%',

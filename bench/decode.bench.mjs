@@ -3,9 +3,10 @@
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const { requireSrc } = require('../scripts/lib/load-ts.cjs');
-const { skinFromJson } = requireSrc('entity/Skin');
-const { CategoryTitleTitleFromJson } = requireSrc('entity/CategoryTitle');
+// The app's own TypeScript modules load through tsx.
+require('tsx/cjs/api').register();
+const { CategoryTitleTitleFromJson } = require('../src/entity/CategoryTitle.ts');
+const { skinFromJson } = require('../src/entity/Skin.ts');
 
 const N = 100_000;
 const skins = [];

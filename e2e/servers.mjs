@@ -10,7 +10,7 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const distDir = path.resolve(root, process.env.TAVORO_E2E_DIST || 'dist');
 export const stampFile = path.join(distDir, '.tavoro-e2e.json');
 
-export function readStamp() {
+function readStamp() {
   try {
     return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
   } catch {

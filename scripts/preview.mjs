@@ -6,8 +6,10 @@
 //   HOST      address the catalogue host binds to (default 127.0.0.1; 0.0.0.0 for a phone on the same network)
 //   WEB_PORT  Expo dev server port (default 8081)
 import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { DATA_PREFIX, DEFAULT_CACHE_CONTROL, DEFAULT_HOST, DEFAULT_PORT, DOCS_PREFIX, lanAddresses, startHost } from './host.mjs';
 
@@ -70,18 +72,25 @@ if (android && !lan) {
   reversed = r.status === 0;
 }
 
-// --clear: Metro caches the transformed app config; without it an earlier build's catalogue address can stick.
-const args = android
-  ? ['expo', 'start', '--clear', '--port', String(webPort)]
-  : ['expo', 'start', '--web', '--clear', '--port', String(webPort)];
-// The web preview runs Metro in CI mode (no prompts, no keyboard menu) in its own process group;
-// the Android dev server keeps the terminal for its keys, so it stays in ours.
+// Metro's cache is keyed by the build settings and app.config.ts (metro.config.js), so a start
+// with another catalogue address transforms anew without clearing the cache for every start.
+// Expo serves public/ in the preview: the animation player's runtime goes there first.
+createRequire(import.meta.url)('./lib/playerWasm.cjs').copyPlayerWasm();
+const args = android ? ['expo', 'start', '--port', String(webPort)] : ['expo', 'start', '--web', '--port', String(webPort)];
+// The web preview runs Metro in CI mode (no prompts, no keyboard menu, no reload on edits) in its
+// own process group; the Android dev server keeps the terminal for its keys, so it stays in ours.
 const expo = spawn('npx', args, {
   cwd: root,
-  env: android ? env : { ...env, CI: '1' },
-  stdio: android ? 'inherit' : ['ignore', 'inherit', 'inherit'],
+  env: android ? env : { ...env, CI: '1', ...(process.stdout.isTTY && !env.FORCE_COLOR ? { FORCE_COLOR: '1' } : {}) },
+  stdio: android ? 'inherit' : ['ignore', 'pipe', 'inherit'],
   detached: !android,
 });
+if (!android) {
+  // CI mode is this script's choice, not the user's: Expo's advice to unset CI=true is left out.
+  readline.createInterface({ input: expo.stdout }).on('line', (line) => {
+    if (!/running in CI mode/.test(line)) console.log(line);
+  });
+}
 
 if (android) {
   console.log('');

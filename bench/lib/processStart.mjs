@@ -13,8 +13,8 @@ import { pollPage } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
 
-export const VIEWPORT = { width: 390, height: 844 };
-export const BLANK = '[data-testid="blank-ready"]';
+const VIEWPORT = { width: 390, height: 844 };
+const BLANK = '[data-testid="blank-ready"]';
 
 // A file whose name carries its content's hash: `entry-<32 hex>.js`, a part `….0.<8 hex>.js`,
 // `logo.<32 hex>.png`.
@@ -51,7 +51,7 @@ export async function serveBuild(distDir, port) {
 // skin list and a catalogue picture in it has loaded and decoded (the web image puts it in the
 // page then), or the blank app's view is there. `textContent`, `complete` and `naturalWidth`
 // read the page without forcing a style or layout pass.
-export function watcher({ blank, firstName }) {
+function watcher({ blank, firstName }) {
   const marks = (window.__marks = {});
   const tick = () => {
     const t = performance.now();

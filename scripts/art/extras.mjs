@@ -8,9 +8,9 @@ import { spinAnimation } from './lottie.mjs';
 import { C } from './palette.mjs';
 import { renderSvg } from './render.mjs';
 
-export const SKIN_COUNTS = [12, 10, 16, 8, 14, 20];
-export const PRIZE_SLOTS = 4;
-export const PRIZES_PER_SLOT = 6;
+const SKIN_COUNTS = [12, 10, 16, 8, 14, 20];
+const PRIZE_SLOTS = 4;
+const PRIZES_PER_SLOT = 6;
 
 // The brand mark at any size: violet tile, gold coin, sparkles.
 function mark(s, { tile = true, inset = 0 } = {}) {
@@ -73,7 +73,7 @@ function names(root, file, count, fallback) {
   return Array.from({ length: count }, (_, i) => (Array.isArray(list) && typeof list[i]?.name === 'string' ? list[i].name : fallback(i)));
 }
 
-export function catalogPictures(root) {
+function catalogPictures(root) {
   const out = [];
   const cats = names(root, 'category_list.json', SKIN_COUNTS.length, (n) => `category ${n}`);
   cats.forEach((name, n) => out.push({ file: `catalog/images/category/c${n}.png`, svg: () => categoryArt(name, n), px: 120 }));

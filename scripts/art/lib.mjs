@@ -8,7 +8,7 @@ export const resetIds = () => {
   uid = 0;
 };
 
-export function svg(w, h, body, defs = '') {
+function svg(w, h, body, defs = '') {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` + `<defs>${defs}</defs>${body}</svg>`
   );

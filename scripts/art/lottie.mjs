@@ -4,13 +4,13 @@
 // placed 5 units in from the machine's left and 45 below its top.
 import { C } from './palette.mjs';
 
-export const W = 408;
-export const H = 195;
+const W = 408;
+const H = 195;
 const FR = 30;
 const OP = 30; // one loop: every reel moves exactly two strip periods, so it loops seamlessly
 const SPACING = 80;
 // reel columns in this box (the machine picture's reels at x 56 + i*106, y 62..224)
-export const REELS = [0, 1, 2].map((i) => ({ x: 51 + i * 106, y: 17, w: 96, h: 162 }));
+const REELS = [0, 1, 2].map((i) => ({ x: 51 + i * 106, y: 17, w: 96, h: 162 }));
 const STRIPS = [
   ['coin', 'seven', 'gem', 'star'],
   ['star', 'coin', 'gem', 'seven', 'coin'],

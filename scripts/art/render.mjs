@@ -13,7 +13,7 @@ const CANDIDATES = [
   '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
 ];
 
-export const fontFiles = CANDIDATES.filter((f) => existsSync(f));
+const fontFiles = CANDIDATES.filter((f) => existsSync(f));
 if (!fontFiles.length) {
   throw new Error('No Noto Sans CJK font found (install fonts-noto-cjk); pictures carry Chinese text.');
 }

@@ -1,13 +1,16 @@
+/* global __dirname */
 // The checks of `npm run catalog:check`, over the app's own decoders.
 const fs = require('node:fs');
 const path = require('node:path');
-const { requireSrc, root } = require('./load-ts.cjs');
-
-const { CategoryTitleTitleFromJson } = requireSrc('entity/CategoryTitle.ts');
-const { skinFromJson } = requireSrc('entity/Skin.ts');
-const { readSwitchFile } = requireSrc('ad/switchFile.ts');
+// The app's own TypeScript modules load through tsx.
+require('tsx/cjs/api').register();
+const { readSwitchFile } = require('../../src/ad/switchFile.ts');
+const { CategoryTitleTitleFromJson } = require('../../src/entity/CategoryTitle.ts');
+const { skinFromJson } = require('../../src/entity/Skin.ts');
 // The app's own order-keeping reader, which also says where a text stops being JSON.
-const { parseTree, printParseErrorCode } = requireSrc('util/jsonTree.ts');
+const { parseTree, printParseErrorCode } = require('../../src/util/jsonTree.ts');
+
+const root = path.resolve(__dirname, '..', '..');
 
 const AWARD_FILES = 4;
 

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { addWebApp } from './webApp.mjs';
 
 const require = createRequire(import.meta.url);
+const { copyPlayerWasm } = require('./playerWasm.cjs');
 const { splitWebBuild } = require('./splitBundle.cjs');
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -20,6 +21,8 @@ export function expoExport(platform, outDir, { projectDir = root, env = {}, args
   const childEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env };
   for (const [k, v] of Object.entries(childEnv)) if (v === undefined) delete childEnv[k];
   const out = quiet ? 'pipe' : stdout ? 'inherit' : 'ignore';
+  // Expo copies public/ into a web export: the animation player's runtime goes there first.
+  if (platform === 'web' && path.resolve(projectDir) === root) copyPlayerWasm();
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir, ...args], {
       cwd: projectDir,

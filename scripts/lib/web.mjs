@@ -75,7 +75,7 @@ export async function serveDist(distDir, port, { isolated = false } = {}) {
 }
 
 /** Path of the Chromium binary: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath() {
+function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

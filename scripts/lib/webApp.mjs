@@ -6,14 +6,17 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 import { renderSvg } from '../art/render.mjs';
 
 const require = createRequire(import.meta.url);
-const { requireSrc, root } = require('./load-ts.cjs');
+// The app's own TypeScript modules load through tsx.
+require('tsx/cjs/api').register();
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const SW_FILE = 'sw.js';
-export const MANIFEST_FILE = 'manifest.webmanifest';
+const MANIFEST_FILE = 'manifest.webmanifest';
 
 // Expo names its bundled files `name-<32 hex>.ext` or `name.<32 hex>.ext`, the entry's parts
 // add `.<i>.<8 hex>`: a changed file gets a new name, so its address alone identifies it.
@@ -72,8 +75,9 @@ function writeManifest(outDir, exp, colors) {
  * the answer is in by the time the app needs it.
  */
 function earlyLockScript() {
-  const { EARLY_LOCK_GLOBAL, LIVE_WINDOW_LOCK, requestEarlyLock } = requireSrc('platform/earlyLock');
-  const call = `(${requestEarlyLock.toString()})(navigator.locks,${JSON.stringify(LIVE_WINDOW_LOCK)})`;
+  const { EARLY_LOCK_GLOBAL, LIVE_WINDOW_LOCK, requestEarlyLock } = require('../../src/platform/earlyLock.ts');
+  // tsx keeps function names through a `__name` helper of its own: the page gets a stand-in.
+  const call = `(function(__name){return(${requestEarlyLock.toString()})(navigator.locks,${JSON.stringify(LIVE_WINDOW_LOCK)})})(function(f){return f})`;
   return `<script>if(navigator.locks&&window.AbortController)window.${EARLY_LOCK_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
 }
 
@@ -130,7 +134,7 @@ export async function writeServiceWorker(outDir) {
 /** Manifest, icons, their links and the worker's registration in index.html, then the worker. */
 export async function addWebApp(outDir) {
   const exp = appConfig();
-  const { SEED_COLOR, palette } = requireSrc('framework/theme');
+  const { SEED_COLOR, palette } = require('../../src/framework/theme.ts');
   // The brand violet of the header for the browser's bars; the splash's white while it loads.
   const colors = { theme: SEED_COLOR, background: palette.white };
   writeManifest(outDir, exp, colors);

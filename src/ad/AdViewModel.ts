@@ -123,9 +123,7 @@ export class AdViewModel extends ChangeNotifier {
     let capped: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([this.ledger.settled, new Promise<void>((resolve) => (capped = setTimeout(resolve, SETTLE_WAIT_MS)))]);
     clearTimeout(capped);
-    this._rewarderListen();
-    this._splashListen();
-    this._interListen();
+    this.listenToAdEvents();
     try {
       await this.reqeustInfo();
     } catch (e) {
@@ -160,6 +158,13 @@ export class AdViewModel extends ChangeNotifier {
     this.openRewardedAd = s.rewarded;
     this.openNativeAd = s.native;
     this.openInterstitialAd = s.interstitial;
+  }
+
+  /** The start-up's first step: subscribes to the full-screen formats' events (again replaces). */
+  listenToAdEvents(): void {
+    this._rewarderListen();
+    this._splashListen();
+    this._interListen();
   }
 
   private _rewarderListen(): void {

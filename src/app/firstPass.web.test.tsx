@@ -1,4 +1,4 @@
-import React, { act } from 'react';
+import { act } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { forgetLiveWindow } from '../platform/liveWindow.web';

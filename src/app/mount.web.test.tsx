@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { LOCK_WAIT_MS, mount } from './mount.web';
 

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { settings } from '../config/settings';
 import { closeAllDialogs } from '../framework/dialogs';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';

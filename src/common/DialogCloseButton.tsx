@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable } from 'react-native';
 import { images } from '../config/assets';
 import { useDismissHeld } from '../framework/dialogs';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
 import { CardDialog } from './CardDialog';
 import { DialogCloseButton } from './DialogCloseButton';
@@ -10,7 +9,7 @@ interface GetGoldPageProps {
 }
 
 /** Announces gold just credited; the caller has already credited it. */
-export function GetGoldPage({ gold, dialog }: GetGoldPageProps) {
+function GetGoldPage({ gold, dialog }: GetGoldPageProps) {
   const close = () => (dialog ? dialog.close() : dismissTopDialog());
   return (
     <CardDialog

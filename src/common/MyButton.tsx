@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,8 +15,8 @@ import { palette, textStyles } from '../framework/theme';
 import { MIN_TOUCH } from '../framework/touchArea';
 import { TintView, usePressTint } from './pressTint';
 
-export const MY_BUTTON_PRESSED = palette.buttonPressed;
-export const MY_BUTTON_IDLE = palette.white;
+const MY_BUTTON_PRESSED = palette.buttonPressed;
+const MY_BUTTON_IDLE = palette.white;
 
 /** How far a finger may stray outside the box before the touch counts as abandoned (the native defaults). */
 const RETENTION = { left: 20, right: 20, top: 20, bottom: 30 };
@@ -35,7 +35,7 @@ function inputLag(e?: GestureResponderEvent): number {
   return Math.min(100, Math.max(0, performance.now() - e.nativeEvent.timestamp));
 }
 
-export type BorderRadius = Pick<
+type BorderRadius = Pick<
   ViewStyle,
   'borderRadius' | 'borderTopLeftRadius' | 'borderTopRightRadius' | 'borderBottomLeftRadius' | 'borderBottomRightRadius'
 >;

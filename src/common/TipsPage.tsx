@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heightFor, images } from '../config/assets';
 import { dismissTopDialog, showDialog, type DialogHandle } from '../framework/dialogs';
@@ -17,7 +16,7 @@ export function realNumberText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-export interface TipsPageProps {
+interface TipsPageProps {
   /** Runs with 0 when the action area is tapped; the caller closes the dialog. */
   onTap: (value: number) => void;
   /** The dialog this page is drawn in; without one the topmost dialog is closed. */
@@ -25,7 +24,7 @@ export interface TipsPageProps {
 }
 
 /** Tells how much gold is still missing and offers to earn more. */
-export function TipsPage({ onTap, dialog }: TipsPageProps) {
+function TipsPage({ onTap, dialog }: TipsPageProps) {
   const s = useScale();
   const st = useScaledStyles(tipsStyles);
   const ledger = useObserve(GoldLedger);

@@ -1,4 +1,3 @@
-import React from 'react';
 import { showDialog, type DialogHandle } from '../framework/dialogs';
 import { CardDialog } from './CardDialog';
 
@@ -9,7 +8,7 @@ interface TitlePageProps {
 }
 
 /** A one-message popup; its action area or the barrier closes it. */
-export function TitlePage({ title, dialog }: TitlePageProps) {
+function TitlePage({ title, dialog }: TitlePageProps) {
   return (
     <CardDialog
       picture="images/popup_bg.png"

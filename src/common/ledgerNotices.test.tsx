@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { AdViewModel } from '../ad/AdViewModel';
 import { ViewModelRegistry } from '../framework/registry';
 import { GoldLedger } from '../ledger/GoldLedger';

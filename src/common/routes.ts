@@ -1,10 +1,4 @@
-import {
-  useNavigation,
-  type Navigation,
-  type Route as StackRoute,
-  type StackScreenProps,
-  type StackScreens,
-} from '../framework/navigation';
+import { useNavigation, type Navigation, type StackScreenProps, type StackScreens } from '../framework/navigation';
 
 /** The app's pages and their params; the page stack itself knows none of them. */
 export type RootStackParamList = {
@@ -15,8 +9,7 @@ export type RootStackParamList = {
   Document: { title: string; url: string };
 };
 
-export type RouteName = keyof RootStackParamList;
-export type Route<N extends RouteName = RouteName> = StackRoute<RootStackParamList, N>;
+type RouteName = keyof RootStackParamList;
 export type AppNavigation = Navigation<RootStackParamList>;
 export type ScreenProps<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
 export type ScreenMap = StackScreens<RootStackParamList>;

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
@@ -19,7 +19,7 @@ function defaultPort(protocol: string): string {
  * path). Android's web view does not say which loads are redirects, so the forms are
  * allowed as such; everything else leaves the document.
  */
-export function isSameDocument(documentUrl: string, target: string): boolean {
+function isSameDocument(documentUrl: string, target: string): boolean {
   if (target === documentUrl || target === 'about:blank') return true;
   try {
     const a = new URL(documentUrl);
@@ -40,7 +40,7 @@ export function isSameDocument(documentUrl: string, target: string): boolean {
 }
 
 /** Addresses the system (browser, mail, phone) may be asked to open from a document. */
-export function isExternalOpenable(target: string): boolean {
+function isExternalOpenable(target: string): boolean {
   return /^(https?|mailto|tel):/i.test(target);
 }
 
@@ -51,13 +51,13 @@ export function isExternalOpenable(target: string): boolean {
  * while the document is still loading is taken as one of its frames building, and one on a
  * loaded document as the user following a link.
  */
-export function isFrameNavigation(request: Partial<ShouldStartLoadRequest>): boolean {
+function isFrameNavigation(request: Partial<ShouldStartLoadRequest>): boolean {
   if (request.isTopFrame !== undefined) return !request.isTopFrame;
   return request.loading === true && /^https?:/i.test(request.url ?? '');
 }
 
 /** Origins the web view hands to our handler; the library itself opens anything else. */
-export const DOCUMENT_ORIGINS = ['http://*', 'https://*', 'mailto:*', 'tel:*'];
+const DOCUMENT_ORIGINS = ['http://*', 'https://*', 'mailto:*', 'tel:*'];
 
 export type DocumentPageProps = ScreenProps<'Document'>;
 
@@ -94,8 +94,6 @@ export function DocumentPage({ route }: DocumentPageProps) {
     </View>
   );
 }
-
-export default DocumentPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

@@ -13,7 +13,7 @@ export class JsonTypeError extends Error {
 export type JsonObject = Record<string, unknown>;
 
 /** Short description of a decoded value for error messages. */
-export function describe(value: unknown): string {
+function describe(value: unknown): string {
   if (value === undefined) return 'nothing (key missing)';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';

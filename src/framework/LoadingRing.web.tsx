@@ -1,4 +1,3 @@
-import React from 'react';
 import { CssSpinner } from './CssSpinner';
 import { ringStyle } from './ringStyle';
 import { useScale } from './scale';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { CssSpinner } from './CssSpinner';
 import type { Spinner as Shape, SpinnerProps } from './Spinner';
 

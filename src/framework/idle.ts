@@ -32,7 +32,7 @@ export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
 }
 
 /** About one display frame at 60 Hz. */
-export const FRAME_MS = 17;
+const FRAME_MS = 17;
 
 /**
  * Runs once the next frame has come: what is on screen now has been drawn. A browser calls

@@ -11,7 +11,7 @@ export type ParamList = { [name: string]: object | undefined };
 
 type NameOf<P extends ParamList> = keyof P & string;
 
-export type Route<P extends ParamList = ParamList, N extends NameOf<P> = NameOf<P>> = { key: string; name: N; params: P[N] };
+type Route<P extends ParamList = ParamList, N extends NameOf<P> = NameOf<P>> = { key: string; name: N; params: P[N] };
 
 type ParamsArg<P extends ParamList, N extends NameOf<P>> = undefined extends P[N] ? [params?: P[N]] : [params: P[N]];
 
@@ -34,7 +34,7 @@ export type ScreenOptions = {
   title?: string;
 };
 
-export type ScreenDefinition<P extends ParamList, N extends NameOf<P>> = {
+type ScreenDefinition<P extends ParamList, N extends NameOf<P>> = {
   component: React.ComponentType<StackScreenProps<P, N>>;
   options?: ScreenOptions | ((route: Route<P, N>) => ScreenOptions);
 };

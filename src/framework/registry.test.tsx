@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 import { ChangeNotifier } from './ChangeNotifier';
 import { RegistryProvider, ViewModelRegistry, useObserve, useViewModel } from './registry';

@@ -68,7 +68,7 @@ export function useObserve<T extends ChangeNotifier>(type: ViewModelType<T>): T 
 }
 
 /** Re-renders on every notification of the given notifier. */
-export function useListenable(notifier: ChangeNotifier): void {
+function useListenable(notifier: ChangeNotifier): void {
   useSyncExternalStore(
     (onChange) => notifier.addListener(onChange),
     () => notifier.version,

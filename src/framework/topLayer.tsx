@@ -392,11 +392,6 @@ function installFocusTrap(): void {
   );
 }
 
-/** For tests: the layers' kinds, bottom to top. */
-export function layerKindsForTests(): LayerKind[] {
-  return layers.map((l) => l.kind);
-}
-
 /** For tests: where focus is, as the bookkeeping sees it. */
 export function setActiveElementForTests(get: () => FocusNode | null): void {
   activeElement = get;

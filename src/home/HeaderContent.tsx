@@ -1,11 +1,11 @@
-import React, { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../common/routes';
 import { heightFor, images } from '../config/assets';
 import { useObserve, useViewModel } from '../framework/registry';
-import { FIXED_FRAME_FONT_SCALE, useScale, useScaledStyles, type Scale } from '../framework/scale';
+import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { fontWeights, palette } from '../framework/theme';
-import { MIN_TOUCH, touchArea } from '../framework/touchArea';
+import { touchArea } from '../framework/touchArea';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
 import { Common } from '../util/Common';

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useObserve } from '../framework/registry';
 import { RowList } from '../framework/RowList';

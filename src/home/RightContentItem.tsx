@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { skinPictureSettled } from '../common/dialogPictures';
 import { images } from '../config/assets';

@@ -55,7 +55,7 @@ async function run(backend: Backend) {
   ads.openRewardedAd = true;
   ads.initTopon = async () => undefined;
   // The rewarded stream is subscribed by the start-up; here without the switch file.
-  (ads as unknown as { _rewarderListen(): void })._rewarderListen();
+  ads.listenToAdEvents();
   return { sp, ledger, sdk, ads };
 }
 

@@ -20,7 +20,7 @@ export interface GoldRecord {
 }
 
 /** Records kept; older ones are dropped. */
-export const HISTORY_LIMIT = 500;
+const HISTORY_LIMIT = 500;
 
 const sources = new Set<string>(Object.values(GOLD_SOURCES));
 

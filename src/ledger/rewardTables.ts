@@ -12,12 +12,12 @@ export const minuteGold = (i: number): number => (i + 1) * 100;
 
 /** Lottery draws a day, and what a draw can win (a draw may also win nothing). */
 export const DAILY_DRAWS = 5;
-export const FIRST_WIN = 100;
-export const WIN = 50;
+const FIRST_WIN = 100;
+const WIN = 50;
 /** The machine's lifetime winnings stop here. */
-export const TOTAL_CAP = 1000;
+const TOTAL_CAP = 1000;
 /** Chance of a win, in percent, once the first draw has been won. */
-export const WIN_PERCENT = 10;
+const WIN_PERCENT = 10;
 
 /** A uniform number in [0, 1), as Math.random gives. */
 export type RandomSource = () => number;

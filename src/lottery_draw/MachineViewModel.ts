@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { GOLD_SOURCES } from '../ledger/goldHistory';
-import { DAILY_DRAWS, drawOutcome, drawsLeft, FIRST_WIN, TOTAL_CAP, WIN, type RandomSource } from '../ledger/rewardTables';
+import { DAILY_DRAWS, drawOutcome, drawsLeft, type RandomSource } from '../ledger/rewardTables';
 import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
@@ -8,8 +8,8 @@ import { Common } from '../util/Common';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
-export { DAILY_DRAWS, FIRST_WIN, TOTAL_CAP, WIN, type RandomSource };
-export const SPIN_MS = 2000;
+export { type RandomSource };
+const SPIN_MS = 2000;
 
 /** Shows the won amount once a spin has ended. */
 export type ShowReward = (gold: number) => void;

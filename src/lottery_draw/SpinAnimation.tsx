@@ -1,5 +1,4 @@
 import LottieView from 'lottie-react-native';
-import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { lottieSpin } from '../config/lottieSpin';
 

@@ -1,6 +1,5 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
-import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { lottieSpin } from '../config/lottieSpin';
 import type Shape from './SpinAnimation';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../common/routes';
@@ -8,7 +7,7 @@ import { useObserve, useViewModel } from '../framework/registry';
 import { useScale, useScaledStyles, type Scale } from '../framework/scale';
 import { useStatusBarStyle } from '../framework/statusBar';
 import { fontWeights, palette, textStyles } from '../framework/theme';
-import { MIN_TOUCH, touchArea } from '../framework/touchArea';
+import { MIN_TOUCH } from '../framework/touchArea';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
 import { MineViewModel } from './MineViewModel';
@@ -25,7 +24,6 @@ function Balance() {
 }
 
 function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void }) {
-  const s = useScale();
   const st = useScaledStyles(mineStyles);
   return (
     <View>

@@ -1,5 +1,4 @@
-import React from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { pictureUri } from './Picture.web';
 import type { NetworkImageProps } from './NetworkImage';
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, type ImageResizeMode, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 /** A bundled picture drawn as it is: no loading state, no placeholder. */

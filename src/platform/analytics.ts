@@ -7,7 +7,7 @@ export interface Analytics {
 }
 
 /** A key as the log may show it: only its last four characters. */
-export function redactKey(key: string): string {
+function redactKey(key: string): string {
   if (key === '') return '(none)';
   return '••••' + (key.length > 8 ? key.slice(-4) : '');
 }

@@ -16,7 +16,7 @@ export const noGrantSpare: GrantSpare = {
 };
 
 /** No wait on the spare is longer than this: a start never hangs on it. */
-export const GRANT_SPARE_LIMIT_MS = 1_000;
+const GRANT_SPARE_LIMIT_MS = 1_000;
 
 /** `work`'s answer, or `fallback` when it fails or takes longer than the limit. */
 export function bounded<T>(work: () => Promise<T>, fallback: T, ms = GRANT_SPARE_LIMIT_MS): Promise<T> {

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { ActivityIndicator, Image } from 'react-native';
 import { images } from '../config/assets';
 import { ScaledSizeScope } from '../framework/scale';

@@ -60,5 +60,3 @@ export const prefKeys = {
   signMinuteIndex: key('SignViewModelMinuteIndexKey', 'int', -1, 'SignViewModel'),
   signMinuteCan: key('SignViewModelMinuteCanKey', 'int', -1, 'SignViewModel'),
 } as const;
-
-export type PrefKeyName = keyof typeof prefKeys;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Linking } from 'react-native';
+import { PLAYER_WASM, installedPlayerWasm } from '../../scripts/lib/playerWasm.cjs';
 import { AdViewModel } from '../ad/AdViewModel';
 import { settings } from '../config/settings';
 import { DocumentPage, type DocumentPageProps } from '../document/DocumentPage';
@@ -140,9 +140,10 @@ describe('no code from outside the bundle', () => {
     for (const [, arg] of calls) {
       expect(arg).toMatch(/^new URL\('\/[^'"]+\.wasm', window\.location\.href\)\.href$/);
     }
-    // And the file it names ships with the web build.
+    // And the file it names ships with the web build, which copies it into public/.
     const wasm = /'\/([^']+\.wasm)'/.exec(calls[0]![1])![1]!;
-    expect(fs.existsSync(path.resolve(SRC, '..', 'public', wasm))).toBe(true);
+    expect(PLAYER_WASM).toBe(wasm);
+    expect(fs.existsSync(installedPlayerWasm())).toBe(true);
   });
 
   test("the only addresses in the app are its build settings' local defaults", () => {

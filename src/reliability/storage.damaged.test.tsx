@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { MyApp, forgetOpenedPreferences } from '../app/main';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';

@@ -27,7 +27,7 @@ async function start(storage: QuotaStorage) {
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
   const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
   ads.openRewardedAd = true;
-  (ads as unknown as { _rewarderListen(): void })._rewarderListen();
+  ads.listenToAdEvents();
   const sign = new SignViewModel(sp);
   /** Watches one video to its close; answers what the screen was told. */
   const watch = async (plan: () => ReturnType<SignViewModel['planDay']>) => {

@@ -12,21 +12,21 @@ import { MINUTE_LIST, SignViewModel } from './SignViewModel';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
 /** Width and height of the board, in design units; every control is placed on it. */
-export const BOARD_WIDTH = 324;
-export const BOARD_HEIGHT = 600;
+const BOARD_WIDTH = 324;
+const BOARD_HEIGHT = 600;
 
 /** The highlight panel starts this far below a tile's top; above it is the tile's header strip. */
 const PANEL_TOP = 19;
 
-export type StepState = 'taken' | 'next' | 'claimable' | 'future' | 'locked';
+type StepState = 'taken' | 'next' | 'claimable' | 'future' | 'locked';
 
-export function dayTileState(i: number, dayIndex: number): StepState {
+function dayTileState(i: number, dayIndex: number): StepState {
   if (dayIndex >= i) return 'taken';
   if (dayIndex + 1 === i) return 'next';
   return 'future';
 }
 
-export function minuteItemState(i: number, minuteIndex: number, minuteCan: number): StepState {
+function minuteItemState(i: number, minuteIndex: number, minuteCan: number): StepState {
   if (minuteIndex >= i) return 'taken';
   if (minuteCan < i) return 'locked';
   return 'claimable';

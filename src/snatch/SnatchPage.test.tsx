@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { ActivityIndicator, Image } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { images, type ImageKey } from '../config/assets';

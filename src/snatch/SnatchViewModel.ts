@@ -6,7 +6,7 @@ import { HTTPS } from '../util/https';
 
 /** The rate after the second raise; no raise goes beyond it. */
 export const MAX_WIN_RATE = 50;
-export const MAX_WIN_RATE_TITLE = '已提升到最大中奖率';
+const MAX_WIN_RATE_TITLE = '已提升到最大中奖率';
 
 /** Each slot runs from its start hour until this minute of the hour. */
 const SLOT_END_MINUTE = 10;

@@ -1,5 +1,5 @@
 import * as NativeSplash from 'expo-splash-screen';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { MyButton } from '../common/MyButton';

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
@@ -29,7 +29,7 @@ interface Tab {
   selectedIcon: ImageKey;
 }
 
-export const TABS: readonly Tab[] = [
+const TABS: readonly Tab[] = [
   { label: '领皮肤', icon: 'images/home_tab_icon.png', selectedIcon: 'images/home_highlight_tab_icon.png' },
   { label: '签到', icon: 'images/sign_tab_icon.png', selectedIcon: 'images/sign_highlight_tab_icon.png' },
   { label: '夺宝', icon: 'images/snatch_tab_icon.png', selectedIcon: 'images/snatch_highlight_tab_icon.png' },

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { MyApp, forgetOpenedPreferences } from '../app/main';

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { FetchLike, FetchResponseLike } from '../util/https';
 import type { AddressInfo } from 'node:net';
 
-export type RouteAnswer = {
+type RouteAnswer = {
   status?: number;
   headers?: Record<string, string>;
   body?: string;
@@ -14,7 +14,7 @@ export type RouteAnswer = {
   until?: Promise<unknown>;
 };
 
-export type RecordedRequest = {
+type RecordedRequest = {
   path: string;
   method: string;
   headers: http.IncomingHttpHeaders;
@@ -102,7 +102,7 @@ export async function startTestHost(routes: Record<string, Route> = {}): Promise
 }
 
 /** A GET-only fetch over node:http with the parts of the Fetch API that HTTPS uses. */
-export const nodeFetch: FetchLike = (url, init) =>
+const nodeFetch: FetchLike = (url, init) =>
   new Promise<FetchResponseLike>((resolve, reject) => {
     const signal = init?.signal;
     if (signal?.aborted) {

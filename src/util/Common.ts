@@ -10,7 +10,7 @@ export class DateFormatError extends Error {
 }
 
 /** A stored moment further ahead of the clock than this was written by a wrong clock. */
-export const AHEAD_LIMIT_MS = 86_400_000;
+const AHEAD_LIMIT_MS = 86_400_000;
 
 export class Common {
   /** "2024/3/7": the local date without leading zeros, as the screens show today's date. */

@@ -128,7 +128,7 @@ export class MemoryCacheStore implements CacheStore {
 }
 
 /** How much text a run keeps in memory (UTF-16 code units, about 2 bytes each). */
-export const MEMORY_COPY_CHARS = 4_000_000;
+const MEMORY_COPY_CHARS = 4_000_000;
 
 /**
  * Keeps the texts read or written this run in memory, the least recently used given up past

@@ -1,119 +1,15 @@
-/* eslint-disable import/order -- the stand-in's users are imported after jest.mock, below */
-// The file store against a stand-in for expo-file-system over node:fs (the real module
-// needs a device). The stand-in refuses what the device refuses: writing into a missing
-// folder, creating or moving over an existing file without "overwrite". As in the module's
-// Android source (CopyMoveStrategy.prepareAsDestination, then renameTo; FileSystemFile.create),
-// `move` and `create` with "overwrite" delete the existing target first and then rename or
-// create: two steps, and a process killed between them has neither file. `killAfter(n)`
-// lets n file-system changes happen and kills the process at the next one.
+// The file store against the stand-in for expo-file-system in src/testing (the real module
+// needs a device); `killAfter(n)` kills the process at the (n+1)th file-system change.
 import fs from 'node:fs';
 import path from 'node:path';
-import { HTTPS } from './https';
+import { Directory, Paths, killAfter, wasKilled } from '../testing/fileSystemStandIn';
 import { startTestHost } from '../testing/testHost';
-
-type MockPart = string | { path: string };
-
-jest.mock('expo-file-system', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const nfs = require('node:fs') as typeof import('node:fs');
-  const npath = require('node:path') as typeof import('node:path');
-  const nos = require('node:os') as typeof import('node:os');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const join = (parts: MockPart[]) => npath.join(...parts.map((p) => (typeof p === 'string' ? p : p.path)));
-  const root = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'tavoro-cache-'));
-  let budget = Infinity;
-  let killed = false;
-  /** One change to the disk; throws instead once the process has been killed. */
-  const step = () => {
-    if (budget <= 0) {
-      killed = true;
-      throw new Error('process killed');
-    }
-    budget--;
-  };
-  class Directory {
-    path: string;
-    constructor(...parts: MockPart[]) {
-      this.path = join(parts);
-    }
-    get name() {
-      return npath.basename(this.path);
-    }
-    get exists() {
-      return nfs.existsSync(this.path) && nfs.statSync(this.path).isDirectory();
-    }
-    create(o?: { intermediates?: boolean; idempotent?: boolean }) {
-      if (this.exists && o?.idempotent) return;
-      step();
-      nfs.mkdirSync(this.path, { recursive: o?.intermediates ?? false });
-    }
-    list() {
-      return nfs
-        .readdirSync(this.path)
-        .map((n) => (nfs.statSync(npath.join(this.path, n)).isDirectory() ? new Directory(this, n) : new File(this, n)));
-    }
-  }
-  class File {
-    path: string;
-    constructor(...parts: MockPart[]) {
-      this.path = join(parts);
-    }
-    get name() {
-      return npath.basename(this.path);
-    }
-    get exists() {
-      return nfs.existsSync(this.path) && nfs.statSync(this.path).isFile();
-    }
-    /** Milliseconds since the epoch, as Android's File.lastModified() gives it. */
-    get modificationTime() {
-      return nfs.statSync(this.path).mtimeMs;
-    }
-    // Promise executors turn a throw into a rejection, as the real async methods do.
-    text() {
-      return new Promise<string>((resolve) => resolve(nfs.readFileSync(this.path, 'utf8')));
-    }
-    create(o?: { overwrite?: boolean }) {
-      if (this.exists && !o?.overwrite) throw new Error('already exists');
-      if (this.exists) this.delete();
-      step();
-      nfs.writeFileSync(this.path, '');
-    }
-    write(text: string) {
-      if (!this.exists) throw new Error('no such file');
-      step();
-      nfs.writeFileSync(this.path, text);
-    }
-    delete() {
-      step();
-      nfs.unlinkSync(this.path);
-    }
-    move(dest: File, o?: { overwrite?: boolean }) {
-      return new Promise<void>((resolve) => {
-        if (dest.exists && !o?.overwrite) throw new Error('destination exists');
-        if (dest.exists) dest.delete();
-        step();
-        nfs.renameSync(this.path, dest.path);
-        this.path = dest.path;
-        resolve();
-      });
-    }
-  }
-  const killAfter = (n: number) => {
-    budget = n;
-    killed = false;
-  };
-  return { Directory, File, Paths: { cache: new Directory(root) }, killAfter, wasKilled: () => killed };
-});
-
-// After the mock, so they get the stand-in.
-// eslint-disable-next-line import/first
-import * as fileSystem from 'expo-file-system';
-// eslint-disable-next-line import/first
 import { FileCacheStore } from './fileCacheStore.native';
+import { HTTPS } from './https';
 
-const { Directory, Paths } = fileSystem;
-const { killAfter, wasKilled } = fileSystem as unknown as { killAfter: (n: number) => void; wasKilled: () => boolean };
-const dirPath = () => (new Directory(Paths.cache, 'file_store') as unknown as { path: string }).path;
+jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemStandIn'));
+
+const dirPath = () => new Directory(Paths.cache, 'file_store').path;
 
 test('entries round-trip as files in the cache folder "file_store"; old leftovers of broken writes go', async () => {
   const store = new FileCacheStore();

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { QuotaStorage } from '../testing/quotaStorage';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { MemoryCacheStore, type CacheStore } from './cacheStore';
-import { FrontCopyStore, type SyncTextStore } from './frontCopyStore';
+import { FrontCopyStore } from './frontCopyStore';
 import { HTTPS } from './https';
 import { IdbCacheStore } from './idbCacheStore';
 

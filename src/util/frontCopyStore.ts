@@ -4,9 +4,9 @@ import type { CacheStore } from './cacheStore';
 export type SyncTextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 /** Names of the copies in the key-value store. */
-export const FRONT_COPY_PREFIX = 'tavoro-http-cache:';
+const FRONT_COPY_PREFIX = 'tavoro-http-cache:';
 /** Larger texts stay in the backing store only: the key-value store also holds the user's gold. */
-export const FRONT_COPY_MAX_CHARS = 32_768;
+const FRONT_COPY_MAX_CHARS = 32_768;
 
 /**
  * A second copy of the few entries the first screen needs, in a store that a new browser

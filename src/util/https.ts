@@ -46,7 +46,7 @@ export type CacheOptions = {
   priority: 'normal';
 };
 
-export type ConnectionSource = () => Promise<ConnectionType>;
+type ConnectionSource = () => Promise<ConnectionType>;
 
 export type TestOptions = {
   baseUrl: string;
@@ -71,7 +71,7 @@ export const PREFETCH_TTL_MS = 10_000;
 const CACHE: CacheOptions = { policy: 'standard', hitCacheOnErrorExcept: [401, 403], maxStaleMs: ONE_DAY_MS, priority: 'normal' };
 
 /** A failure of the HTTP exchange itself: transport, timeout or an error status. */
-export class HttpClientError extends Error {
+class HttpClientError extends Error {
   constructor(
     message: string,
     readonly kind: 'transport' | 'timeout' | 'status',

@@ -2,7 +2,7 @@
 // stay in file order, with offsets into the text. JSON.parse would move integer-like member
 // names to the front and forget where a value was written.
 
-export type NodeType = 'object' | 'array' | 'property' | 'string' | 'number' | 'boolean' | 'null';
+type NodeType = 'object' | 'array' | 'property' | 'string' | 'number' | 'boolean' | 'null';
 
 export interface Node {
   type: NodeType;

@@ -9,10 +9,10 @@ import type React from 'react';
 
 export type AdFormat = 'splash' | 'rewarded' | 'interstitial' | 'native';
 
-export type SplashEventKind = 'loaded' | 'loadFailed' | 'loadTimeout' | 'shown' | 'clicked' | 'closed';
-export type RewardedEventKind = 'loaded' | 'loadFailed' | 'playStart' | 'rewarded' | 'playEnd' | 'playFailed' | 'closed' | 'clicked';
-export type InterstitialEventKind = 'loaded' | 'loadFailed' | 'shown' | 'closed' | 'clicked';
-export type NativeEventKind = 'loaded' | 'loadFailed' | 'shown' | 'clicked' | 'closed';
+type SplashEventKind = 'loaded' | 'loadFailed' | 'loadTimeout' | 'shown' | 'clicked' | 'closed';
+type RewardedEventKind = 'loaded' | 'loadFailed' | 'playStart' | 'rewarded' | 'playEnd' | 'playFailed' | 'closed' | 'clicked';
+type InterstitialEventKind = 'loaded' | 'loadFailed' | 'shown' | 'closed' | 'clicked';
+type NativeEventKind = 'loaded' | 'loadFailed' | 'shown' | 'clicked' | 'closed';
 
 export interface EventKinds {
   splash: SplashEventKind;
@@ -91,7 +91,7 @@ export interface AdSdk {
 }
 
 /** Attributes an element takes when the layout does not give them. */
-export const NATIVE_ELEMENT_DEFAULTS = {
+const NATIVE_ELEMENT_DEFAULTS = {
   x: 0,
   y: 0,
   backgroundColor: '#FFFFFF',
@@ -102,7 +102,7 @@ export const NATIVE_ELEMENT_DEFAULTS = {
   cornerRadius: 0,
 } as const;
 
-export function nativeElement(
+function nativeElement(
   key: NativeAdElementKey,
   frame: { width: number; height: number } & Partial<Omit<NativeAdElement, 'key'>>,
 ): NativeAdElement {

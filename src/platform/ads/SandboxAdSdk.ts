@@ -55,7 +55,7 @@ class Stream<K extends string> implements AdEventStream<K> {
   }
 }
 
-export class SandboxRefusedError extends Error {
+class SandboxRefusedError extends Error {
   override name = 'SandboxRefusedError';
 }
 

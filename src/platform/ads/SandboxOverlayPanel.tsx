@@ -1,8 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useScale, type Scale, useScaledStyles } from '../../framework/scale';
+import { type Scale, useScaledStyles } from '../../framework/scale';
 import { fontWeights, palette } from '../../framework/theme';
 import { useLayer } from '../../framework/topLayer';
 import { MIN_TOUCH, touchArea } from '../../framework/touchArea';
@@ -11,7 +10,6 @@ import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
 
 /** The sandbox network's full-screen ad on screen: a rewarded video, a splash or an interstitial. */
 export function SandboxOverlayPanel({ sdk, overlay }: { sdk: SandboxAdSdk; overlay: SandboxOverlay }) {
-  const s = useScale();
   const st = useScaledStyles(overlayStyles);
   // The top layer while it is up: nothing beneath takes focus, reading or touch.
   const { attach, covered, touchable, props: reachProps, shield } = useLayer('ad');
