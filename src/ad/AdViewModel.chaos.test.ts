@@ -5,6 +5,7 @@ import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
+import { storedInt } from '../testing/storedValue';
 import { HTTPS, type FetchLike } from '../util/https';
 import { AdViewModel } from './AdViewModel';
 import type { AdEvent } from '../platform/ads/AdSdk';
@@ -157,7 +158,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
 
   const checkLedger = () => {
     expect(vm.goldSum).toBe(startGold + credited);
-    expect(sp.getInt('goldCurrentSum') ?? startGold).toBe(vm.goldSum);
+    expect(storedInt(sp, 'goldCurrentSum') ?? startGold).toBe(vm.goldSum);
   };
 
   for (const a of actions) {
@@ -223,7 +224,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   checkLedger();
 
   expect(trueAnswers).toBeLessThanOrEqual(granted);
-  const total = sp.getInt('zx110')!;
+  const total = storedInt(sp, 'zx110')!;
   expect(total).toBeGreaterThanOrEqual(5);
   expect(total - 5).toBeLessThanOrEqual(priceRoom);
   // Every loading dialog still up can be left.
@@ -233,8 +234,8 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   await sp.flush();
   expect(backend.data.get('goldCurrentSum')).toBe(JSON.stringify(vm.goldSum));
   const reopened = await Preferences.open(backend);
-  expect(reopened.getInt('goldCurrentSum')).toBe(vm.goldSum);
-  expect(reopened.getInt('currentGet') ?? 0).toBe(sp.getInt('currentGet') ?? 0);
+  expect(storedInt(reopened, 'goldCurrentSum')).toBe(vm.goldSum);
+  expect(storedInt(reopened, 'currentGet') ?? 0).toBe(storedInt(sp, 'currentGet') ?? 0);
   chaosFigures.sequences++;
   chaosFigures.credits += trueAnswers;
   vm.dispose();

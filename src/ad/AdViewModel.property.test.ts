@@ -3,6 +3,7 @@ import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
+import { storedInt } from '../testing/storedValue';
 import { HTTPS, type FetchLike } from '../util/https';
 import { AdViewModel } from './AdViewModel';
 
@@ -50,7 +51,7 @@ test('a playback adds its price once, truncated; anything that is not a price ad
 
         const before = stored ?? 0;
         const want = before + expectedAdd(raw);
-        const total = sp.getInt('zx110') ?? 0;
+        const total = storedInt(sp, 'zx110') ?? 0;
         expect(Number.isSafeInteger(total)).toBe(true);
         // A sum past what the store can hold exactly leaves the total as it was.
         expect(total).toBe(Number.isSafeInteger(want) ? want : before);

@@ -4,6 +4,7 @@ import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
+import { storedBool, storedInt, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { AdViewModel } from './AdViewModel';
@@ -35,7 +36,7 @@ function make(prefs: Record<string, unknown> = {}, config: Partial<SandboxConfig
 }
 
 const switchFields = (vm: AdViewModel) => [vm.openSplashAd, vm.openRewardedAd, vm.openNativeAd, vm.openInterstitialAd];
-const storedSwitches = (sp: Preferences) => SWITCH_KEYS.map((k) => sp.getBool(k));
+const storedSwitches = (sp: Preferences) => SWITCH_KEYS.map((k) => storedBool(sp, k));
 const errorLines = () => log.lines.filter((l) => l.startsWith('未知错误：'));
 
 describe('initTopon: the switch file', () => {
@@ -198,9 +199,9 @@ describe('nextGold and the gold ledger', () => {
     }
     expect(paid).toEqual([1688, 1520, 1368, 1231, 1108, 997, 897, 807, 727, 654, 19]);
     expect(vm.goldSum).toBe(11016);
-    expect(sp.getInt('goldCurrentSum')).toBe(11016);
-    expect(sp.getInt('currentGet')).toBe(11);
-    expect(sp.getString('currentGetTime')).toMatch(/^2024-03-05 12:00:\d\d\.\d{3}$/);
+    expect(storedInt(sp, 'goldCurrentSum')).toBe(11016);
+    expect(storedInt(sp, 'currentGet')).toBe(11);
+    expect(storedText(sp, 'currentGetTime')).toMatch(/^2024-03-05 12:00:\d\d\.\d{3}$/);
     expect(sdk.requestsOf('rewarded', 'show')).toHaveLength(11);
   });
 
@@ -224,7 +225,7 @@ describe('nextGold and the gold ledger', () => {
     const nextDay = nextGold(vm);
     await watchToEnd(sdk);
     expect(nextDay[0]![0]).toBe(true);
-    expect(sp.getInt('currentGet')).toBe(1);
+    expect(storedInt(sp, 'currentGet')).toBe(1);
   });
 
   test('a damaged stored date counts as a new day', async () => {
@@ -243,7 +244,7 @@ describe('nextGold and the gold ledger', () => {
     if (how === 'close-early') sdk.closeOverlay();
     await tick(10);
     expect(answers).toEqual([[false, -2]]);
-    expect([vm.goldSum, sp.getInt('currentGet')]).toEqual([100, undefined]);
+    expect([vm.goldSum, storedInt(sp, 'currentGet')]).toEqual([100, undefined]);
     if (how === 'wait') expect(sdk.requestsOf('rewarded', 'show')).toHaveLength(0);
   });
 
@@ -253,7 +254,7 @@ describe('nextGold and the gold ledger', () => {
     await watchToEnd(sdk);
     expect(answers).toEqual([[true, 0]]);
     expect(vm.goldSum).toBe(17000);
-    expect(sp.getInt('currentGet')).toBe(1);
+    expect(storedInt(sp, 'currentGet')).toBe(1);
   });
 
   // [reward of the process, balance, amount]: the divisor steps after the 10th, 30th and 1000th.
@@ -269,7 +270,7 @@ describe('nextGold and the gold ledger', () => {
     const { sp, vm } = make({ goldCurrentSum: gold });
     vm.rewardCount = n - 1;
     expect(await vm._calculateReward()).toBe(amount);
-    expect([vm.goldSum, sp.getInt('goldCurrentSum')]).toEqual([gold + amount, gold + amount]);
+    expect([vm.goldSum, storedInt(sp, 'goldCurrentSum')]).toEqual([gold + amount, gold + amount]);
   });
 
   test.each([
@@ -286,7 +287,7 @@ describe('nextGold and the gold ledger', () => {
     const notified = jest.fn();
     vm.addListener(notified);
     await vm.addGold(300, '签到奖励');
-    expect([vm.goldSum, sp.getInt('goldCurrentSum'), notified.mock.calls.length]).toEqual([2300, 2300, 1]);
+    expect([vm.goldSum, storedInt(sp, 'goldCurrentSum'), notified.mock.calls.length]).toEqual([2300, 2300, 1]);
     expect(log.lines).toContain('analytics event zx100_E9 {"zx101":"_123_300_2300_45"}');
   });
 });
@@ -302,7 +303,7 @@ describe('rewarded video events', () => {
     await tick(10);
     expect(answers).toEqual([[true, 1688]]);
     expect(vm.goldSum).toBe(1688);
-    expect(sp.getInt('zx110')).toBe(12);
+    expect(storedInt(sp, 'zx110')).toBe(12);
   });
 
   test.each([
@@ -326,7 +327,7 @@ describe('rewarded video events', () => {
     // The network's own reward event (12.7) comes later in the same playback and is not counted again.
     sdk.closeOverlay();
     await tick(10);
-    expect(sp.getInt('zx110')).toBe(total);
+    expect(storedInt(sp, 'zx110')).toBe(total);
     expect(results).toEqual([true]);
   });
 
@@ -377,7 +378,7 @@ describe('rewarded video events', () => {
     const settled = vm.rewardedSettled();
     expect(settled).toBeInstanceOf(Promise);
     let seen: unknown = 'pending';
-    void settled!.then(() => (seen = sp.getInt('goldCurrentSum')));
+    void settled!.then(() => (seen = storedInt(sp, 'goldCurrentSum')));
     await tick(sdk.config.loadMs / 2);
     expect(seen).toBe('pending');
     await end(sdk);

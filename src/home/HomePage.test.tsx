@@ -10,6 +10,7 @@ import { DaySignal } from '../platform/daySignal';
 import { getVersionName } from '../platform/packageInfo';
 import { Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
+import { storedBool, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
@@ -195,7 +196,7 @@ describe('daily popup', () => {
     const sp = Preferences.memory();
     app = renderHome(sp);
     const close = await screen.findByLabelText('关闭');
-    expect(sp.getBool('HomeViewModelSignKey')).toBe(true);
+    expect(storedBool(sp, 'HomeViewModelSignKey')).toBe(true);
     fireEvent.press(close);
     expect(openDialogCount()).toBe(0);
     app.teardown();
@@ -302,7 +303,7 @@ describe('mine page', () => {
     app = renderHome(sp);
     fireEvent.press(screen.getByText(' 设置'));
     const idText = await screen.findByText(/^我的ID：\d{13}$/);
-    const id = sp.getString('userId');
+    const id = storedText(sp, 'userId');
     expect(idText.props.children).toBe(`    我的ID：${id}`);
     expect(screen.getByTestId('mine-gold').props.children).toBe('  321');
     await act(() => app!.registry.get(AdViewModel).addGold(100, '幸运抽奖'));

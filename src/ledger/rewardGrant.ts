@@ -63,11 +63,6 @@ export function encodeGrants(plans: readonly RewardPlan[]): unknown {
   return plans.length === 1 ? encodeOne(only) : plans.map(encodeOne);
 }
 
-/** One grant's stored form (earlier builds stored only this). */
-export function encodeGrant(plan: RewardPlan): object {
-  return encodeOne(plan);
-}
-
 function validValue(key: PrefKey, v: unknown): boolean {
   if (key.type === 'bool') return typeof v === 'boolean';
   if (key.type === 'int') return Number.isSafeInteger(v);
@@ -229,9 +224,4 @@ export function decodeGrants(stored: unknown, context: GrantContext): { plans: R
     }
   }
   return { plans, damaged: plans.length !== records.length };
-}
-
-/** A stored grant, or undefined when there is none or it is of the wrong shape. */
-export function decodeGrant(stored: unknown): RewardPlan | undefined {
-  return decodeOne(stored);
 }

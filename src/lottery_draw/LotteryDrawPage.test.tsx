@@ -6,6 +6,7 @@ import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
 import { goldRegistry, renderScreen } from '../testing/screens';
+import { storedInt, storedText } from '../testing/storedValue';
 import { LotteryDrawPage } from './LotteryDrawPage';
 import { MachineViewModel } from './MachineViewModel';
 
@@ -101,13 +102,13 @@ test('after five spins a rewarded draw credits silently: no spin, no dialog', as
     act(() => closeAllDialogs());
   }
   expect(ads.goldSum).toBe(100 + 4 * 50);
-  expect(sp.getInt(KEY_COUNT)).toBe(0);
+  expect(storedInt(sp, KEY_COUNT)).toBe(0);
   await tapDraw();
   expect(ads.goldSum).toBe(100 + 5 * 50);
   expect(spinning()).toBe(false);
   act(() => jest.advanceTimersByTime(5000));
   expect(openDialogCount()).toBe(0);
-  expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:10.000');
+  expect(storedText(sp, KEY_DATE)).toBe('2024-03-05 09:30:10.000');
 
   // next day, a new process: five spins again
   teardown?.();

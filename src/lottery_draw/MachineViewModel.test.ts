@@ -1,6 +1,7 @@
 import { GoldLedger } from '../ledger/GoldLedger';
 import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
+import { storedInt, storedText } from '../testing/storedValue';
 import { MachineViewModel } from './MachineViewModel';
 
 // The names earlier installs stored.
@@ -37,7 +38,7 @@ describe('draw', () => {
     const { vm, sp } = make({ [KEY_TOTAL_GOLD]: total }, () => r);
     expect(vm.draw()).toBe(amount);
     expect(vm.totalGold).toBe(after);
-    expect(sp.getInt(KEY_TOTAL_GOLD)).toBe(after);
+    expect(storedInt(sp, KEY_TOTAL_GOLD)).toBe(after);
   });
 
   test('winnings stop at exactly 1000 after the first 100 and eighteen 50s', () => {
@@ -81,7 +82,7 @@ describe('getLuck', () => {
     const { vm, sp, shown, notes } = make();
     vm.getLuck(0);
     expect([vm.isRunning, vm.remainingCount, notes()]).toEqual([true, 4, 1]);
-    expect(sp.getInt(KEY_COUNT)).toBe(4);
+    expect(storedInt(sp, KEY_COUNT)).toBe(4);
     jest.advanceTimersByTime(1999);
     expect(shown).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -95,7 +96,7 @@ describe('getLuck', () => {
     const { vm, sp, shown, notes } = make({ [KEY_COUNT]: 0 });
     vm.getLuck(50);
     expect([vm.isRunning, notes()]).toEqual([false, 0]);
-    expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:00.000');
+    expect(storedText(sp, KEY_DATE)).toBe('2024-03-05 09:30:00.000');
     jest.advanceTimersByTime(5000);
     expect(shown).toEqual([]);
   });
@@ -107,10 +108,10 @@ describe('getLuck', () => {
       jest.advanceTimersByTime(2000);
     }
     expect(shown).toEqual([0, 1, 2, 3, 4]);
-    expect([sp.getInt(KEY_COUNT), sp.getString(KEY_DATE)]).toEqual([0, '2024-03-05 09:30:08.000']);
+    expect([storedInt(sp, KEY_COUNT), storedText(sp, KEY_DATE)]).toEqual([0, '2024-03-05 09:30:08.000']);
     vm.getLuck(9);
     expect(shown).toHaveLength(5);
-    expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:10.000');
+    expect(storedText(sp, KEY_DATE)).toBe('2024-03-05 09:30:10.000');
   });
 
   test("an earlier build's count with no date keeps applying until the next draw dates it", () => {

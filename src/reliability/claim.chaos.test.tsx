@@ -9,6 +9,7 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
+import { storedInt } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
@@ -81,12 +82,12 @@ async function runSequence(seed: number, loadMs: number, rewardMs: number, close
     expect(screen.getByText('零皮肤0')).toBeTruthy();
 
     const check = () => {
-      expect(sp.getInt('goldCurrentSum') ?? 700).toBe(ads.goldSum);
+      expect(storedInt(sp, 'goldCurrentSum') ?? 700).toBe(ads.goldSum);
       // Read as drawn, also while a dialog is over it.
       const pill = within(screen.getByTestId('home-gold-pill', { includeHiddenElements: true }));
       expect(pill.getByText(`  ${ads.goldSum}`, { includeHiddenElements: true })).toBeTruthy();
       // One paid reward per granted one at most.
-      expect(sp.getInt('currentGet') ?? 0).toBeLessThanOrEqual(granted);
+      expect(storedInt(sp, 'currentGet') ?? 0).toBeLessThanOrEqual(granted);
     };
     for (const st of steps) {
       figures.steps++;
@@ -130,7 +131,7 @@ async function runSequence(seed: number, loadMs: number, rewardMs: number, close
     await sp.flush();
     expect(backend.data.get('goldCurrentSum') ?? '700').toBe(String(ads.goldSum));
     figures.sequences++;
-    figures.credits += sp.getInt('currentGet') ?? 0;
+    figures.credits += storedInt(sp, 'currentGet') ?? 0;
   } finally {
     app.teardown();
     sdk.reset();

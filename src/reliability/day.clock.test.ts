@@ -9,6 +9,7 @@ import { DaySignal } from '../platform/daySignal';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
+import { storedBool, storedInt } from '../testing/storedValue';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 
@@ -56,7 +57,7 @@ describe('daily limit of the claim flow', () => {
     at('2026-12-20T00:00:00.000');
     const [ok] = await claim(vm);
     expect(ok).toBe(true);
-    expect(sp.getInt('currentGet')).toBe(1);
+    expect(storedInt(sp, 'currentGet')).toBe(1);
 
     // The clock set back a day: the last reward now lies in the future, not on an earlier day.
     for (let i = 1; i < DAILY_REWARD_LIMIT; i++) await claim(vm);
@@ -72,7 +73,7 @@ describe('daily limit of the claim flow', () => {
     // Forward a day from the real date: a new day.
     at('2026-12-21T09:00:00');
     expect((await claim(again))[0]).toBe(true);
-    expect(sp.getInt('goldCurrentSum')).toBe(again.goldSum);
+    expect(storedInt(sp, 'goldCurrentSum')).toBe(again.goldSum);
   });
 });
 
@@ -284,7 +285,7 @@ describe('back in front on a new day', () => {
     appState('background');
     appState('active');
     expect([read(), Common.dayText(home.today), home.dayChanges, notes]).toEqual([FRESH, '2026/12/20', 1, 4]);
-    expect(seeded.getBool('SignViewModelSignDayNewDateKey')).toBe(false);
+    expect(storedBool(seeded, 'SignViewModelSignDayNewDateKey')).toBe(false);
     appState('background');
     appState('active');
     expect([home.dayChanges, notes]).toEqual([1, 4]);

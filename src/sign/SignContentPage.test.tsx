@@ -4,6 +4,7 @@ import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
 import { Preferences } from '../platform/Preferences';
 import { goldRegistry, renderScreen } from '../testing/screens';
+import { storedInt } from '../testing/storedValue';
 import { SignPage } from './SignPage';
 import { SignViewModel } from './SignViewModel';
 
@@ -80,7 +81,7 @@ test('a day step credits 100, shows it and greys the day button', async () => {
   expect(tileText('day', 0)).toBe('第1天 已领');
   expect(tileText('day', 1)).toBe('第2天 待领取');
   expect(isGrey('领取签到奖励')).toBe(true);
-  expect(sp.getInt(KEY_DAY_INDEX)).toBe(0);
+  expect(storedInt(sp, KEY_DAY_INDEX)).toBe(0);
   act(() => closeAllDialogs());
   await press('领取签到奖励');
   expect([ads.goldSum, openDialogCount()]).toEqual([100, 0]);

@@ -1,5 +1,6 @@
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Preferences } from '../platform/Preferences';
+import { literalKey, storedBool, storedInt, storedText } from '../testing/storedValue';
 import { SignViewModel } from './SignViewModel';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
@@ -39,7 +40,7 @@ describe('construction', () => {
     expect([vm.dayIndex, vm.minuteIndex, vm.minuteCan]).toEqual([-1, -1, -1]);
     expect(vm.isSignDay).toBe(false);
     expect(vm.isSignMinute).toBe(true);
-    expect(sp.getBool(KEY_SIGN_DAY)).toBeUndefined(); // no reset without a stored date
+    expect(storedBool(sp, KEY_SIGN_DAY)).toBeUndefined(); // no reset without a stored date
   });
 
   test('a day step dated yesterday is reset, the ladder continues', () => {
@@ -52,8 +53,8 @@ describe('construction', () => {
       [KEY_MINUTE_CAN]: 0,
     });
     expect(vm.isSignDay).toBe(false);
-    expect(sp.getBool(KEY_SIGN_DAY)).toBe(false);
-    expect(sp.getBool(KEY_SIGN_MINUTE)).toBe(false);
+    expect(storedBool(sp, KEY_SIGN_DAY)).toBe(false);
+    expect(storedBool(sp, KEY_SIGN_MINUTE)).toBe(false);
     expect(vm.dayIndex).toBe(2);
     vm.signDay();
     expect(SignViewModel.dayGold(vm.dayIndex)).toBe(400);
@@ -141,10 +142,10 @@ describe('unlock tick', () => {
   test('the tick stores nothing; a claim stores minuteCan as it stands', () => {
     const { vm, sp } = make();
     jest.advanceTimersByTime(5 * MINUTE);
-    expect(sp.getInt(KEY_MINUTE_CAN)).toBeUndefined();
+    expect(storedInt(sp, KEY_MINUTE_CAN)).toBeUndefined();
     vm.signMinute();
-    expect(sp.getInt(KEY_MINUTE_CAN)).toBe(1);
-    expect(sp.getInt(KEY_MINUTE_INDEX)).toBe(0);
+    expect(storedInt(sp, KEY_MINUTE_CAN)).toBe(1);
+    expect(storedInt(sp, KEY_MINUTE_INDEX)).toBe(0);
   });
 
   test('dispose stops the tick: no notification follows', () => {
@@ -161,9 +162,9 @@ describe('signDay', () => {
     const { vm, sp, notes } = make();
     vm.signDay();
     expect([vm.dayIndex, vm.isSignDay, notes()]).toEqual([0, true, 1]);
-    expect(sp.getInt(KEY_DAY_INDEX)).toBe(0);
-    expect(sp.getBool(KEY_SIGN_DAY)).toBe(true);
-    expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:00.000');
+    expect(storedInt(sp, KEY_DAY_INDEX)).toBe(0);
+    expect(storedBool(sp, KEY_SIGN_DAY)).toBe(true);
+    expect(storedText(sp, KEY_DATE)).toBe('2024-03-05 09:30:00.000');
   });
 
   test('stays taken through midnight in a live process; a start on a later day reopens it', () => {
@@ -193,7 +194,7 @@ describe('signDay', () => {
     credit(vm.planMinute());
     expect([vm.isSignDay, vm.dayIndex, vm.minuteIndex]).toEqual([true, 0, 0]);
     expect(vm.planDay()).toBeNull();
-    expect([sp.getBool(KEY_SIGN_DAY), sp.has(KEY_SIGN_MINUTE)]).toEqual([true, false]);
+    expect([storedBool(sp, KEY_SIGN_DAY), sp.holds(literalKey(KEY_SIGN_MINUTE, 'bool'))]).toEqual([true, false]);
   });
 
   test('the ladder has no upper end: dayIndex 5 on a new day gives 700', () => {
