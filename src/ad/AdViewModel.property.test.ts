@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
@@ -38,7 +39,7 @@ test('a playback adds its price once, truncated; anything that is not a price ad
       async (raw, repeats, stored) => {
         const sp = Preferences.memory(stored === undefined ? {} : { zx110: stored });
         const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 0, rewardMs: 60_000 });
-        const vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
+        const vm = new AdViewModel(sp, { ledger: new GoldLedger(sp, new LogAnalytics()), sdk, versionName: async () => '1.0.3' });
         await vm.initTopon();
         const answers: boolean[] = [];
         void vm.loadRewardedVideo((ok) => answers.push(ok));

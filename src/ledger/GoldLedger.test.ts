@@ -30,7 +30,7 @@ async function run(backend: MemoryBackend) {
   const ledger = new GoldLedger(sp, new LogAnalytics());
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
-  const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
+  const ads = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
   ads.openRewardedAd = true;
   ads.initTopon = async () => undefined;
   // The rewarded stream is subscribed by the start-up; here without the switch file.

@@ -43,14 +43,18 @@ afterEach(() => {
 
 describe('daily limit of the claim flow', () => {
   // Rewarded videos off: each nextGold pays at once, so the test sees only the day logic.
-  const ledger = () => keep(new AdViewModel(sp, new SandboxAdSdk(), new LogAnalytics(), async () => '1.0.3'));
+  const ledger = () => {
+    const gold = keep(new GoldLedger(sp, new LogAnalytics()));
+    return { gold, ads: keep(new AdViewModel(sp, { ledger: gold, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' })) };
+  };
   // The answer comes once the credit is stored.
-  const claim = (vm: AdViewModel) => new Promise<[boolean, number]>((resolve) => vm.nextGold((ok, amount) => resolve([ok, amount])));
+  const claim = ({ ads }: { ads: AdViewModel }) =>
+    new Promise<[boolean, number]>((resolve) => ads.nextGold((ok, amount) => resolve([ok, amount])));
 
   test('60 at 23:50, refused until midnight passes while the app runs, then paid again; back a day stays refused', async () => {
     const vm = ledger();
     for (let i = 0; i < DAILY_REWARD_LIMIT; i++) expect((await claim(vm))[0]).toBe(true);
-    const gold = vm.goldSum;
+    const gold = vm.gold.goldSum;
     expect(await claim(vm)).toEqual([false, -1]);
     at('2026-12-19T23:59:59.999');
     expect(await claim(vm)).toEqual([false, -1]);
@@ -63,17 +67,17 @@ describe('daily limit of the claim flow', () => {
     for (let i = 1; i < DAILY_REWARD_LIMIT; i++) await claim(vm);
     at('2026-12-19T12:00:00');
     expect(await claim(vm)).toEqual([false, -1]);
-    const after = vm.goldSum;
+    const after = vm.gold.goldSum;
     expect(after).toBeGreaterThan(gold);
     // And a restart on the set-back clock changes nothing.
     await restart();
     const again = ledger();
-    expect(again.goldSum).toBe(after);
+    expect(again.gold.goldSum).toBe(after);
     expect(await claim(again)).toEqual([false, -1]);
     // Forward a day from the real date: a new day.
     at('2026-12-21T09:00:00');
     expect((await claim(again))[0]).toBe(true);
-    expect(storedInt(sp, 'goldCurrentSum')).toBe(again.goldSum);
+    expect(storedInt(sp, 'goldCurrentSum')).toBe(again.gold.goldSum);
   });
 });
 

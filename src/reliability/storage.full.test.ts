@@ -25,7 +25,7 @@ async function start(storage: QuotaStorage) {
   const ledger = new GoldLedger(sp, new LogAnalytics());
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
-  const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
+  const ads = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
   ads.openRewardedAd = true;
   (ads as unknown as { _rewarderListen(): void })._rewarderListen();
   const sign = new SignViewModel(sp);
