@@ -69,7 +69,7 @@ const purposes: [string, Purpose, Record<string, unknown>, number, Record<string
     'a day step',
     (r) => {
       const sign = new SignViewModel(r.sp);
-      return () => sign.planDay();
+      return () => sign.signDay();
     },
     { SignViewModelDayIndexNewDateKey: 1 },
     300,
@@ -79,7 +79,7 @@ const purposes: [string, Purpose, Record<string, unknown>, number, Record<string
     'a minute step',
     (r) => {
       const sign = new SignViewModel(r.sp);
-      return () => sign.planMinute();
+      return () => sign.signMinute();
     },
     { SignViewModelMinuteCanKey: 0 },
     100,
@@ -89,7 +89,7 @@ const purposes: [string, Purpose, Record<string, unknown>, number, Record<string
     'a lottery draw',
     (r) => {
       const m = new MachineViewModel(r.sp, () => 0.5);
-      return () => m.planDraw();
+      return () => m.draw();
     },
     {},
     100,
@@ -294,7 +294,7 @@ describe('the history of credits', () => {
     const r = await run(backend);
     const sign = new SignViewModel(r.sp);
     const machine = new MachineViewModel(r.sp, () => 0.5);
-    for (const plan of [() => r.ledger.planClaim(), () => sign.planDay(), () => sign.planMinute(), () => machine.planDraw()]) {
+    for (const plan of [() => r.ledger.planClaim(), () => sign.signDay(), () => sign.signMinute(), () => machine.draw()]) {
       r.ads.earnWithVideo(plan, () => undefined);
       await tick(loadMs + rewardMs + 10);
       r.sdk.closeOverlay();
@@ -421,7 +421,7 @@ describe('a losing lottery draw (0 gold)', () => {
     const first = await run(backend);
     const machine = new MachineViewModel(first.sp, () => 0.5);
     first.ads.earnWithVideo(
-      () => machine.planDraw(),
+      () => machine.draw(),
       () => undefined,
     );
     await tick(loadMs + rewardMs + 10);
@@ -437,7 +437,7 @@ describe('a losing lottery draw (0 gold)', () => {
     const r = await run(seed());
     const random = jest.fn(() => 0.5);
     const machine = new MachineViewModel(r.sp, random);
-    expect(await watch(r, () => machine.planDraw())).toEqual([{ source: '幸运抽奖', amount: 0 }]);
+    expect(await watch(r, () => machine.draw())).toEqual([{ source: '幸运抽奖', amount: 0 }]);
     expect(random).toHaveBeenCalledTimes(1);
     expect([machine.remainingCount, r.ledger.goldSum]).toEqual([4, 0]);
   });
@@ -480,7 +480,7 @@ describe('a video granted in a window that another window took over meanwhile', 
     const sign = new SignViewModel(here.sp);
     const answers: unknown[] = [];
     here.ads.earnWithVideo(
-      () => sign.planDay(),
+      () => sign.signDay(),
       (c) => answers.push(c),
     );
     await tick(loadMs + 10);

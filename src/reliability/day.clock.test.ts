@@ -12,6 +12,7 @@ import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { storedBool, storedInt } from '../testing/storedValue';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
+import type { RewardPlan } from '../ledger/rewardGrant';
 
 // The device clock moved under the running app: forward a day, back a day, and across
 // midnight. Daily allowances follow the documented day test and nothing is paid twice.
@@ -27,6 +28,14 @@ async function restart() {
   await sp.flush();
   sp = await Preferences.open(backend);
   return sp;
+}
+
+const ledgers = new WeakMap<Preferences, GoldLedger>();
+/** Credits a step or a draw as the app does: through the one ledger over the store of this start. */
+function take(plan: () => RewardPlan | null) {
+  let ledger = ledgers.get(sp);
+  if (!ledger) ledgers.set(sp, (ledger = keep(new GoldLedger(sp, new LogAnalytics()))));
+  return ledger.creditPlan(plan);
 }
 
 beforeEach(async () => {
@@ -84,7 +93,7 @@ describe('daily limit of the claim flow', () => {
 describe('sign-in ladders', () => {
   test('a day step taken before midnight stays taken until the next start; a later start continues the ladder once', async () => {
     const sign = keep(new SignViewModel(sp));
-    sign.signDay();
+    await take(() => sign.signDay());
     at('2026-12-20T00:30:00');
     jest.advanceTimersByTime(1000);
     expect(sign.isSignDay).toBe(true);
@@ -92,7 +101,7 @@ describe('sign-in ladders', () => {
     await restart();
     const next = keep(new SignViewModel(sp));
     expect(next.isSignDay).toBe(false);
-    next.signDay();
+    await take(() => next.signDay());
     expect(next.dayIndex).toBe(1);
 
     // The clock set back to the first day: the last step is dated ahead, so it is still taken.
@@ -113,7 +122,7 @@ describe('sign-in ladders', () => {
     expect(sign.minuteCan).toBe(sign.minuteList.length - 1);
     let taken = 0;
     while (!sign.isSignMinute) {
-      sign.signMinute();
+      await take(() => sign.signMinute());
       taken++;
       expect(taken).toBeLessThanOrEqual(sign.minuteList.length);
     }
@@ -124,9 +133,9 @@ describe('sign-in ladders', () => {
 });
 
 describe('lottery draws', () => {
-  const spend = (m: MachineViewModel) => {
-    while (m.remainingCount > 0) m.getLuck(0);
-    m.getLuck(0); // a try with none left dates the exhaustion
+  const spend = async (m: MachineViewModel) => {
+    while (m.remainingCount > 0) await take(() => m.draw());
+    await take(() => m.draw()); // a try with none left dates the exhaustion
     jest.advanceTimersByTime(2000 * 6);
   };
 
@@ -138,7 +147,7 @@ describe('lottery draws', () => {
         () => undefined,
       ),
     );
-    spend(m);
+    await spend(m);
     at('2026-12-20T00:10:00');
     expect(m.remainingCount).toBe(0);
     await restart();
@@ -150,7 +159,7 @@ describe('lottery draws', () => {
       ),
     );
     expect(next.remainingCount).toBe(5);
-    spend(next);
+    await spend(next);
     at('2026-12-19T12:00:00');
     await restart();
     expect(

@@ -30,7 +30,7 @@ async function start(storage: QuotaStorage) {
   (ads as unknown as { _rewarderListen(): void })._rewarderListen();
   const sign = new SignViewModel(sp);
   /** Watches one video to its close; answers what the screen was told. */
-  const watch = async (plan: () => ReturnType<SignViewModel['planDay']>) => {
+  const watch = async (plan: () => ReturnType<SignViewModel['signDay']>) => {
     const answers: (Credit | undefined)[] = [];
     ads.earnWithVideo(plan, (c) => answers.push(c));
     await tick(loadMs + rewardMs + 10);
@@ -56,7 +56,7 @@ test('origin storage full: neither the day step nor the claim is shown as credit
   const app = await start(storage);
   expect(app.ledger.takeStoreNotice()).toBe(true); // told at start
 
-  expect(await app.watch(() => app.sign.planDay())).toEqual([undefined]);
+  expect(await app.watch(() => app.sign.signDay())).toEqual([undefined]);
   expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);
   expect([app.ledger.goldSum, app.sign.dayIndex, storage.getItem('goldCurrentSum')]).toEqual([1000, -1, '1000']);
   expect(app.ledger.takeStoreNotice()).toBe(true);
@@ -77,7 +77,7 @@ test('300 characters left: the day step whose close failed is not overwritten by
   storage.setItem('filler', 'x'.repeat(5000));
   storage.quota = storage.used() + 300;
   const app = await start(storage);
-  expect(await app.watch(() => app.sign.planDay())).toEqual([undefined]);
+  expect(await app.watch(() => app.sign.signDay())).toEqual([undefined]);
   expect(JSON.parse(storage.getItem('rewardGrant')!)).toMatchObject({ source: '签到奖励', amount: 100 });
   // The claim's video is not played while the day step's gold cannot be kept.
   expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);

@@ -144,7 +144,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     { MachineViewModelCountKey: 2, MachineViewModelTotalGoldKey: 100 },
     async (a) => {
       const left = a.machine.remainingCount;
-      await a.ledger.credit(a.machine.planDraw());
+      await a.ledger.credit(a.machine.draw());
       return [left, 2];
     },
     'MachineViewModelCountKey',
@@ -155,7 +155,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     { MachineViewModelCountKey: 0, MachineViewModelNewDateKey: TODAY },
     async (a) => {
       const left = a.machine.remainingCount;
-      await a.ledger.credit(a.machine.planDraw());
+      await a.ledger.credit(a.machine.draw());
       return [left, 0];
     },
     'MachineViewModelNewDateKey',
@@ -164,14 +164,14 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
   [
     'MachineViewModelTotalGoldKey',
     { MachineViewModelTotalGoldKey: 1000 },
-    (a) => [a.machine.planDraw().amount, 0],
+    (a) => [a.machine.draw().amount, 0],
     'MachineViewModelTotalGoldKey',
     1000,
   ],
   [
     'SignViewModelSignDayNewDateKey',
     { SignViewModelSignDayNewDateKey: true, SignViewModelNewDateKey: TODAY },
-    (a) => [a.sign.planDay(), null],
+    (a) => [a.sign.signDay(), null],
     'SignViewModelSignDayNewDateKey',
     true,
   ],
@@ -192,14 +192,14 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
   [
     'SignViewModelDayIndexNewDateKey',
     { SignViewModelDayIndexNewDateKey: 2 },
-    async (a) => [(await a.ledger.credit(a.sign.planDay()!))?.amount, 400],
+    async (a) => [(await a.ledger.credit(a.sign.signDay()!))?.amount, 400],
     'SignViewModelDayIndexNewDateKey',
     3,
   ],
   [
     'SignViewModelMinuteIndexKey',
     { SignViewModelMinuteIndexKey: 1, SignViewModelMinuteCanKey: 3 },
-    async (a) => [(await a.ledger.credit(a.sign.planMinute()!))?.amount, 300],
+    async (a) => [(await a.ledger.credit(a.sign.signMinute()!))?.amount, 300],
     'SignViewModelMinuteIndexKey',
     2,
   ],
