@@ -1,10 +1,12 @@
 import * as fc from 'fast-check';
 import { closeAllDialogs, dismissTopDialog, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { showLoadingDialog } from '../framework/LoadingDialog';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
+import { storedInt } from '../testing/storedValue';
 import { HTTPS, type FetchLike } from '../util/https';
 import { AdViewModel } from './AdViewModel';
 import type { AdEvent } from '../platform/ads/AdSdk';
@@ -112,7 +114,8 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   };
   sdk.rewarded.events.subscribe(watch);
 
-  let vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
+  let ledger = new GoldLedger(sp, new LogAnalytics());
+  let vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
   await vm.initTopon();
   expect(vm.openRewardedAd).toBe(true);
 
@@ -156,8 +159,8 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   };
 
   const checkLedger = () => {
-    expect(vm.goldSum).toBe(startGold + credited);
-    expect(sp.getInt('goldCurrentSum') ?? startGold).toBe(vm.goldSum);
+    expect(ledger.goldSum).toBe(startGold + credited);
+    expect(storedInt(sp, 'goldCurrentSum') ?? startGold).toBe(ledger.goldSum);
   };
 
   for (const a of actions) {
@@ -184,26 +187,28 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
         break;
       case 'flush':
         await sp.flush();
-        expect(backend.data.get('goldCurrentSum')).toBe(JSON.stringify(vm.goldSum));
+        expect(backend.data.get('goldCurrentSum')).toBe(JSON.stringify(ledger.goldSum));
         break;
       case 'kill': {
         // The process dies: what reached storage is all that is left. A claim whose reward
         // was granted but whose video was never closed is paid at the next start, once.
         await sp.flush();
         const grant = JSON.parse(backend.data.get('rewardGrant') ?? 'null') as { amount: number } | null;
-        const before = vm.goldSum;
+        const before = ledger.goldSum;
         vm.dispose();
+        ledger.dispose();
         sdk.reset();
         closeAllDialogs();
         sp = await Preferences.open(backend);
         sdk = new SandboxAdSdk(cfg, random);
         sdk.rewarded.events.subscribe(watch);
-        vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
+        ledger = new GoldLedger(sp, new LogAnalytics());
+        vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
         await vm.initTopon();
         // A new process has no playback of its own yet.
         grantedSinceStart = grantedAtClose = false;
         priceCountedThisPlay = false;
-        expect(vm.goldSum).toBe(before + (grant?.amount ?? 0));
+        expect(ledger.goldSum).toBe(before + (grant?.amount ?? 0));
         credited += grant?.amount ?? 0;
         chaosFigures.kills++;
         if (grant) chaosFigures.recovered++;
@@ -223,7 +228,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   checkLedger();
 
   expect(trueAnswers).toBeLessThanOrEqual(granted);
-  const total = sp.getInt('zx110')!;
+  const total = storedInt(sp, 'zx110')!;
   expect(total).toBeGreaterThanOrEqual(5);
   expect(total - 5).toBeLessThanOrEqual(priceRoom);
   // Every loading dialog still up can be left.
@@ -231,10 +236,10 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   expect(openDialogCount()).toBe(0);
 
   await sp.flush();
-  expect(backend.data.get('goldCurrentSum')).toBe(JSON.stringify(vm.goldSum));
+  expect(backend.data.get('goldCurrentSum')).toBe(JSON.stringify(ledger.goldSum));
   const reopened = await Preferences.open(backend);
-  expect(reopened.getInt('goldCurrentSum')).toBe(vm.goldSum);
-  expect(reopened.getInt('currentGet') ?? 0).toBe(sp.getInt('currentGet') ?? 0);
+  expect(storedInt(reopened, 'goldCurrentSum')).toBe(ledger.goldSum);
+  expect(storedInt(reopened, 'currentGet') ?? 0).toBe(storedInt(sp, 'currentGet') ?? 0);
   chaosFigures.sequences++;
   chaosFigures.credits += trueAnswers;
   vm.dispose();

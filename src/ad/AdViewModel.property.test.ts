@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
+import { storedInt } from '../testing/storedValue';
 import { HTTPS, type FetchLike } from '../util/https';
 import { AdViewModel } from './AdViewModel';
 
@@ -37,7 +39,7 @@ test('a playback adds its price once, truncated; anything that is not a price ad
       async (raw, repeats, stored) => {
         const sp = Preferences.memory(stored === undefined ? {} : { zx110: stored });
         const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 0, rewardMs: 60_000 });
-        const vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3');
+        const vm = new AdViewModel(sp, { ledger: new GoldLedger(sp, new LogAnalytics()), sdk, versionName: async () => '1.0.3' });
         await vm.initTopon();
         const answers: boolean[] = [];
         void vm.loadRewardedVideo((ok) => answers.push(ok));
@@ -50,7 +52,7 @@ test('a playback adds its price once, truncated; anything that is not a price ad
 
         const before = stored ?? 0;
         const want = before + expectedAdd(raw);
-        const total = sp.getInt('zx110') ?? 0;
+        const total = storedInt(sp, 'zx110') ?? 0;
         expect(Number.isSafeInteger(total)).toBe(true);
         // A sum past what the store can hold exactly leaves the total as it was.
         expect(total).toBe(Number.isSafeInteger(want) ? want : before);

@@ -1,9 +1,11 @@
 import { settings } from '../config/settings';
 import { captureLog } from '../framework/log';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
+import { storedBool, storedInt, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { AdViewModel } from './AdViewModel';
@@ -30,12 +32,13 @@ afterEach(async () => {
 function make(prefs: Record<string, unknown> = {}, config: Partial<SandboxConfig> = {}, version = VERSION) {
   const sp = Preferences.memory(prefs);
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, ...config });
-  const vm = new AdViewModel(sp, sdk, new LogAnalytics(), async () => version);
-  return { sp, sdk, vm };
+  const ledger = new GoldLedger(sp, new LogAnalytics());
+  const vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => version });
+  return { sp, sdk, vm, ledger };
 }
 
 const switchFields = (vm: AdViewModel) => [vm.openSplashAd, vm.openRewardedAd, vm.openNativeAd, vm.openInterstitialAd];
-const storedSwitches = (sp: Preferences) => SWITCH_KEYS.map((k) => sp.getBool(k));
+const storedSwitches = (sp: Preferences) => SWITCH_KEYS.map((k) => storedBool(sp, k));
 const errorLines = () => log.lines.filter((l) => l.startsWith('未知错误：'));
 
 describe('initTopon: the switch file', () => {
@@ -134,7 +137,7 @@ describe('initTopon: the switch file', () => {
       fileServed = host.requests.some((r) => r.path.endsWith('data_version_v2.json'));
       return VERSION;
     };
-    const vm = new AdViewModel(sp, new SandboxAdSdk(), new LogAnalytics(), version);
+    const vm = new AdViewModel(sp, { ledger: new GoldLedger(sp, new LogAnalytics()), sdk: new SandboxAdSdk(), versionName: version });
     const started = vm.initTopon();
     void HTTPS.request('data_version_v2.json');
     await started;
@@ -187,7 +190,7 @@ function nextGold(vm: AdViewModel) {
 
 describe('nextGold and the gold ledger', () => {
   test('a fresh install pays 1688 … 654 for the first ten rewards and 19 for the eleventh', async () => {
-    const { sp, sdk, vm } = await started();
+    const { sp, sdk, vm, ledger } = await started();
     const paid: number[] = [];
     for (let i = 0; i < 11; i++) {
       const answers = nextGold(vm);
@@ -197,10 +200,10 @@ describe('nextGold and the gold ledger', () => {
       paid.push(answers[0]![1]);
     }
     expect(paid).toEqual([1688, 1520, 1368, 1231, 1108, 997, 897, 807, 727, 654, 19]);
-    expect(vm.goldSum).toBe(11016);
-    expect(sp.getInt('goldCurrentSum')).toBe(11016);
-    expect(sp.getInt('currentGet')).toBe(11);
-    expect(sp.getString('currentGetTime')).toMatch(/^2024-03-05 12:00:\d\d\.\d{3}$/);
+    expect(ledger.goldSum).toBe(11016);
+    expect(storedInt(sp, 'goldCurrentSum')).toBe(11016);
+    expect(storedInt(sp, 'currentGet')).toBe(11);
+    expect(storedText(sp, 'currentGetTime')).toMatch(/^2024-03-05 12:00:\d\d\.\d{3}$/);
     expect(sdk.requestsOf('rewarded', 'show')).toHaveLength(11);
   });
 
@@ -224,36 +227,36 @@ describe('nextGold and the gold ledger', () => {
     const nextDay = nextGold(vm);
     await watchToEnd(sdk);
     expect(nextDay[0]![0]).toBe(true);
-    expect(sp.getInt('currentGet')).toBe(1);
+    expect(storedInt(sp, 'currentGet')).toBe(1);
   });
 
   test('a damaged stored date counts as a new day', async () => {
-    const { vm } = make({ currentGet: 60, currentGetTime: 'garbage' });
-    vm.checkCanGet();
-    expect(vm.currentGet).toBe(0);
+    const { ledger } = make({ currentGet: 60, currentGetTime: 'garbage' });
+    ledger.checkCanGet();
+    expect(ledger.currentGet).toBe(0);
   });
 
   test.each([
     ['closed before the reward', { closeBeforeReward: true }, 'close-early'],
     ['no fill', { fill: 0 }, 'wait'],
   ] as const)('%s: (false, -2) and nothing credited', async (_n, config, how) => {
-    const { sp, sdk, vm } = await started({ goldCurrentSum: 100 }, config);
+    const { sp, sdk, vm, ledger } = await started({ goldCurrentSum: 100 }, config);
     const answers = nextGold(vm);
     await tick(sdk.config.loadMs + 1000);
     if (how === 'close-early') sdk.closeOverlay();
     await tick(10);
     expect(answers).toEqual([[false, -2]]);
-    expect([vm.goldSum, sp.getInt('currentGet')]).toEqual([100, undefined]);
+    expect([ledger.goldSum, storedInt(sp, 'currentGet')]).toEqual([100, undefined]);
     if (how === 'wait') expect(sdk.requestsOf('rewarded', 'show')).toHaveLength(0);
   });
 
   test('a balance at or above the target: a reward pays 0 and still counts', async () => {
-    const { sp, sdk, vm } = await started({ goldCurrentSum: 17000 });
+    const { sp, sdk, vm, ledger } = await started({ goldCurrentSum: 17000 });
     const answers = nextGold(vm);
     await watchToEnd(sdk);
     expect(answers).toEqual([[true, 0]]);
-    expect(vm.goldSum).toBe(17000);
-    expect(sp.getInt('currentGet')).toBe(1);
+    expect(ledger.goldSum).toBe(17000);
+    expect(storedInt(sp, 'currentGet')).toBe(1);
   });
 
   // [reward of the process, balance, amount]: the divisor steps after the 10th, 30th and 1000th.
@@ -266,10 +269,10 @@ describe('nextGold and the gold ledger', () => {
     [1001, 0, 0],
     [1000, 16880, 0],
   ])('the reward number %i of a process on %i pays %i', async (n, gold, amount) => {
-    const { sp, vm } = make({ goldCurrentSum: gold });
-    vm.rewardCount = n - 1;
-    expect(await vm._calculateReward()).toBe(amount);
-    expect([vm.goldSum, sp.getInt('goldCurrentSum')]).toEqual([gold + amount, gold + amount]);
+    const { sp, ledger } = make({ goldCurrentSum: gold });
+    ledger.rewardCount = n - 1;
+    expect((await ledger.credit(ledger.planClaim()))?.amount).toBe(amount);
+    expect([ledger.goldSum, storedInt(sp, 'goldCurrentSum')]).toEqual([gold + amount, gold + amount]);
   });
 
   test.each([
@@ -278,22 +281,32 @@ describe('nextGold and the gold ledger', () => {
     [16888, 0],
     [20000, 0],
   ])('getDiff with %d is %d', (gold, diff) => {
-    expect(make({ goldCurrentSum: gold }).vm.getDiff()).toBe(diff);
+    expect(make({ goldCurrentSum: gold }).ledger.getDiff()).toBe(diff);
   });
 
   test('addGold(300) on 2000 stores 2300, notifies once and reports the attribute text', async () => {
-    const { sp, vm } = make({ goldCurrentSum: 2000, userId: '123', userNameEString: 'E9', zx110: 45 });
+    const { sp, ledger } = make({ goldCurrentSum: 2000, userId: '123', userNameEString: 'E9', zx110: 45 });
     const notified = jest.fn();
-    vm.addListener(notified);
-    await vm.addGold(300, '签到奖励');
-    expect([vm.goldSum, sp.getInt('goldCurrentSum'), notified.mock.calls.length]).toEqual([2300, 2300, 1]);
+    ledger.addListener(notified);
+    await ledger.addGold(300, '签到奖励');
+    expect([ledger.goldSum, storedInt(sp, 'goldCurrentSum'), notified.mock.calls.length]).toEqual([2300, 2300, 1]);
     expect(log.lines).toContain('analytics event zx100_E9 {"zx101":"_123_300_2300_45"}');
+  });
+  test('a paid claim notifies the ledger’s observers, never the ad model’s (its native strip)', async () => {
+    const { sdk, vm, ledger } = await started();
+    const ad = jest.fn();
+    const gold = jest.fn();
+    vm.addListener(ad);
+    ledger.addListener(gold);
+    expect(nextGold(vm)).toEqual([]);
+    await watchToEnd(sdk);
+    expect([ad.mock.calls.length, gold.mock.calls.length > 0]).toEqual([0, true]);
   });
 });
 
 describe('rewarded video events', () => {
   test('a duplicated closed (and reward) event credits once', async () => {
-    const { sp, sdk, vm } = await started({ zx110: 0 });
+    const { sp, sdk, vm, ledger } = await started({ zx110: 0 });
     const answers = nextGold(vm);
     await tick(sdk.config.loadMs + sdk.config.rewardMs + 10);
     sdk.emit('rewarded', 'rewarded', { adsource_price: 12.7 });
@@ -301,8 +314,8 @@ describe('rewarded video events', () => {
     sdk.emit('rewarded', 'closed');
     await tick(10);
     expect(answers).toEqual([[true, 1688]]);
-    expect(vm.goldSum).toBe(1688);
-    expect(sp.getInt('zx110')).toBe(12);
+    expect(ledger.goldSum).toBe(1688);
+    expect(storedInt(sp, 'zx110')).toBe(12);
   });
 
   test.each([
@@ -326,7 +339,7 @@ describe('rewarded video events', () => {
     // The network's own reward event (12.7) comes later in the same playback and is not counted again.
     sdk.closeOverlay();
     await tick(10);
-    expect(sp.getInt('zx110')).toBe(total);
+    expect(storedInt(sp, 'zx110')).toBe(total);
     expect(results).toEqual([true]);
   });
 
@@ -377,7 +390,7 @@ describe('rewarded video events', () => {
     const settled = vm.rewardedSettled();
     expect(settled).toBeInstanceOf(Promise);
     let seen: unknown = 'pending';
-    void settled!.then(() => (seen = sp.getInt('goldCurrentSum')));
+    void settled!.then(() => (seen = storedInt(sp, 'goldCurrentSum')));
     await tick(sdk.config.loadMs / 2);
     expect(seen).toBe('pending');
     await end(sdk);

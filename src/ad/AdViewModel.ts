@@ -1,16 +1,14 @@
 import { settings } from '../config/settings';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { debugLog } from '../framework/log';
-import { GoldLedger, type Credit, type Grant } from '../ledger/GoldLedger';
 import { DAILY_REWARD_LIMIT } from '../ledger/rewardTiers';
 import { nativeLoadExtra, type AdEvent, type AdSdk, type NativeAdViewProps, type Unsubscribe } from '../platform/ads/AdSdk';
 import { adSdk } from '../platform/ads/defaultAdSdk';
-import { defaultAnalytics, type Analytics } from '../platform/analytics';
 import { getVersionName } from '../platform/packageInfo';
 import { prefKeys } from '../platform/prefKeys';
 import { HTTPS } from '../util/https';
 import { readSwitchFile, SWITCH_FILE, type Switches } from './switchFile';
-import type { GoldSource } from '../ledger/goldHistory';
+import type { Credit, Grant, GoldLedger } from '../ledger/GoldLedger';
 import type { RewardPlan } from '../ledger/rewardGrant';
 import type { Preferences } from '../platform/Preferences';
 import type React from 'react';
@@ -63,7 +61,15 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Ad switches and the ad network's callbacks; the gold operations lead to the ledger. */
+export interface AdViewModelOptions {
+  /** The app's one ledger over the same store: what a rewarded video pays is credited there. */
+  readonly ledger: GoldLedger;
+  /** The ad network (the app's own seam unless a test gives the sandbox). */
+  readonly sdk?: AdSdk;
+  readonly versionName?: () => Promise<string>;
+}
+
+/** Ad switches and the ad network's callbacks; a rewarded video's gold is credited by the ledger. */
 export class AdViewModel extends ChangeNotifier {
   isRewarded = false;
   /** Show the rewarded video as soon as the network reports it loaded (while a request waits). */
@@ -87,22 +93,22 @@ export class AdViewModel extends ChangeNotifier {
   private _priceCounted = false;
   /** Credits of closed videos the store has not answered yet. */
   private _crediting = 0;
-  private readonly _ledgerSubscription: Unsubscribe;
+  private readonly ledger: GoldLedger;
+  private readonly sdk: AdSdk;
+  private readonly versionName: () => Promise<string>;
 
   constructor(
     readonly sp: Preferences,
-    private readonly sdk: AdSdk = adSdk,
-    analytics: Analytics = defaultAnalytics,
-    private readonly versionName: () => Promise<string> = getVersionName,
-    readonly ledger: GoldLedger = new GoldLedger(sp, analytics),
+    { ledger, sdk = adSdk, versionName = getVersionName }: AdViewModelOptions,
   ) {
     super();
+    this.ledger = ledger;
+    this.sdk = sdk;
+    this.versionName = versionName;
     this.openSplashAd = sp.read(prefKeys.openSplashAd);
     this.openRewardedAd = sp.read(prefKeys.openRewardedAd);
     this.openNativeAd = sp.read(prefKeys.openNativeAd);
     this.openInterstitialAd = sp.read(prefKeys.openInterstitialAd);
-    // Screens that still observe this model for the balance are redrawn with it.
-    this._ledgerSubscription = ledger.addListener(() => this.notifyListeners());
   }
 
   /** The network's native ad view, for the dialogs' ad strip. */
@@ -434,23 +440,7 @@ export class AdViewModel extends ChangeNotifier {
     }
   }
 
-  // ---- gold (kept in the ledger) ----
-
-  get goldSum(): number {
-    return this.ledger.goldSum;
-  }
-
-  get currentGet(): number {
-    return this.ledger.currentGet;
-  }
-
-  get rewardCount(): number {
-    return this.ledger.rewardCount;
-  }
-
-  set rewardCount(n: number) {
-    this.ledger.rewardCount = n;
-  }
+  // ---- gold ----
 
   /**
    * Plays a rewarded video for a credit: `plan` works out what it pays when the network grants
@@ -497,7 +487,7 @@ export class AdViewModel extends ChangeNotifier {
 
   /** Plays a rewarded video and pays the tier reward: (true, amount), (false, -1) at the daily limit, (false, -2) without a reward. */
   nextGold(callback: (ok: boolean, amount: number) => void): void {
-    this.checkCanGet();
+    this.ledger.checkCanGet();
     if (this.ledger.atDailyLimit) {
       callback(false, -1);
       return;
@@ -508,28 +498,8 @@ export class AdViewModel extends ChangeNotifier {
     );
   }
 
-  checkCanGet(): void {
-    this.ledger.checkCanGet();
-  }
-
-  /** Pays the next claim reward now; resolves with the amount stored (0 when the store refused it). */
-  async _calculateReward(): Promise<number> {
-    return (await this.ledger.credit(this.ledger.planClaim()))?.amount ?? 0;
-  }
-
-  /** Credits gold decided by the caller and reports it; resolves once it is stored (or refused). */
-  async addGold(amount: number, source: GoldSource): Promise<void> {
-    await this.ledger.addGold(amount, source);
-  }
-
-  /** Gold still missing to the exchange target; 0 once it is reached. */
-  getDiff(): number {
-    return this.ledger.getDiff();
-  }
-
   override dispose(): void {
     this._unlisten();
-    this._ledgerSubscription();
     this._rewardedCallback?.cancel();
     this._settled();
     super.dispose();

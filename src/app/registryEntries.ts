@@ -27,7 +27,7 @@ export function createAppRegistry(sp: Preferences, carried: readonly RewardPlan[
     .register(GoldLedger, () => ledger)
     .register(SplashViewModel, () => new SplashViewModel(sp))
     .register(SnatchViewModel, () => new SnatchViewModel())
-    .register(AdViewModel, () => new AdViewModel(sp, undefined, undefined, undefined, ledger))
+    .register(AdViewModel, () => new AdViewModel(sp, { ledger }))
     .register(MachineViewModel, () => new MachineViewModel(sp))
     .register(HomeViewModel, () => new HomeViewModel(sp))
     .register(TabbarViewModel, () => {

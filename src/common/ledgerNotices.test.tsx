@@ -33,9 +33,7 @@ test.each([
     useEffect(() => watchLedgerNotices(ledger), []);
     return null;
   }
-  const registry = new ViewModelRegistry()
-    .register(GoldLedger, () => ledger)
-    .register(AdViewModel, () => new AdViewModel(sp, undefined, undefined, undefined, ledger));
+  const registry = new ViewModelRegistry().register(GoldLedger, () => ledger).register(AdViewModel, () => new AdViewModel(sp, { ledger }));
   const teardown = renderScreen(registry, <Notices />);
   backend.refuse = true;
   await act(async () => void (await ledger.credit(ledger.planClaim())));

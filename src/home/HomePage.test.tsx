@@ -4,12 +4,14 @@ import { AppState, Linking, StyleSheet, type PressableProps } from 'react-native
 import { AdViewModel } from '../ad/AdViewModel';
 import { settings } from '../config/settings';
 import { openDialogCount } from '../framework/dialogs';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { DaySignal } from '../platform/daySignal';
 import { getVersionName } from '../platform/packageInfo';
 import { Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
+import { storedBool, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
@@ -131,7 +133,7 @@ describe('claim flow (rewarded ads switched off)', () => {
     await screen.findByText('零皮肤0');
     await claim();
     await waitFor(() => expect(pill().getByText('  1688')).toBeTruthy());
-    expect(app.registry.get(AdViewModel).goldSum).toBe(1688);
+    expect(app.registry.get(GoldLedger).goldSum).toBe(1688);
     // Only the reward dialog is left: the shortfall and loading dialogs closed themselves.
     expect(openDialogCount()).toBe(1);
     expect(screen.queryByLabelText('加载中')).toBeNull();
@@ -167,26 +169,26 @@ describe('claim flow with the sandbox video', () => {
     fireEvent.press(await screen.findByLabelText('赚金币'));
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     await waitFor(() => expect(sdk.overlay?.format).toBe('rewarded'));
-    return { sdk, ads };
+    return { sdk, ads, ledger: app.registry.get(GoldLedger) };
   }
 
   test('closed before its reward: the loading dialog closes and nothing else changes', async () => {
-    const { sdk, ads } = await start(60_000);
+    const { sdk, ledger } = await start(60_000);
     act(() => sdk.closeOverlay());
     await waitFor(() => expect(openDialogCount()).toBe(0));
-    expect(ads.goldSum).toBe(500);
+    expect(ledger.goldSum).toBe(500);
     expect(pill().getByText('  500')).toBeTruthy();
   });
 
   test('a reward that arrives after the user dismissed the loading dialog is still shown', async () => {
-    const { sdk, ads } = await start(150);
+    const { sdk, ledger } = await start(150);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(openDialogCount()).toBe(0);
     await waitFor(() => expect(sdk.overlay).toMatchObject({ rewarded: true }));
     act(() => sdk.closeOverlay());
-    await waitFor(() => expect(ads.goldSum).toBe(500 + Math.trunc((16888 - 500) / 10)));
+    await waitFor(() => expect(ledger.goldSum).toBe(500 + Math.trunc((16888 - 500) / 10)));
     expect(openDialogCount()).toBe(1);
-    expect(pill().getByText(`  ${ads.goldSum}`)).toBeTruthy();
+    expect(pill().getByText(`  ${ledger.goldSum}`)).toBeTruthy();
   });
 });
 
@@ -195,7 +197,7 @@ describe('daily popup', () => {
     const sp = Preferences.memory();
     app = renderHome(sp);
     const close = await screen.findByLabelText('关闭');
-    expect(sp.getBool('HomeViewModelSignKey')).toBe(true);
+    expect(storedBool(sp, 'HomeViewModelSignKey')).toBe(true);
     fireEvent.press(close);
     expect(openDialogCount()).toBe(0);
     app.teardown();
@@ -302,10 +304,10 @@ describe('mine page', () => {
     app = renderHome(sp);
     fireEvent.press(screen.getByText(' 设置'));
     const idText = await screen.findByText(/^我的ID：\d{13}$/);
-    const id = sp.getString('userId');
+    const id = storedText(sp, 'userId');
     expect(idText.props.children).toBe(`    我的ID：${id}`);
     expect(screen.getByTestId('mine-gold').props.children).toBe('  321');
-    await act(() => app!.registry.get(AdViewModel).addGold(100, '幸运抽奖'));
+    await act(() => app!.registry.get(GoldLedger).addGold(100, '幸运抽奖'));
     expect(screen.getByTestId('mine-gold').props.children).toBe('  421');
     fireEvent.press(screen.getByLabelText('返回'));
     await screen.findByText(' 设置');
@@ -344,7 +346,7 @@ describe('mine page', () => {
     app.teardown();
     const earlier = { at: '2024-03-05 09:07:00.000', source: '签到奖励', amount: 300, balance: 300 };
     app = renderHome(shownToday({ goldHistory: [earlier], goldCurrentSum: 300 }), 'Mine');
-    await act(() => app!.registry.get(AdViewModel).addGold(50, '幸运抽奖'));
+    await act(() => app!.registry.get(GoldLedger).addGold(50, '幸运抽奖'));
     fireEvent.press(await screen.findByText('金币明细'));
     const rows = await screen.findAllByLabelText(/余额/);
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import { Preferences } from '../platform/Preferences';
+import { storedBool, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
@@ -149,8 +150,8 @@ describe('daily popup flag', () => {
     vm.showSign();
     expect(vm.signShownToday).toBe(false);
     expect(calls.n).toBe(0);
-    expect(sp.getBool('HomeViewModelSignKey')).toBe(true);
-    expect(sp.getString('HomeViewModelSignDateKey')).toBe(Common.formatDateTime(now));
+    expect(storedBool(sp, 'HomeViewModelSignKey')).toBe(true);
+    expect(storedText(sp, 'HomeViewModelSignDateKey')).toBe(Common.formatDateTime(now));
     expect(new HomeViewModel(sp).signShownToday).toBe(true);
     jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
     expect(new HomeViewModel(sp).signShownToday).toBe(false);

@@ -51,7 +51,7 @@ async function run(backend: Backend) {
   ledgers.push(ledger);
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
-  const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
+  const ads = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
   ads.openRewardedAd = true;
   ads.initTopon = async () => undefined;
   // The rewarded stream is subscribed by the start-up; here without the switch file.
@@ -90,7 +90,7 @@ const purposes: [string, Purpose, Record<string, unknown>, number, Record<string
     'a day step',
     (r) => {
       const sign = new SignViewModel(r.sp);
-      return () => sign.planDay();
+      return () => sign.signDay();
     },
     { SignViewModelDayIndexNewDateKey: 1 },
     300,
@@ -100,7 +100,7 @@ const purposes: [string, Purpose, Record<string, unknown>, number, Record<string
     'a minute step',
     (r) => {
       const sign = new SignViewModel(r.sp);
-      return () => sign.planMinute();
+      return () => sign.signMinute();
     },
     { SignViewModelMinuteCanKey: 0 },
     100,
@@ -110,7 +110,7 @@ const purposes: [string, Purpose, Record<string, unknown>, number, Record<string
     'a lottery draw',
     (r) => {
       const m = new MachineViewModel(r.sp, () => 0.5);
-      return () => m.planDraw();
+      return () => m.draw();
     },
     {},
     100,
@@ -316,7 +316,7 @@ describe('the history of credits', () => {
     const r = await run(backend);
     const sign = new SignViewModel(r.sp);
     const machine = new MachineViewModel(r.sp, () => 0.5);
-    for (const plan of [() => r.ledger.planClaim(), () => sign.planDay(), () => sign.planMinute(), () => machine.planDraw()]) {
+    for (const plan of [() => r.ledger.planClaim(), () => sign.signDay(), () => sign.signMinute(), () => machine.draw()]) {
       r.ads.earnWithVideo(plan, () => undefined);
       await tick(loadMs + rewardMs + 10);
       r.sdk.closeOverlay();
@@ -443,7 +443,7 @@ describe('a losing lottery draw (0 gold)', () => {
     const first = await run(backend);
     const machine = new MachineViewModel(first.sp, () => 0.5);
     first.ads.earnWithVideo(
-      () => machine.planDraw(),
+      () => machine.draw(),
       () => undefined,
     );
     await tick(loadMs + rewardMs + 10);
@@ -459,7 +459,7 @@ describe('a losing lottery draw (0 gold)', () => {
     const r = await run(seed());
     const random = jest.fn(() => 0.5);
     const machine = new MachineViewModel(r.sp, random);
-    expect(await watch(r, () => machine.planDraw())).toEqual([{ source: '幸运抽奖', amount: 0 }]);
+    expect(await watch(r, () => machine.draw())).toEqual([{ source: '幸运抽奖', amount: 0 }]);
     expect(random).toHaveBeenCalledTimes(1);
     expect([machine.remainingCount, r.ledger.goldSum]).toEqual([4, 0]);
   });
@@ -502,7 +502,7 @@ describe('a video granted in a window that another window took over meanwhile', 
     const sign = new SignViewModel(here.sp);
     const answers: unknown[] = [];
     here.ads.earnWithVideo(
-      () => sign.planDay(),
+      () => sign.signDay(),
       (c) => answers.push(c),
     );
     await tick(loadMs + 10);

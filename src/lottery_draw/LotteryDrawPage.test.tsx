@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { Preferences } from '../platform/Preferences';
 import { goldRegistry, renderScreen } from '../testing/screens';
+import { storedInt, storedText } from '../testing/storedValue';
 import { LotteryDrawPage, lotteryLayout } from './LotteryDrawPage';
 import { MachineViewModel } from './MachineViewModel';
 
@@ -18,7 +20,7 @@ let teardown: (() => void) | undefined;
 function renderLottery(sp: Preferences, random: () => number = () => 0.5) {
   const registry = goldRegistry(sp).register(MachineViewModel, () => new MachineViewModel(sp, random));
   teardown = renderScreen(registry, <LotteryDrawPage />);
-  return { ads: registry.get(AdViewModel), machine: registry.get(MachineViewModel) };
+  return { ads: registry.get(AdViewModel), ledger: registry.get(GoldLedger), machine: registry.get(MachineViewModel) };
 }
 
 async function tapDraw() {
@@ -91,10 +93,10 @@ test.each([
 });
 
 test('the first draw credits 100 at once, spins two seconds, then shows +100金币', async () => {
-  const { ads } = renderLottery(Preferences.memory());
+  const { ledger } = renderLottery(Preferences.memory());
   expect(spinning()).toBe(false);
   await tapDraw();
-  expect(ads.goldSum).toBe(100);
+  expect(ledger.goldSum).toBe(100);
   expect(spinning()).toBe(true);
   expect(openDialogCount()).toBe(0);
   await act(async () => {
@@ -107,33 +109,33 @@ test('the first draw credits 100 at once, spins two seconds, then shows +100金�
 });
 
 test('taps during the spin do nothing; after the dialog a tap draws again', async () => {
-  const { ads, machine } = renderLottery(Preferences.memory(), () => 0);
+  const { ledger, machine } = renderLottery(Preferences.memory(), () => 0);
   await tapDraw();
   await tapDraw();
   await tapDraw();
-  expect([ads.goldSum, machine.remainingCount, openDialogCount()]).toEqual([100, 4, 0]);
+  expect([ledger.goldSum, machine.remainingCount, openDialogCount()]).toEqual([100, 4, 0]);
   act(() => jest.advanceTimersByTime(2000));
   act(() => closeAllDialogs());
   await tapDraw();
-  expect([ads.goldSum, machine.remainingCount, spinning()]).toEqual([150, 3, true]);
+  expect([ledger.goldSum, machine.remainingCount, spinning()]).toEqual([150, 3, true]);
 });
 
 test('after five spins a rewarded draw credits silently: no spin, no dialog', async () => {
   const sp = Preferences.memory();
-  const { ads } = renderLottery(sp, () => 0);
+  const { ledger } = renderLottery(sp, () => 0);
   for (let i = 0; i < 5; i++) {
     await tapDraw();
     act(() => jest.advanceTimersByTime(2000));
     act(() => closeAllDialogs());
   }
-  expect(ads.goldSum).toBe(100 + 4 * 50);
-  expect(sp.getInt(KEY_COUNT)).toBe(0);
+  expect(ledger.goldSum).toBe(100 + 4 * 50);
+  expect(storedInt(sp, KEY_COUNT)).toBe(0);
   await tapDraw();
-  expect(ads.goldSum).toBe(100 + 5 * 50);
+  expect(ledger.goldSum).toBe(100 + 5 * 50);
   expect(spinning()).toBe(false);
   act(() => jest.advanceTimersByTime(5000));
   expect(openDialogCount()).toBe(0);
-  expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:10.000');
+  expect(storedText(sp, KEY_DATE)).toBe('2024-03-05 09:30:10.000');
 
   // next day, a new process: five spins again
   teardown?.();
@@ -145,7 +147,7 @@ test('after five spins a rewarded draw credits silently: no spin, no dialog', as
 
 test('a video without its reward: the loading dialog closes, no draw, no gold', async () => {
   const sp = Preferences.memory();
-  const { ads, machine } = renderLottery(sp);
+  const { ads, ledger, machine } = renderLottery(sp);
   let answer: ((ok: boolean) => void) | undefined;
   jest.spyOn(ads, 'loadRewardedVideo').mockImplementation(async (cb) => {
     answer = cb;
@@ -154,5 +156,5 @@ test('a video without its reward: the loading dialog closes, no draw, no gold', 
   expect(screen.getByLabelText('加载中')).toBeTruthy();
   act(() => answer!(false));
   expect(openDialogCount()).toBe(0);
-  expect([ads.goldSum, machine.totalGold, machine.remainingCount, spinning()]).toEqual([0, 0, 5, false]);
+  expect([ledger.goldSum, machine.totalGold, machine.remainingCount, spinning()]).toEqual([0, 0, 5, false]);
 });

@@ -114,7 +114,7 @@ export function LotteryDrawPage() {
     // A video watched with no spins left still pays, silently; a stored draw spins the machine.
     earnWithRewardedVideo(
       ads,
-      () => machine.planDraw(),
+      () => machine.draw(),
       () => undefined,
     );
   };

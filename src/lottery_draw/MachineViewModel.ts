@@ -58,20 +58,12 @@ export class MachineViewModel extends ChangeNotifier {
     return drawOutcome(this.totalGold, this.random);
   }
 
-  /** The gold one draw wins (0, 50 or 100), added to the lifetime total. */
-  draw(): number {
-    const amount = this._outcome();
-    this.totalGold += amount;
-    this.sp.set(prefKeys.machineTotalGold, this.totalGold);
-    return amount;
-  }
-
   /**
-   * A bought draw, worked out when its video's reward is granted: the outcome, the lifetime
-   * total and the day's count it leaves. Nothing changes until the ledger has stored it,
-   * which then runs `drawCredited`.
+   * A bought draw, worked out when its video's reward is granted: what it wins (0, 50 or 100),
+   * the lifetime total and the day's count it leaves. Nothing changes until the ledger has
+   * stored it, which then runs `getLuck`.
    */
-  planDraw(): RewardPlan {
+  draw(): RewardPlan {
     const amount = this._outcome();
     // Every draw dates the count, so the next day starts with five whether or not the day's
     // draws ran out.
@@ -82,36 +74,20 @@ export class MachineViewModel extends ChangeNotifier {
       amount,
       writes: [entry(prefKeys.machineTotalGold, this.totalGold + amount), ...count],
       report: true,
-      applied: () => this.drawCredited(amount),
+      applied: () => this.getLuck(amount),
     };
   }
 
   /**
-   * The ledger has stored a draw worked out by `planDraw`: the same counts in memory, and a
-   * spin when it used one of today's draws.
+   * The ledger has stored a draw worked out by `draw`: the same counts in memory, and a spin
+   * (the reward dialog shows `amount` when it ends) when it used one of today's draws. With
+   * none left nothing on screen changes.
    */
-  drawCredited(amount: number): void {
+  getLuck(amount: number): void {
     this.totalGold += amount;
     if (this.remainingCount > 0) {
       this.remainingCount -= 1;
       this._spin(amount);
-    } else {
-      this.notifyListeners();
-    }
-  }
-
-  /**
-   * Counts one draw of the day and spins; the reward dialog shows `amount` when the spin
-   * ends. With no draw left it only records when that happened. Either way the day is kept.
-   */
-  getLuck(amount: number): void {
-    if (this.remainingCount > 0) {
-      this.remainingCount -= 1;
-      this.sp.set(prefKeys.machineCount, this.remainingCount);
-      this.sp.set(prefKeys.machineDate, Common.formatDateTime(new Date()));
-      this._spin(amount);
-    } else {
-      this.sp.set(prefKeys.machineDate, Common.formatDateTime(new Date()));
     }
   }
 

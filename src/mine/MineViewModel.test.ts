@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 import { settings } from '../config/settings';
 import { Preferences } from '../platform/Preferences';
+import { storedText } from '../testing/storedValue';
 import { MineViewModel, feedbackMailto } from './MineViewModel';
 
 afterEach(() => jest.useRealTimers());
@@ -17,7 +18,7 @@ describe('userId', () => {
     const vm = new MineViewModel(sp);
     expect(vm.userId).toBe(String(new Date(2024, 2, 5, 12, 30, 1, 234).getTime()));
     expect(vm.userId).toMatch(/^\d{13}$/);
-    expect(sp.getString('userId')).toBe(vm.userId);
+    expect(storedText(sp, 'userId')).toBe(vm.userId);
   });
 
   test('once made, the same identifier is read by every later instance', () => {

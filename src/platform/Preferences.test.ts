@@ -1,6 +1,6 @@
+import { literalKey, storedBool, storedInt, storedText } from '../testing/storedValue';
 import { entry, MemoryBackend, Preferences, type Entry } from './Preferences';
 import { prefKeys } from './prefKeys';
-
 test('reads every stored pair once; wrong-typed or damaged values read as absent', async () => {
   const backend = new MemoryBackend({
     flag: 'true',
@@ -13,14 +13,14 @@ test('reads every stored pair once; wrong-typed or damaged values read as absent
   const spy = jest.spyOn(backend, 'multiGet');
   const sp = await Preferences.open(backend);
   expect(spy).toHaveBeenCalledTimes(1);
-  expect([sp.getBool('flag'), sp.getInt('count'), sp.getString('name')]).toEqual([true, 7, 'abc']);
-  expect([sp.getInt('half'), sp.getBool('wrongBool'), sp.getString('garbage'), sp.getInt('missing')]).toEqual([
+  expect([storedBool(sp, 'flag'), storedInt(sp, 'count'), storedText(sp, 'name')]).toEqual([true, 7, 'abc']);
+  expect([storedInt(sp, 'half'), storedBool(sp, 'wrongBool'), storedText(sp, 'garbage'), storedInt(sp, 'missing')]).toEqual([
     undefined,
     undefined,
     undefined,
     undefined,
   ]);
-  expect(sp.getString('count')).toBeUndefined();
+  expect(storedText(sp, 'count')).toBeUndefined();
 });
 
 test('writes show at once and reach storage in call order', async () => {
@@ -33,14 +33,14 @@ test('writes show at once and reach storage in call order', async () => {
     return setItem(k, v);
   };
   const sp = await Preferences.open(backend);
-  sp.setInt('a', 1);
-  sp.setBool('b', false);
-  sp.setString('a', 'x');
-  expect(sp.getString('a')).toBe('x');
+  sp.set(literalKey('a', 'int'), 1);
+  sp.set(literalKey('b', 'bool'), false);
+  sp.set(literalKey('a', 'text'), 'x');
+  expect(storedText(sp, 'a')).toBe('x');
   await sp.flush();
   expect(order).toEqual(['a=1', 'b=false', 'a="x"']);
   const reopened = await Preferences.open(backend);
-  expect([reopened.getString('a'), reopened.getBool('b')]).toEqual(['x', false]);
+  expect([storedText(reopened, 'a'), storedBool(reopened, 'b')]).toEqual(['x', false]);
 });
 
 test('a failing write keeps memory and later writes', async () => {
@@ -48,10 +48,10 @@ test('a failing write keeps memory and later writes', async () => {
   const sp = await Preferences.open(backend);
   const setItem = backend.setItem.bind(backend);
   backend.setItem = jest.fn().mockRejectedValueOnce(new Error('disk full')).mockImplementation(setItem);
-  sp.setInt('goldCurrentSum', 10);
-  sp.setInt('goldCurrentSum', 20);
+  sp.set(literalKey('goldCurrentSum', 'int'), 10);
+  sp.set(literalKey('goldCurrentSum', 'int'), 20);
   await sp.flush();
-  expect(sp.getInt('goldCurrentSum')).toBe(20);
+  expect(storedInt(sp, 'goldCurrentSum')).toBe(20);
   expect(backend.data.get('goldCurrentSum')).toBe('20');
 });
 
@@ -60,13 +60,13 @@ describe('commit', () => {
     const backend = new MemoryBackend({ goldCurrentSum: '5' });
     const sp = await Preferences.open(backend);
     const kept = sp.commit([entry(prefKeys.goldCurrentSum, 6), entry(prefKeys.currentGet, 1)]);
-    expect(sp.getInt('goldCurrentSum')).toBe(5);
+    expect(storedInt(sp, 'goldCurrentSum')).toBe(5);
     expect(await kept).toBe(true);
-    expect([sp.getInt('goldCurrentSum'), sp.getInt('currentGet'), backend.data.get('goldCurrentSum')]).toEqual([6, 1, '6']);
+    expect([storedInt(sp, 'goldCurrentSum'), storedInt(sp, 'currentGet'), backend.data.get('goldCurrentSum')]).toEqual([6, 1, '6']);
 
     backend.refuse = true;
     expect(await sp.commit([entry(prefKeys.goldCurrentSum, 7), entry(prefKeys.currentGet, 2)])).toBe(false);
-    expect([sp.getInt('goldCurrentSum'), sp.getInt('currentGet'), backend.data.get('goldCurrentSum')]).toEqual([6, 1, '6']);
+    expect([storedInt(sp, 'goldCurrentSum'), storedInt(sp, 'currentGet'), backend.data.get('goldCurrentSum')]).toEqual([6, 1, '6']);
     expect(sp.refusesWrites).toBe(true);
   });
 
@@ -77,7 +77,7 @@ describe('commit', () => {
     sp.set(prefKeys.goldCurrentSum, 9);
     expect(await kept).toBe(true);
     await sp.flush();
-    expect([sp.getInt('goldCurrentSum'), backend.data.get('goldCurrentSum')]).toEqual([9, '9']);
+    expect([storedInt(sp, 'goldCurrentSum'), backend.data.get('goldCurrentSum')]).toEqual([9, '9']);
   });
 
   // A pair of the wrong type stops the whole write before anything changes.
@@ -90,7 +90,7 @@ describe('commit', () => {
     const bad: Entry = [prefKeys.currentGet, 2.5];
     expect(() => write(sp, [entry(prefKeys.goldCurrentSum, 6), bad])).toThrow(TypeError);
     await sp.flush();
-    expect([sp.getInt('goldCurrentSum'), sp.getInt('currentGet')]).toEqual([5, 1]);
+    expect([storedInt(sp, 'goldCurrentSum'), storedInt(sp, 'currentGet')]).toEqual([5, 1]);
     expect([backend.data.get('goldCurrentSum'), backend.data.get('currentGet')]).toEqual(['5', '1']);
   });
 });

@@ -40,8 +40,6 @@ export class MemoryBackend implements KeyValueBackend {
 const PROBE_KEY = 'storeProbe';
 const PROBE_TEXT = JSON.stringify('x'.repeat(1024));
 
-type Value = boolean | number | string | object | null;
-
 /** One pair of a multi-key write. */
 export type Entry = readonly [PrefKey, unknown];
 export const entry = <K extends PrefKey>(key: K, value: PrefValue<K>): Entry => [key, value];
@@ -157,21 +155,6 @@ export class Preferences {
     return prefs;
   }
 
-  getBool(key: string): boolean | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-
-  getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
-  }
-
-  getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
   /** The stored value of `key`, or undefined when it is absent, damaged or of another type. */
   get<K extends PrefKey>(key: K): PrefValue<K> | undefined {
     return typed(key, this.values.get(key.name)) as PrefValue<K> | undefined;
@@ -259,31 +242,6 @@ export class Preferences {
     return this.flush();
   }
 
-  has(key: string): boolean {
-    return this.values.has(key);
-  }
-
-  setBool(key: string, value: boolean): void {
-    this.write(key, value);
-  }
-
-  setInt(key: string, value: number): void {
-    if (!Number.isSafeInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
-    this.write(key, value);
-  }
-
-  setString(key: string, value: string): void {
-    this.write(key, value);
-  }
-
-  remove(key: string): void {
-    if (this.frozen) return;
-    this.values.delete(key);
-    this.unparsed.delete(key);
-    this.writeSeq.set(key, ++this.seq);
-    this.enqueue(() => this.backend.removeItem(key));
-  }
-
   /** Resolves when every write made so far, and every write they led to, has reached storage. */
   async flush(): Promise<void> {
     let q: Promise<void>;
@@ -301,13 +259,6 @@ export class Preferences {
     );
     this.working.add(settled);
     void settled.then(() => this.working.delete(settled));
-  }
-
-  private write(key: string, value: Value): void {
-    if (this.frozen) return;
-    this.remember(key, value);
-    const text = JSON.stringify(value);
-    this.enqueue(() => this.backend.setItem(key, text));
   }
 
   private remember(key: string, value: unknown): void {

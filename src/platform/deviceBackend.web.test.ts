@@ -1,4 +1,5 @@
 import { QuotaStorage } from '../testing/quotaStorage';
+import { storedText } from '../testing/storedValue';
 import { deviceBackend } from './deviceBackend.web';
 import { StoreWriteError } from './keyValueBackend';
 import { entry, MemoryBackend, Preferences } from './Preferences';
@@ -129,7 +130,7 @@ test('the store opened at once reads what the waited open reads; a backend that 
   const reads = (sp: Preferences | undefined) => [
     sp?.read(prefKeys.goldCurrentSum),
     sp?.read(prefKeys.isFirstInstall),
-    sp?.getString('userId'),
+    sp && storedText(sp, 'userId'),
   ];
   const waited = await Preferences.open(deviceBackend(storage));
   expect(reads(Preferences.openNow(deviceBackend(storage)))).toEqual(reads(waited));

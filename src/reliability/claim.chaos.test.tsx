@@ -4,11 +4,13 @@ import * as fc from 'fast-check';
 import { AdViewModel } from '../ad/AdViewModel';
 import { settings } from '../config/settings';
 import { dismissTopDialog, openDialogCount } from '../framework/dialogs';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
+import { storedInt } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
@@ -75,18 +77,19 @@ async function runSequence(seed: number, loadMs: number, rewardMs: number, close
   const app = renderHome(sp, 'Tabbar', sdk);
   try {
     const ads = app.registry.get(AdViewModel);
+    const ledger = app.registry.get(GoldLedger);
     await act(() => ads.initTopon());
     expect(ads.openRewardedAd).toBe(true);
     for (let i = 0; i < 20 && !screen.queryByText('零皮肤0'); i++) await advance(20);
     expect(screen.getByText('零皮肤0')).toBeTruthy();
 
     const check = () => {
-      expect(sp.getInt('goldCurrentSum') ?? 700).toBe(ads.goldSum);
+      expect(storedInt(sp, 'goldCurrentSum') ?? 700).toBe(ledger.goldSum);
       // Read as drawn, also while a dialog is over it.
       const pill = within(screen.getByTestId('home-gold-pill', { includeHiddenElements: true }));
-      expect(pill.getByText(`  ${ads.goldSum}`, { includeHiddenElements: true })).toBeTruthy();
+      expect(pill.getByText(`  ${ledger.goldSum}`, { includeHiddenElements: true })).toBeTruthy();
       // One paid reward per granted one at most.
-      expect(sp.getInt('currentGet') ?? 0).toBeLessThanOrEqual(granted);
+      expect(storedInt(sp, 'currentGet') ?? 0).toBeLessThanOrEqual(granted);
     };
     for (const st of steps) {
       figures.steps++;
@@ -128,9 +131,9 @@ async function runSequence(seed: number, loadMs: number, rewardMs: number, close
     for (let i = 0; i < 20 && openDialogCount() > 0; i++) act(() => void dismissTopDialog());
     expect(openDialogCount()).toBe(0);
     await sp.flush();
-    expect(backend.data.get('goldCurrentSum') ?? '700').toBe(String(ads.goldSum));
+    expect(backend.data.get('goldCurrentSum') ?? '700').toBe(String(ledger.goldSum));
     figures.sequences++;
-    figures.credits += sp.getInt('currentGet') ?? 0;
+    figures.credits += storedInt(sp, 'currentGet') ?? 0;
   } finally {
     app.teardown();
     sdk.reset();

@@ -9,8 +9,10 @@ import { DaySignal } from '../platform/daySignal';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
+import { storedBool, storedInt } from '../testing/storedValue';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
+import type { RewardPlan } from '../ledger/rewardGrant';
 
 // The device clock moved under the running app: forward a day, back a day, and across
 // midnight. Daily allowances follow the documented day test and nothing is paid twice.
@@ -28,6 +30,14 @@ async function restart() {
   return sp;
 }
 
+const ledgers = new WeakMap<Preferences, GoldLedger>();
+/** Credits a step or a draw as the app does: through the one ledger over the store of this start. */
+function take(plan: () => RewardPlan | null) {
+  let ledger = ledgers.get(sp);
+  if (!ledger) ledgers.set(sp, (ledger = keep(new GoldLedger(sp, new LogAnalytics()))));
+  return ledger.creditPlan(plan);
+}
+
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   at('2026-12-19T23:50:00');
@@ -42,44 +52,48 @@ afterEach(() => {
 
 describe('daily limit of the claim flow', () => {
   // Rewarded videos off: each nextGold pays at once, so the test sees only the day logic.
-  const ledger = () => keep(new AdViewModel(sp, new SandboxAdSdk(), new LogAnalytics(), async () => '1.0.3'));
+  const ledger = () => {
+    const gold = keep(new GoldLedger(sp, new LogAnalytics()));
+    return { gold, ads: keep(new AdViewModel(sp, { ledger: gold, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' })) };
+  };
   // The answer comes once the credit is stored.
-  const claim = (vm: AdViewModel) => new Promise<[boolean, number]>((resolve) => vm.nextGold((ok, amount) => resolve([ok, amount])));
+  const claim = ({ ads }: { ads: AdViewModel }) =>
+    new Promise<[boolean, number]>((resolve) => ads.nextGold((ok, amount) => resolve([ok, amount])));
 
   test('60 at 23:50, refused until midnight passes while the app runs, then paid again; back a day stays refused', async () => {
     const vm = ledger();
     for (let i = 0; i < DAILY_REWARD_LIMIT; i++) expect((await claim(vm))[0]).toBe(true);
-    const gold = vm.goldSum;
+    const gold = vm.gold.goldSum;
     expect(await claim(vm)).toEqual([false, -1]);
     at('2026-12-19T23:59:59.999');
     expect(await claim(vm)).toEqual([false, -1]);
     at('2026-12-20T00:00:00.000');
     const [ok] = await claim(vm);
     expect(ok).toBe(true);
-    expect(sp.getInt('currentGet')).toBe(1);
+    expect(storedInt(sp, 'currentGet')).toBe(1);
 
     // The clock set back a day: the last reward now lies in the future, not on an earlier day.
     for (let i = 1; i < DAILY_REWARD_LIMIT; i++) await claim(vm);
     at('2026-12-19T12:00:00');
     expect(await claim(vm)).toEqual([false, -1]);
-    const after = vm.goldSum;
+    const after = vm.gold.goldSum;
     expect(after).toBeGreaterThan(gold);
     // And a restart on the set-back clock changes nothing.
     await restart();
     const again = ledger();
-    expect(again.goldSum).toBe(after);
+    expect(again.gold.goldSum).toBe(after);
     expect(await claim(again)).toEqual([false, -1]);
     // Forward a day from the real date: a new day.
     at('2026-12-21T09:00:00');
     expect((await claim(again))[0]).toBe(true);
-    expect(sp.getInt('goldCurrentSum')).toBe(again.goldSum);
+    expect(storedInt(sp, 'goldCurrentSum')).toBe(again.gold.goldSum);
   });
 });
 
 describe('sign-in ladders', () => {
   test('a day step taken before midnight stays taken until the next start; a later start continues the ladder once', async () => {
     const sign = keep(new SignViewModel(sp));
-    sign.signDay();
+    await take(() => sign.signDay());
     at('2026-12-20T00:30:00');
     jest.advanceTimersByTime(1000);
     expect(sign.isSignDay).toBe(true);
@@ -87,7 +101,7 @@ describe('sign-in ladders', () => {
     await restart();
     const next = keep(new SignViewModel(sp));
     expect(next.isSignDay).toBe(false);
-    next.signDay();
+    await take(() => next.signDay());
     expect(next.dayIndex).toBe(1);
 
     // The clock set back to the first day: the last step is dated ahead, so it is still taken.
@@ -108,7 +122,7 @@ describe('sign-in ladders', () => {
     expect(sign.minuteCan).toBe(sign.minuteList.length - 1);
     let taken = 0;
     while (!sign.isSignMinute) {
-      sign.signMinute();
+      await take(() => sign.signMinute());
       taken++;
       expect(taken).toBeLessThanOrEqual(sign.minuteList.length);
     }
@@ -119,9 +133,9 @@ describe('sign-in ladders', () => {
 });
 
 describe('lottery draws', () => {
-  const spend = (m: MachineViewModel) => {
-    while (m.remainingCount > 0) m.getLuck(0);
-    m.getLuck(0); // a try with none left dates the exhaustion
+  const spend = async (m: MachineViewModel) => {
+    while (m.remainingCount > 0) await take(() => m.draw());
+    await take(() => m.draw()); // a try with none left dates the exhaustion
     jest.advanceTimersByTime(2000 * 6);
   };
 
@@ -133,7 +147,7 @@ describe('lottery draws', () => {
         () => undefined,
       ),
     );
-    spend(m);
+    await spend(m);
     at('2026-12-20T00:10:00');
     expect(m.remainingCount).toBe(0);
     await restart();
@@ -145,7 +159,7 @@ describe('lottery draws', () => {
       ),
     );
     expect(next.remainingCount).toBe(5);
-    spend(next);
+    await spend(next);
     at('2026-12-19T12:00:00');
     await restart();
     expect(
@@ -284,7 +298,7 @@ describe('back in front on a new day', () => {
     appState('background');
     appState('active');
     expect([read(), Common.dayText(home.today), home.dayChanges, notes]).toEqual([FRESH, '2026/12/20', 1, 4]);
-    expect(seeded.getBool('SignViewModelSignDayNewDateKey')).toBe(false);
+    expect(storedBool(seeded, 'SignViewModelSignDayNewDateKey')).toBe(false);
     appState('background');
     appState('active');
     expect([home.dayChanges, notes]).toEqual([1, 4]);

@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { DocumentPage, type DocumentPageProps } from '../document/DocumentPage';
 import { DocumentPage as WebDocumentPage } from '../document/DocumentPage.web';
 import { captureLog } from '../framework/log';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { feedbackMailto } from '../mine/MineViewModel';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
@@ -36,7 +37,9 @@ describe('keys stay out of the debug log', () => {
       const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 1, rewardMs: 1 });
       const analytics = new LogAnalytics();
       analytics.start(settings.analyticsAppKey, '', settings.channel);
-      const vm = new AdViewModel(Preferences.memory(), sdk, analytics, async () => '1.0.3');
+      const sp = Preferences.memory();
+      const ledger = new GoldLedger(sp, analytics);
+      const vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
       await vm.initTopon();
       expect(sdk.initialised).toEqual({ appId: settings.adAppId, appKey: AD_KEY });
       // A network that fails its start with an error naming the key it was given.
@@ -47,7 +50,7 @@ describe('keys stay out of the debug log', () => {
         const close = setInterval(() => sdk.overlay && (sdk.closeOverlay(), sdk.overlay === null && clearInterval(close)), 5);
       });
       expect(paid).toBe(true);
-      await vm.addGold(100, '签到奖励');
+      await ledger.addGold(100, '签到奖励');
       await new Promise((r) => setTimeout(r, 10));
       expect(log.lines.some((l) => l.startsWith('analytics start'))).toBe(true);
       expect(log.lines.some((l) => l.startsWith('analytics event'))).toBe(true);

@@ -25,12 +25,12 @@ async function start(storage: QuotaStorage) {
   const ledger = new GoldLedger(sp, new LogAnalytics());
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
-  const ads = new AdViewModel(sp, sdk, new LogAnalytics(), async () => '1.0.3', ledger);
+  const ads = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
   ads.openRewardedAd = true;
   ads.listenToAdEvents();
   const sign = new SignViewModel(sp);
   /** Watches one video to its close; answers what the screen was told. */
-  const watch = async (plan: () => ReturnType<SignViewModel['planDay']>) => {
+  const watch = async (plan: () => ReturnType<SignViewModel['signDay']>) => {
     const answers: (Credit | undefined)[] = [];
     ads.earnWithVideo(plan, (c) => answers.push(c));
     await tick(loadMs + rewardMs + 10);
@@ -56,7 +56,7 @@ test('origin storage full: neither the day step nor the claim is shown as credit
   const app = await start(storage);
   expect(app.ledger.takeStoreNotice()).toBe(true); // told at start
 
-  expect(await app.watch(() => app.sign.planDay())).toEqual([undefined]);
+  expect(await app.watch(() => app.sign.signDay())).toEqual([undefined]);
   expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);
   expect([app.ledger.goldSum, app.sign.dayIndex, storage.getItem('goldCurrentSum')]).toEqual([1000, -1, '1000']);
   expect(app.ledger.takeStoreNotice()).toBe(true);
@@ -77,7 +77,7 @@ test('300 characters left: the day step whose close failed is not overwritten by
   storage.setItem('filler', 'x'.repeat(5000));
   storage.quota = storage.used() + 300;
   const app = await start(storage);
-  expect(await app.watch(() => app.sign.planDay())).toEqual([undefined]);
+  expect(await app.watch(() => app.sign.signDay())).toEqual([undefined]);
   expect(JSON.parse(storage.getItem('rewardGrant')!)).toMatchObject({ source: '签到奖励', amount: 100 });
   // The claim's video is not played while the day step's gold cannot be kept.
   expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);
@@ -99,7 +99,7 @@ test('rewarded videos off, room for the records only: each refused credit keeps 
   storage.roomOnlyFor = 'rewardGrant';
   expect(await app.watch(() => app.ledger.planClaim())).toEqual([undefined]);
   // A credit asked for while that one waits.
-  expect(await app.ledger.creditPlan(() => app.sign.planDay())).toBeUndefined();
+  expect(await app.ledger.creditPlan(() => app.sign.signDay())).toBeUndefined();
   await app.sp.flush();
   expect([app.ledger.goldSum, storage.getItem('goldCurrentSum')]).toEqual([1000, '1000']);
   app.stop();

@@ -114,7 +114,7 @@ async function refusedClaim(d: Device, draw = false) {
   await d.seed({ goldCurrentSum: '1000' });
   d.room('none');
   const first = await d.start();
-  const plan = draw ? new MachineViewModel(first.sp, () => 0.5).planDraw() : first.planClaim();
+  const plan = draw ? new MachineViewModel(first.sp, () => 0.5).draw() : first.planClaim();
   expect(await first.credit(plan)).toBeUndefined();
   await first.sp.flush();
   return { first, held: await d.spare().read() };

@@ -21,7 +21,7 @@ async function app(seed: Record<string, unknown>) {
   const analytics: Analytics = { start: () => undefined, event: (id, a) => events.push([id, { ...a }]) };
   const ledger = new GoldLedger(sp, analytics);
   await ledger.settled;
-  const ads = new AdViewModel(sp, new SandboxAdSdk(), analytics, async () => '1.0.3', ledger);
+  const ads = new AdViewModel(sp, { ledger, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' });
   const sign = new SignViewModel(sp);
   const machine = new MachineViewModel(sp, () => 0.5);
   const made = {
@@ -61,8 +61,8 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     'goldCurrentSum',
     { goldCurrentSum: 1000 },
     async (a) => {
-      await a.ads.addGold(5, '签到奖励');
-      return [a.ads.goldSum, 1005];
+      await a.ledger.addGold(5, '签到奖励');
+      return [a.ledger.goldSum, 1005];
     },
     'goldCurrentSum',
     1005,
@@ -71,9 +71,9 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     'currentGet',
     { currentGet: 59, currentGetTime: TODAY },
     async (a) => {
-      a.ads.checkCanGet();
-      const at = a.ads.currentGet;
-      await a.ads._calculateReward();
+      a.ledger.checkCanGet();
+      const at = a.ledger.currentGet;
+      await a.ledger.credit(a.ledger.planClaim());
       return [at, 59];
     },
     'currentGet',
@@ -83,7 +83,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     'currentGetTime',
     { currentGet: 60, currentGetTime: TODAY },
     (a) => {
-      a.ads.checkCanGet();
+      a.ledger.checkCanGet();
       return [a.ledger.atDailyLimit, true];
     },
     'currentGetTime',
@@ -94,7 +94,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     { zx110: 45, userId: '7' },
     async (a) => {
       a.ledger.addPrice(12.7);
-      await a.ads.addGold(1, '签到奖励');
+      await a.ledger.addGold(1, '签到奖励');
       return [a.events[0]![1].zx101, '_7_1_1_57'];
     },
     'zx110',
@@ -104,7 +104,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     'userName',
     { userName: 'n', userId: '7' },
     async (a) => {
-      await a.ads.addGold(1, '签到奖励');
+      await a.ledger.addGold(1, '签到奖励');
       return [a.events[0]![1].zx101, 'n_7_1_1_0'];
     },
     'userName',
@@ -114,7 +114,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     'userNameEString',
     { userNameEString: 'E9' },
     async (a) => {
-      await a.ads.addGold(1, '签到奖励');
+      await a.ledger.addGold(1, '签到奖励');
       return [a.events[0]![0], 'zx100_E9'];
     },
     'userNameEString',
@@ -144,7 +144,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     { MachineViewModelCountKey: 2, MachineViewModelTotalGoldKey: 100 },
     async (a) => {
       const left = a.machine.remainingCount;
-      await a.ledger.credit(a.machine.planDraw());
+      await a.ledger.credit(a.machine.draw());
       return [left, 2];
     },
     'MachineViewModelCountKey',
@@ -155,7 +155,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     { MachineViewModelCountKey: 0, MachineViewModelNewDateKey: TODAY },
     async (a) => {
       const left = a.machine.remainingCount;
-      await a.ledger.credit(a.machine.planDraw());
+      await a.ledger.credit(a.machine.draw());
       return [left, 0];
     },
     'MachineViewModelNewDateKey',
@@ -164,14 +164,14 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
   [
     'MachineViewModelTotalGoldKey',
     { MachineViewModelTotalGoldKey: 1000 },
-    (a) => [a.machine.planDraw().amount, 0],
+    (a) => [a.machine.draw().amount, 0],
     'MachineViewModelTotalGoldKey',
     1000,
   ],
   [
     'SignViewModelSignDayNewDateKey',
     { SignViewModelSignDayNewDateKey: true, SignViewModelNewDateKey: TODAY },
-    (a) => [a.sign.planDay(), null],
+    (a) => [a.sign.signDay(), null],
     'SignViewModelSignDayNewDateKey',
     true,
   ],
@@ -192,14 +192,14 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
   [
     'SignViewModelDayIndexNewDateKey',
     { SignViewModelDayIndexNewDateKey: 2 },
-    async (a) => [(await a.ledger.credit(a.sign.planDay()!))?.amount, 400],
+    async (a) => [(await a.ledger.credit(a.sign.signDay()!))?.amount, 400],
     'SignViewModelDayIndexNewDateKey',
     3,
   ],
   [
     'SignViewModelMinuteIndexKey',
     { SignViewModelMinuteIndexKey: 1, SignViewModelMinuteCanKey: 3 },
-    async (a) => [(await a.ledger.credit(a.sign.planMinute()!))?.amount, 300],
+    async (a) => [(await a.ledger.credit(a.sign.signMinute()!))?.amount, 300],
     'SignViewModelMinuteIndexKey',
     2,
   ],
@@ -214,7 +214,7 @@ const rows: [string, Record<string, unknown>, (a: App) => [unknown, unknown] | P
     'goldHistory',
     { goldHistory: [{ at: TODAY, source: '签到奖励', amount: 100, balance: 100 }], goldCurrentSum: 100 },
     async (a) => {
-      await a.ads.addGold(1, '幸运抽奖');
+      await a.ledger.addGold(1, '幸运抽奖');
       return [a.ledger.history.length, 2];
     },
     'goldCurrentSum',

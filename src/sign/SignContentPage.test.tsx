@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs, openDialogCount } from '../framework/dialogs';
+import { GoldLedger } from '../ledger/GoldLedger';
 import { Preferences } from '../platform/Preferences';
 import { goldRegistry, renderScreen } from '../testing/screens';
+import { storedInt } from '../testing/storedValue';
 import { SignPage } from './SignPage';
 import { SignViewModel } from './SignViewModel';
 
@@ -19,7 +21,7 @@ function renderSign(stored: Record<string, unknown> = {}) {
   const sp = Preferences.memory(stored);
   const registry = goldRegistry(sp).register(SignViewModel, () => new SignViewModel(sp));
   teardown = renderScreen(registry, <SignPage />);
-  return { sp, ads: registry.get(AdViewModel), sign: registry.get(SignViewModel) };
+  return { sp, ads: registry.get(AdViewModel), ledger: registry.get(GoldLedger), sign: registry.get(SignViewModel) };
 }
 
 const tileText = (kind: 'day' | 'minute', i: number) =>
@@ -71,39 +73,39 @@ test('first run: day 1 waiting, later days and all minutes locked, minute button
 });
 
 test('a day step credits 100, shows it and greys the day button', async () => {
-  const { ads, sp } = renderSign();
+  const { ledger, sp } = renderSign();
   await press('领取签到奖励');
-  expect(ads.goldSum).toBe(100);
+  expect(ledger.goldSum).toBe(100);
   expect(screen.getByText('+100金币')).toBeTruthy();
   expect(openDialogCount()).toBe(1); // the loading dialog is gone, the reward dialog stays
   expect(tileText('day', 0)).toBe('第1天 已领');
   expect(tileText('day', 1)).toBe('第2天 待领取');
   expect(isGrey('领取签到奖励')).toBe(true);
-  expect(sp.getInt(KEY_DAY_INDEX)).toBe(0);
+  expect(storedInt(sp, KEY_DAY_INDEX)).toBe(0);
   act(() => closeAllDialogs());
   await press('领取签到奖励');
-  expect([ads.goldSum, openDialogCount()]).toEqual([100, 0]);
+  expect([ledger.goldSum, openDialogCount()]).toEqual([100, 0]);
 });
 
 test.each([
   [2, 400],
   [5, 700],
 ])('a start on a later day continues the ladder: stored index %i gives %i', async (index, gold) => {
-  const { ads } = renderSign({ [KEY_DAY_INDEX]: index, [KEY_SIGN_DAY]: true, [KEY_DATE]: '2024-03-04 20:00:00.000' });
+  const { ledger } = renderSign({ [KEY_DAY_INDEX]: index, [KEY_SIGN_DAY]: true, [KEY_DATE]: '2024-03-04 20:00:00.000' });
   expect(isGrey('领取签到奖励')).toBe(false);
   await press('领取签到奖励');
-  expect(ads.goldSum).toBe(gold);
+  expect(ledger.goldSum).toBe(gold);
   expect(screen.getByText(`+${gold}金币`)).toBeTruthy();
 });
 
 test('two minutes in, item 0 is waiting; taking it credits 100 until the five-minute unlock', async () => {
-  const { ads } = renderSign();
+  const { ledger } = renderSign();
   act(() => jest.advanceTimersByTime(2 * MINUTE));
   expect(tileText('minute', 0)).toBe('2分钟 待领取');
   expect(hasPanel('minute', 0)).toBe(true);
   expect(isGrey('领取时长奖励')).toBe(false);
   await press('领取时长奖励');
-  expect(ads.goldSum).toBe(100);
+  expect(ledger.goldSum).toBe(100);
   expect(screen.getByText('+100金币')).toBeTruthy();
   expect(tileText('minute', 0)).toBe('2分钟 已领');
   expect(isGrey('领取时长奖励')).toBe(true);
@@ -122,18 +124,18 @@ describe('with a rewarded video that answers later', () => {
   }
 
   test('no reward: the loading dialog closes, nothing taken, the button stays active', async () => {
-    const { ads, sign } = renderSign();
+    const { ads, ledger, sign } = renderSign();
     const answer = deferVideo(ads);
     await press('领取签到奖励');
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     answer(false);
     expect(openDialogCount()).toBe(0);
-    expect([ads.goldSum, sign.dayIndex]).toEqual([0, -1]);
+    expect([ledger.goldSum, sign.dayIndex]).toEqual([0, -1]);
     expect(isGrey('领取签到奖励')).toBe(false);
   });
 
   test('loading dialog dismissed early: a later reward still takes the step, once', async () => {
-    const { ads } = renderSign();
+    const { ads, ledger } = renderSign();
     const answer = deferVideo(ads);
     await press('领取签到奖励');
     fireEvent.press(screen.getByTestId('dialog-barrier'));
@@ -142,7 +144,7 @@ describe('with a rewarded video that answers later', () => {
     answer(true);
     answer(true);
     await act(() => ads.sp.flush());
-    expect(ads.goldSum).toBe(100);
+    expect(ledger.goldSum).toBe(100);
     expect(screen.getAllByText('+100金币')).toHaveLength(1);
   });
 });

@@ -66,8 +66,8 @@ function Board() {
   const ads = useViewModel(AdViewModel);
   const st = useScaledStyles(boardStyles);
 
-  const onDay = () => buyStep(ads, () => sign.planDay());
-  const onMinute = () => buyStep(ads, () => sign.planMinute());
+  const onDay = () => buyStep(ads, () => sign.signDay());
+  const onMinute = () => buyStep(ads, () => sign.signMinute());
 
   const dayTile = (i: number) => {
     const look = stepLook(dayTileState(i, sign.dayIndex), SignViewModel.dayGold(i));

@@ -1,5 +1,7 @@
 import { GoldLedger } from '../ledger/GoldLedger';
+import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
+import { literalKey, storedBool, storedInt, storedText } from '../testing/storedValue';
 import { SignViewModel } from './SignViewModel';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
@@ -17,10 +19,13 @@ const MINUTE = 60_000;
 let vm: SignViewModel | undefined;
 function make(stored: Record<string, unknown> = {}) {
   const sp = Preferences.memory(stored);
+  const ledger = new GoldLedger(sp, new LogAnalytics());
   vm = new SignViewModel(sp);
   let notes = 0;
   vm.addListener(() => notes++);
-  return { vm, sp, notes: () => notes };
+  /** Takes a step as the page does: the ledger credits it, then the model takes it up. */
+  const take = (step: () => RewardPlan | null) => ledger.creditPlan(step);
+  return { vm, sp, ledger, take, notes: () => notes };
 }
 
 beforeEach(() => {
@@ -39,11 +44,11 @@ describe('construction', () => {
     expect([vm.dayIndex, vm.minuteIndex, vm.minuteCan]).toEqual([-1, -1, -1]);
     expect(vm.isSignDay).toBe(false);
     expect(vm.isSignMinute).toBe(true);
-    expect(sp.getBool(KEY_SIGN_DAY)).toBeUndefined(); // no reset without a stored date
+    expect(storedBool(sp, KEY_SIGN_DAY)).toBeUndefined(); // no reset without a stored date
   });
 
-  test('a day step dated yesterday is reset, the ladder continues', () => {
-    const { vm, sp } = make({
+  test('a day step dated yesterday is reset, the ladder continues', async () => {
+    const { vm, sp, take } = make({
       [KEY_SIGN_DAY]: true,
       [KEY_SIGN_MINUTE]: true,
       [KEY_DATE]: '2024-03-04 23:59:59.999',
@@ -52,10 +57,10 @@ describe('construction', () => {
       [KEY_MINUTE_CAN]: 0,
     });
     expect(vm.isSignDay).toBe(false);
-    expect(sp.getBool(KEY_SIGN_DAY)).toBe(false);
-    expect(sp.getBool(KEY_SIGN_MINUTE)).toBe(false);
+    expect(storedBool(sp, KEY_SIGN_DAY)).toBe(false);
+    expect(storedBool(sp, KEY_SIGN_MINUTE)).toBe(false);
     expect(vm.dayIndex).toBe(2);
-    vm.signDay();
+    await take(() => vm.signDay());
     expect(SignViewModel.dayGold(vm.dayIndex)).toBe(400);
     // minute state is not reset by the day change
     expect([vm.minuteIndex, vm.minuteCan, vm.isSignMinute]).toEqual([0, 0, true]);
@@ -70,12 +75,12 @@ describe('construction', () => {
     expect(vm.isSignDay).toBe(expected);
   });
 
-  test('restored minuteCan above minuteIndex: steps can be taken one after another at once', () => {
-    const { vm } = make({ [KEY_MINUTE_INDEX]: 1, [KEY_MINUTE_CAN]: 3 });
+  test('restored minuteCan above minuteIndex: steps can be taken one after another at once', async () => {
+    const { vm, take } = make({ [KEY_MINUTE_INDEX]: 1, [KEY_MINUTE_CAN]: 3 });
     expect(vm.isSignMinute).toBe(false);
-    vm.signMinute();
+    await take(() => vm.signMinute());
     expect([vm.minuteIndex, vm.isSignMinute]).toEqual([2, false]);
-    vm.signMinute();
+    await take(() => vm.signMinute());
     expect([vm.minuteIndex, vm.isSignMinute]).toEqual([3, true]);
     jest.advanceTimersByTime(29 * MINUTE);
     expect(vm.minuteCan).toBe(3);
@@ -99,13 +104,13 @@ describe('construction', () => {
 });
 
 describe('unlock tick', () => {
-  test('thresholds 2, 5, 10, 20, 30 minutes unlock one step each', () => {
-    const { vm, notes } = make();
+  test('thresholds 2, 5, 10, 20, 30 minutes unlock one step each', async () => {
+    const { vm, notes, take } = make();
     jest.advanceTimersByTime(2 * MINUTE - 1000);
     expect(vm.minuteCan).toBe(-1);
     jest.advanceTimersByTime(1000);
     expect([vm.minuteCan, vm.isSignMinute, notes()]).toEqual([0, false, 1]);
-    vm.signMinute();
+    await take(() => vm.signMinute());
     expect(vm.isSignMinute).toBe(true);
     for (const [minutes, can] of [
       [5, 1],
@@ -138,13 +143,13 @@ describe('unlock tick', () => {
     expect([vm.minuteCan, vm.isSignMinute, notes()]).toEqual([2, false, 1]);
   });
 
-  test('the tick stores nothing; a claim stores minuteCan as it stands', () => {
-    const { vm, sp } = make();
+  test('the tick stores nothing; a claim stores minuteCan as it stands', async () => {
+    const { vm, sp, take } = make();
     jest.advanceTimersByTime(5 * MINUTE);
-    expect(sp.getInt(KEY_MINUTE_CAN)).toBeUndefined();
-    vm.signMinute();
-    expect(sp.getInt(KEY_MINUTE_CAN)).toBe(1);
-    expect(sp.getInt(KEY_MINUTE_INDEX)).toBe(0);
+    expect(storedInt(sp, KEY_MINUTE_CAN)).toBeUndefined();
+    await take(() => vm.signMinute());
+    expect(storedInt(sp, KEY_MINUTE_CAN)).toBe(1);
+    expect(storedInt(sp, KEY_MINUTE_INDEX)).toBe(0);
   });
 
   test('dispose stops the tick: no notification follows', () => {
@@ -157,62 +162,56 @@ describe('unlock tick', () => {
 });
 
 describe('signDay', () => {
-  test('takes the step, stores index, time and flag, and notifies', () => {
-    const { vm, sp, notes } = make();
-    vm.signDay();
+  test('takes the step, stores index, time and flag, and notifies', async () => {
+    const { vm, sp, notes, take } = make();
+    await take(() => vm.signDay());
     expect([vm.dayIndex, vm.isSignDay, notes()]).toEqual([0, true, 1]);
-    expect(sp.getInt(KEY_DAY_INDEX)).toBe(0);
-    expect(sp.getBool(KEY_SIGN_DAY)).toBe(true);
-    expect(sp.getString(KEY_DATE)).toBe('2024-03-05 09:30:00.000');
+    expect(storedInt(sp, KEY_DAY_INDEX)).toBe(0);
+    expect(storedBool(sp, KEY_SIGN_DAY)).toBe(true);
+    expect(storedText(sp, KEY_DATE)).toBe('2024-03-05 09:30:00.000');
   });
 
-  test('stays taken through midnight in a live process; a start on a later day reopens it', () => {
-    const { vm, sp } = make();
-    vm.signDay();
+  test('stays taken through midnight in a live process; a start on a later day reopens it', async () => {
+    const { vm, sp, take } = make();
+    await take(() => vm.signDay());
     jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
     jest.advanceTimersByTime(1000);
     expect(vm.isSignDay).toBe(true);
     vm.dispose();
     const next = new SignViewModel(sp);
     expect([next.isSignDay, next.dayIndex]).toEqual([false, 0]);
-    next.signDay();
+    await take(() => next.signDay());
     expect(SignViewModel.dayGold(next.dayIndex)).toBe(200);
     next.dispose();
   });
 
-  test('a step credited after midnight in a live process takes up only what it wrote', () => {
-    const { vm, sp } = make({ [KEY_MINUTE_CAN]: 0 });
-    // What the ledger does with a granted step: store its writes with the gold, then tell the model.
-    const credit = (plan: RewardPlan | null) => {
-      sp.setMany(plan!.writes);
-      vm.stepCredited();
-    };
-    credit(vm.planDay());
+  test('a step credited after midnight in a live process takes up only what it wrote', async () => {
+    const { vm, sp, take } = make({ [KEY_MINUTE_CAN]: 0 });
+    await take(() => vm.signDay());
     jest.setSystemTime(new Date(2024, 2, 6, 0, 1));
     jest.advanceTimersByTime(1000);
-    credit(vm.planMinute());
+    await take(() => vm.signMinute());
     expect([vm.isSignDay, vm.dayIndex, vm.minuteIndex]).toEqual([true, 0, 0]);
-    expect(vm.planDay()).toBeNull();
-    expect([sp.getBool(KEY_SIGN_DAY), sp.has(KEY_SIGN_MINUTE)]).toEqual([true, false]);
+    expect(vm.signDay()).toBeNull();
+    expect([storedBool(sp, KEY_SIGN_DAY), sp.holds(literalKey(KEY_SIGN_MINUTE, 'bool'))]).toEqual([true, false]);
   });
 
-  test('the ladder has no upper end: dayIndex 5 on a new day gives 700', () => {
-    const { vm } = make({ [KEY_DAY_INDEX]: 5, [KEY_SIGN_DAY]: true, [KEY_DATE]: '2024-03-04 08:00:00.000' });
+  test('the ladder has no upper end: dayIndex 5 on a new day gives 700', async () => {
+    const { vm, take } = make({ [KEY_DAY_INDEX]: 5, [KEY_SIGN_DAY]: true, [KEY_DATE]: '2024-03-04 08:00:00.000' });
     expect(vm.isSignDay).toBe(false);
-    vm.signDay();
+    await take(() => vm.signDay());
     expect(SignViewModel.dayGold(vm.dayIndex)).toBe(700);
   });
 });
 
 test('three minute steps unlocked and one taken: a new view model on the same store still has two waiting', async () => {
-  const { vm: first, sp } = make();
+  const { vm: first, sp, ledger } = make();
   jest.advanceTimersByTime(10 * MINUTE);
   expect(first.minuteCan).toBe(2);
-  const ledger = new GoldLedger(sp);
-  expect(await ledger.credit(first.planMinute()!)).toEqual({ source: '时长奖励', amount: 100 });
+  expect(await ledger.credit(first.signMinute()!)).toEqual({ source: '时长奖励', amount: 100 });
   first.dispose();
   const second = new SignViewModel(sp);
   vm = second;
   expect([second.minuteIndex, second.minuteCan, second.isSignMinute]).toEqual([0, 2, false]);
-  expect(second.planMinute()).toMatchObject({ amount: 200 });
+  expect(second.signMinute()).toMatchObject({ amount: 200 });
 });

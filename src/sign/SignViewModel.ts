@@ -91,8 +91,11 @@ export class SignViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The next day step, worked out when its video's reward is granted; null when none is due. */
-  planDay(): RewardPlan | null {
+  /**
+   * Takes the next day step: worked out when its video's reward is granted, null when none is
+   * due. The ledger stores it with its gold and then runs `stepCredited`.
+   */
+  signDay(): RewardPlan | null {
     if (this.isSignDay) return null;
     const index = this.dayIndex + 1;
     return {
@@ -108,8 +111,8 @@ export class SignViewModel extends ChangeNotifier {
     };
   }
 
-  /** The next minute step, as `planDay`. */
-  planMinute(): RewardPlan | null {
+  /** Takes the next minute step, as `signDay`. */
+  signMinute(): RewardPlan | null {
     if (this.isSignMinute) return null;
     const index = this.minuteIndex + 1;
     return {
@@ -140,25 +143,6 @@ export class SignViewModel extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  /** Takes the next day step; the caller checks `isSignDay` first. */
-  signDay(): void {
-    this.dayIndex += 1;
-    this.isSignDay = true;
-    this.sp.set(prefKeys.signDayIndex, this.dayIndex);
-    this.sp.set(prefKeys.signDate, Common.formatDateTime(new Date()));
-    this.sp.set(prefKeys.signDayDone, this.isSignDay);
-    this.notifyListeners();
-  }
-
-  /** Takes the next minute step; the caller checks `isSignMinute` first. */
-  signMinute(): void {
-    this.minuteIndex += 1;
-    this.isSignMinute = this.minuteCan <= this.minuteIndex;
-    this.sp.set(prefKeys.signMinuteIndex, this.minuteIndex);
-    this.sp.set(prefKeys.signMinuteCan, this.minuteCan);
-    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -25,7 +25,7 @@ export function goldRegistry(sp: Preferences, adSdk?: AdSdk): ViewModelRegistry 
   const ledger = new GoldLedger(sp);
   return new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
-    .register(AdViewModel, () => new AdViewModel(sp, adSdk, undefined, undefined, ledger));
+    .register(AdViewModel, () => new AdViewModel(sp, { ledger, sdk: adSdk }));
 }
 
 /**
