@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import { Preferences } from '../platform/Preferences';
+import type { ConnectionType } from '../platform/connectivity';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
@@ -193,5 +194,111 @@ describe('the start-up prefetch on Android', () => {
     await prefetchFirstCatalogue();
     expect(left.sort()).toEqual(['category_list.json', 'skin_0.json'].slice(0, sent));
     await HTTPS.settled();
+  });
+});
+
+describe('an empty catalogue tries again by itself', () => {
+  /** Wakes the test can fire, and the connection kind the retry sees. */
+  const fakeSeams = () => {
+    const listeners = new Set<() => void>();
+    const state = { kind: 'wifi' as ConnectionType, listeners, fire: () => [...listeners].forEach((l) => l()) };
+    const wake = (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    };
+    return { state, seams: { wakes: [wake], connection: () => Promise.resolve(state.kind) } };
+  };
+  const asked = () => host.requests.filter((r) => r.path.endsWith('category_list.json')).length;
+  /** Lets the real host answer until `n` category requests have come (or a while has passed). */
+  const answered = async (n: number) => {
+    for (let i = 0; i < 400 && asked() < n; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+  };
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    host.set('category_list.json', { status: 500 });
+    host.set('skin_0.json', { status: 503 });
+  });
+
+  test('a failed first start is retried with backoff, at most every 30 s, until the host answers; then it stops', async () => {
+    const { seams } = fakeSeams();
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    await vm.requestCatalogue();
+    await answered(1);
+    const steps: [number, number][] = [
+      [1_999, 1],
+      [1, 2],
+      [4_000, 3],
+      [8_000, 4],
+      [16_000, 5],
+      [30_000, 6],
+      [29_999, 6],
+      [1, 7],
+    ];
+    for (const [ms, n] of steps) {
+      await jest.advanceTimersByTimeAsync(ms);
+      await answered(n);
+      expect([ms, asked()]).toEqual([ms, n]);
+    }
+    host.set('category_list.json', JSON.stringify(categories));
+    host.set('skin_0.json', skins('zero'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    await answered(8);
+    expect(vm.categoryList).toHaveLength(2);
+    expect(names(vm, 0)).toEqual(['zero-0', 'zero-1']);
+    await jest.advanceTimersByTimeAsync(120_000);
+    await answered(9);
+    expect(asked()).toBe(8);
+    vm.dispose();
+  });
+
+  test('back in the foreground or on a new connection it asks at once; not on no connection', async () => {
+    const { state, seams } = fakeSeams();
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    await vm.requestCatalogue();
+    await answered(1);
+    state.fire();
+    await answered(2);
+    expect(asked()).toBe(2);
+    state.kind = 'none';
+    state.fire();
+    await answered(3);
+    expect(asked()).toBe(2);
+    state.kind = 'mobile';
+    // The skins came back meanwhile: only the rail is still asked for.
+    host.set('skin_0.json', skins('zero'));
+    host.set('category_list.json', JSON.stringify(categories));
+    state.fire();
+    await answered(3);
+    expect(vm.categoryList).toHaveLength(2);
+    expect(state.listeners.size).toBe(0);
+    vm.dispose();
+  });
+
+  test('a selected category whose skins fail is retried too', async () => {
+    const { seams } = fakeSeams();
+    host.set('category_list.json', JSON.stringify(categories));
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    vm.selectGame(1);
+    host.set('skin_1.json', { status: 500 });
+    await answered(0);
+    host.set('skin_1.json', skins('one'));
+    await jest.advanceTimersByTimeAsync(2_000);
+    for (let i = 0; i < 400 && !vm.skinLists.has(1); i++) await new Promise((r) => setImmediate(r));
+    expect(names(vm, 1)).toEqual(['one-0', 'one-1']);
+    vm.dispose();
+  });
+
+  test('disposed, it neither waits nor listens', async () => {
+    const { state, seams } = fakeSeams();
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    await vm.requestCatalogue();
+    await answered(1);
+    expect(state.listeners.size).toBe(1);
+    vm.dispose();
+    expect(state.listeners.size).toBe(0);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await answered(2);
+    expect(asked()).toBe(1);
   });
 });
