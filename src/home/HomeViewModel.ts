@@ -40,7 +40,7 @@ export async function prefetchFirstCatalogue(): Promise<void> {
   } catch {
     return;
   }
-  if (fetchesCatalogue(kind)) await HTTPS.prefetch(FIRST_CATALOGUE_FILES);
+  if (fetchesCatalogue(kind)) await HTTPS.prefetch(FIRST_CATALOGUE_FILES, { stale: true });
 }
 
 /** The longest the daily popup waits for the start-up catalogue fetch. */
