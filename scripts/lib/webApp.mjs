@@ -77,14 +77,32 @@ function earlyLockScript() {
   return `<script>if(navigator.locks&&window.AbortController)window.${EARLY_LOCK_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
 }
 
-function linkFromHtml(outDir, colors) {
+/**
+ * The first screen's requests, sent as the page starts parsing (src/util/pageRequests.ts): the
+ * switch file, the category list and the first category's skins are on their way before the
+ * scripts arrive, and the app takes their answers. A preconnect opens the catalogue host's
+ * connection first (crossorigin: the requests are CORS ones without credentials).
+ */
+function pageRequestsHead(exp) {
+  const { PAGE_REQUESTS_GLOBAL, pageRequestTargets, startPageRequests } = requireSrc('util/pageRequests');
+  const { FIRST_CATALOGUE_FILES } = requireSrc('entity/catalogueFiles');
+  const { SWITCH_FILE } = requireSrc('ad/switchFile');
+  const { prefKeys } = requireSrc('platform/prefKeys');
+  const baseUrl = exp.extra.dataBaseUrl;
+  const targets = pageRequestTargets(baseUrl, [SWITCH_FILE, ...FIRST_CATALOGUE_FILES]);
+  const call = `(${startPageRequests.toString()})(window,${JSON.stringify(targets)},${JSON.stringify(prefKeys.isFirstInstall.name)})`;
+  const preconnect = `<link rel="preconnect" href="${new URL(baseUrl).origin}" crossorigin />`;
+  return `${preconnect}<script>if(window.fetch)window.${PAGE_REQUESTS_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
+}
+
+function linkFromHtml(outDir, colors, exp) {
   const file = path.join(outDir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   const head = `<link rel="manifest" href="/${MANIFEST_FILE}" /><meta name="theme-color" content="${colors.theme}" />`;
   if (!/<head[^>]*>/.test(html) || !html.includes('</head>') || !html.includes('</body>'))
     throw new Error('index.html has no <head>, </head> or </body>');
   html = html
-    .replace(/<head[^>]*>/, (open) => open + earlyLockScript())
+    .replace(/<head[^>]*>/, (open) => open + pageRequestsHead(exp) + earlyLockScript())
     .replace('</head>', `${head}</head>`)
     .replace('</body>', `${REGISTER}\n</body>`);
   fs.writeFileSync(file, html);
@@ -134,6 +152,6 @@ export async function addWebApp(outDir) {
   // The brand violet of the header for the browser's bars; the splash's white while it loads.
   const colors = { theme: SEED_COLOR, background: palette.white };
   writeManifest(outDir, exp, colors);
-  linkFromHtml(outDir, colors);
+  linkFromHtml(outDir, colors, exp);
   return writeServiceWorker(outDir);
 }

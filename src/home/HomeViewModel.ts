@@ -1,3 +1,4 @@
+import { CATEGORY_FILE, FIRST_CATALOGUE_FILES, skinFile } from '../entity/catalogueFiles';
 import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/CategoryTitle';
 import { skinFromJson, type Skin } from '../entity/Skin';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
@@ -20,11 +21,7 @@ const deviceSeams: CatalogueSeams = {
 /** The home tab fetches its catalogue on these connections only. */
 export const fetchesCatalogue = (kind: ConnectionType): boolean => kind === 'wifi' || kind === 'mobile';
 
-const CATEGORY_FILE = 'category_list.json';
-const skinFile = (index: number) => `skin_${index}.json`;
-
-/** The files the home tab asks for first: the category list and the first category's skins. */
-export const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
+export { FIRST_CATALOGUE_FILES };
 
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the
