@@ -37,11 +37,6 @@ export class RetryWhileEmpty {
     }, delay);
   }
 
-  /** True while a retry is waiting for its time or a wake. */
-  get pending(): boolean {
-    return this.timer !== undefined || this.running;
-  }
-
   dispose(): void {
     this.disposed = true;
     this.stop();

@@ -1,11 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import { Preferences } from '../platform/Preferences';
-import type { ConnectionType } from '../platform/connectivity';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 import { HomeViewModel, claimOutcome, prefetchFirstCatalogue } from './HomeViewModel';
+import type { ConnectionType } from '../platform/connectivity';
 
 const categories = [
   { name: '王者荣耀', type: 1, image: 'https://img.example/c0.png' },

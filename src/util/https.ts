@@ -94,9 +94,15 @@ type Answer = {
   revalidation?: Promise<Answer | undefined>;
 };
 
-/** Our files are JSON: a 200 that is not (a captive portal's login page) is a failure. The empty body passes as it is. */
-function isJsonText(body: string): boolean {
-  if (body === '') return true;
+/**
+ * The catalogue's files (category list, skin and prize lists) are JSON: a 200 of theirs that is
+ * not (a captive portal's login page) is a failure. The switch file's reader judges its own text.
+ */
+const CATALOGUE_FILE = /\/(category_list|skin_\d+|award_\d+)\.json$/;
+
+/** Whether `body` may be the answer for `url`; the empty body passes as it is. */
+function isJsonText(body: string, url: string): boolean {
+  if (body === '' || !CATALOGUE_FILE.test(url)) return true;
   try {
     JSON.parse(body);
     return true;
@@ -247,7 +253,7 @@ export class CachingClient {
       const body = await res.text();
       // Android's fetch hands over the part that arrived when it is aborted: never a whole file.
       if (timedOut) throw new HttpClientError(`timeout: ${url}`, 'timeout');
-      if (!isJsonText(body)) throw new HttpClientError(`not JSON: ${url}`, 'body');
+      if (!isJsonText(body, url)) throw new HttpClientError(`not JSON: ${url}`, 'body');
       return { status: res.status, headers: resHeaders, body };
     } catch (e) {
       if (e instanceof HttpClientError) throw e;
@@ -381,7 +387,7 @@ function decodeEntry(text: string, url: string): LoadedEntry | undefined {
     !isStringRecord(e.headers) ||
     typeof e.body !== 'string' ||
     // A page stored in place of a file by an earlier build.
-    !isJsonText(e.body) ||
+    !isJsonText(e.body, url) ||
     !isFiniteNumber(e.storedAt) ||
     !isFiniteNumber(e.maxStaleAt) ||
     typeof p !== 'object' ||

@@ -1,6 +1,6 @@
 import { takePageRequest } from './pageRequests';
-import type * as Twin from './requestMode';
 import type { FetchLike } from './https';
+import type * as Twin from './requestMode';
 
 /**
  * In a browser no header of ours: a conditional header on a request to another origin costs a
