@@ -127,6 +127,34 @@ describe('catalogue fetches', () => {
   });
 });
 
+test('a stale copy the host allows to answer at once shows, and the newer file replaces it when it comes', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
+  jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+  const swr = { etag: '"1"', 'cache-control': 'max-age=60, stale-while-revalidate=3600' };
+  host.set('category_list.json', { headers: swr, body: JSON.stringify(categories) });
+  const vm = new HomeViewModel(Preferences.memory());
+  await vm.requestCategoryList();
+  await HTTPS.settled();
+  jest.setSystemTime(new Date('2024-03-05T04:10:00Z'));
+  let release!: () => void;
+  const renamed = [{ ...categories[0]!, name: '蛋仔派对' }];
+  host.set('category_list.json', {
+    headers: { ...swr, etag: '"2"' },
+    body: JSON.stringify(renamed),
+    until: new Promise<void>((r) => (release = r)),
+  });
+  const calls = watch(vm);
+  // Held, the host's answer never comes by itself: a request that waits for it is let go after 2 s.
+  await Promise.race([vm.requestCategoryList(), new Promise((r) => setTimeout(r, 2000))]);
+  expect(vm.categoryList.map((c) => c.name)).toEqual(['王者荣耀', '和平精英']);
+  expect(calls.n).toBe(1);
+  release();
+  for (let i = 0; i < 200 && vm.categoryList.length !== 1; i++) await new Promise((r) => setTimeout(r, 5));
+  expect(vm.categoryList.map((c) => c.name)).toEqual(['蛋仔派对']);
+  expect(calls.n).toBe(2);
+  vm.dispose();
+});
+
 describe('daily popup flag', () => {
   const now = new Date(2024, 2, 5, 10, 0, 0);
   test.each([
