@@ -91,6 +91,18 @@ test('a daily start from a catalogue on another origin sends no preflight and as
     await page.getByText(firstSkin).waitFor();
     await page.waitForTimeout(1000);
     const requests = await control('GET', '/requests');
+    // The page asked from its head, on the host's connection, and the app took those answers:
+    // the page itself fetched each address once, and nothing elsewhere.
+    const html = await (await fetch(appUrl)).text();
+    assert.ok(html.includes(`<link rel="preconnect" href="${new URL(hostUrl).origin}" crossorigin`), 'preconnect to the catalogue host');
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    assert.deepEqual(
+      fetched.filter((u) => !u.startsWith(appUrl) && !u.startsWith(hostUrl)),
+      [],
+    );
+    for (const file of ['data_version_v2.json', 'category_list.json', 'skin_0.json']) {
+      assert.equal(fetched.filter((u) => u.endsWith(`/tavoro/data/${file}`)).length, 1, file);
+    }
     assert.deepEqual(
       requests.filter((r) => r.method === 'OPTIONS').map((r) => r.path),
       [],

@@ -25,9 +25,17 @@ const HASHED = /[.-][0-9a-f]{32}(\.\d+\.[0-9a-f]{8})?\.[a-z0-9]+$/;
 // runs as before.
 const REGISTER = `<script>"serviceWorker"in navigator&&addEventListener("load",function(){navigator.serviceWorker.register("/${SW_FILE}").catch(function(){})})</script>`;
 
-function appConfig() {
+/** The app config as the export saw it: `env` (the export's own variables) over this process's. */
+function appConfig(env = {}) {
   const { getConfig } = require('@expo/config');
-  return getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  const saved = Object.entries(env).map(([k]) => [k, process.env[k]]);
+  const put = ([k, v]) => (v === undefined ? delete process.env[k] : (process.env[k] = v));
+  Object.entries(env).forEach(put);
+  try {
+    return getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  } finally {
+    saved.forEach(put);
+  }
 }
 
 /** The icons: the launcher icon as it is, and a maskable one (the adaptive icon's foreground on its background). */
@@ -146,8 +154,8 @@ export async function writeServiceWorker(outDir) {
 }
 
 /** Manifest, icons, their links and the worker's registration in index.html, then the worker. */
-export async function addWebApp(outDir) {
-  const exp = appConfig();
+export async function addWebApp(outDir, env = {}) {
+  const exp = appConfig(env);
   const { SEED_COLOR, palette } = requireSrc('framework/theme');
   // The brand violet of the header for the browser's bars; the splash's white while it loads.
   const colors = { theme: SEED_COLOR, background: palette.white };
