@@ -11,20 +11,24 @@ import { root } from './servers.mjs';
 const sample = (file) => fs.readFileSync(path.join(root, 'catalog', file), 'utf8').replaceAll('http://127.0.0.1:8787/', `${hostUrl}/`);
 const firstCategory = JSON.parse(sample('category_list.json'))[0].name;
 const firstSkin = JSON.parse(sample('skin_0.json'))[0].name;
+/** The first skin's tile on the home tab (the snatch tab may show a prize of the same name). */
+const tile = (page) => page.getByTestId('home-skin-list').getByText(firstSkin);
 /** Served so every start finds its copies stale, as on the next day. */
 const stale = (file) => ({ body: sample(file), headers: { 'Cache-Control': 'no-cache', 'Content-Type': 'application/json' } });
 
 test('a login page answering 200 in place of the category list leaves the stored catalogue on screen', async ({ openApp, catalog }) => {
   await catalog.set('category_list.json', stale('category_list.json'));
   await catalog.set('skin_0.json', stale('skin_0.json'));
-  const page = await openApp({ storage: popupSeen(), waitFor: firstSkin });
+  const page = await openApp({ storage: popupSeen() });
+  await tile(page).waitFor();
+  await page.getByText(firstCategory).first().waitFor();
   await catalog.set('category_list.json', {
     body: '<!doctype html><title>登录</title><form>Wi-Fi 登录</form>',
     headers: { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' },
   });
   await page.reload({ waitUntil: 'load' });
-  await page.getByText(firstSkin).waitFor();
-  await page.getByText(firstCategory).waitFor();
+  await tile(page).waitFor();
+  await page.getByText(firstCategory).first().waitFor();
   const asked = (await catalog.requests()).filter((r) => r.path.endsWith('/category_list.json'));
   assert.deepEqual(
     asked.map((r) => r.status),
@@ -33,7 +37,7 @@ test('a login page answering 200 in place of the category list leaves the stored
   // And the copy still stands in when the host fails next.
   await catalog.set('category_list.json', { status: 500 });
   await page.reload({ waitUntil: 'load' });
-  await page.getByText(firstCategory).waitFor();
+  await page.getByText(firstCategory).first().waitFor();
 });
 
 test('a first start whose catalogue requests fail fills by itself once the host answers again', async ({ openApp, catalog }) => {
@@ -42,11 +46,11 @@ test('a first start whose catalogue requests fail fills by itself once the host 
   const page = await openApp({ storage: popupSeen() });
   await page.getByTestId('home-skins-loading').waitFor();
   await page.waitForTimeout(500);
-  assert.equal(await page.getByText(firstSkin).count(), 0);
+  assert.equal(await tile(page).count(), 0);
   await catalog.reset();
   // The first retry comes within seconds, with no reload and no message.
-  await page.getByText(firstSkin).waitFor({ timeout: 10_000 });
-  await page.getByText(firstCategory).waitFor();
+  await tile(page).waitFor({ timeout: 10_000 });
+  await page.getByText(firstCategory).first().waitFor();
 });
 
 test('a daily start from a catalogue on another origin sends no preflight and asks for each address once', async ({ browser }) => {
@@ -83,12 +87,12 @@ test('a daily start from a catalogue on another origin sends no preflight and as
     );
     const page = await context.newPage();
     await page.goto(appUrl);
-    await page.getByText(firstSkin).waitFor();
+    await tile(page).waitFor();
     await page.waitForTimeout(500);
     await control('DELETE', '/requests');
     // The next start: every copy is stale.
     await page.reload({ waitUntil: 'load' });
-    await page.getByText(firstSkin).waitFor();
+    await tile(page).waitFor();
     await page.waitForTimeout(1000);
     const requests = await control('GET', '/requests');
     // The page asked from its head, on the host's connection, and the app took those answers:
