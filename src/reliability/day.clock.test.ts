@@ -226,7 +226,7 @@ const dailyStates = (sp: Preferences, days = new DaySignal()) => {
   const ledger = keep(new GoldLedger(sp, new LogAnalytics(), { days }));
   ledger.checkCanGet();
   const machine = keep(new MachineViewModel(sp, () => 0.5, undefined, days));
-  const home = keep(new HomeViewModel(sp, days));
+  const home = keep(new HomeViewModel(sp, { days }));
   return {
     all: [sign, ledger, machine, home],
     read: () => ({

@@ -69,7 +69,7 @@ const screens: ScreenMap = {
 export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk, days?: DaySignal) {
   // The view models these screens and their dialogs reach, made as the app makes them.
   const registry = goldRegistry(sp, adSdk)
-    .register(HomeViewModel, () => new HomeViewModel(sp, days))
+    .register(HomeViewModel, () => new HomeViewModel(sp, { days }))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
   const teardown = renderScreen(

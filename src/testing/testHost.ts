@@ -102,7 +102,7 @@ export async function startTestHost(routes: Record<string, Route> = {}): Promise
 }
 
 /** A GET-only fetch over node:http with the parts of the Fetch API that HTTPS uses. */
-const nodeFetch: FetchLike = (url, init) =>
+export const nodeFetch: FetchLike = (url, init) =>
   new Promise<FetchResponseLike>((resolve, reject) => {
     const signal = init?.signal;
     if (signal?.aborted) {

@@ -4,7 +4,7 @@ import type { CacheStore } from './cacheStore';
 export type SyncTextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 /** Names of the copies in the key-value store. */
-const FRONT_COPY_PREFIX = 'tavoro-http-cache:';
+export const FRONT_COPY_PREFIX = 'tavoro-http-cache:';
 /** Larger texts stay in the backing store only: the key-value store also holds the user's gold. */
 const FRONT_COPY_MAX_CHARS = 32_768;
 
