@@ -1,7 +1,7 @@
 // The layers of the app, top first (docs/architecture.md draws them). A file may import its
 // own layer and any layer below it, never one above: `npm run lint` fails on such an import.
 const layers = [
-  { name: 'app', paths: ['index.ts', 'src/app'] },
+  { name: 'app', paths: ['index.ts', 'src/root'] },
   { name: 'shell', paths: ['src/splash', 'src/tabbar'] },
   { name: 'home', paths: ['src/home'] },
   { name: 'lazy pages', paths: ['src/lazy'] },

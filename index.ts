@@ -1,9 +1,9 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { SWITCH_FILE } from './src/ad/switchFile';
-import { startFirstRequests } from './src/app/firstRequests';
-import { MyApp } from './src/app/main';
-import { mount } from './src/app/mount';
 import { FIRST_CATALOGUE_FILES } from './src/home/HomeViewModel';
+import { startFirstRequests } from './src/root/firstRequests';
+import { MyApp } from './src/root/main';
+import { mount } from './src/root/mount';
 import { HTTPS } from './src/util/https';
 
 // The system splash stays up until our splash page is drawn (it hides it).

@@ -383,11 +383,11 @@ describe('rewarded video events', () => {
     ['watched to the end', {}, watchToEnd, 1688],
     ['closed before its reward', { closeBeforeReward: true }, closeEarly, undefined],
     ['not filled', { fill: 0 }, watchToEnd, undefined],
-  ])('rewardedSettled: a request %s settles once its answer has run, its credit in the store', async (_n, config, end, stored) => {
+  ])('rewardedVideoDone: a request %s settles once its answer has run, its credit in the store', async (_n, config, end, stored) => {
     const { sp, sdk, vm } = await started({}, config);
-    expect(vm.rewardedSettled()).toBeUndefined();
+    expect(vm.rewardedVideoDone()).toBeUndefined();
     const answers = nextGold(vm);
-    const settled = vm.rewardedSettled();
+    const settled = vm.rewardedVideoDone();
     expect(settled).toBeInstanceOf(Promise);
     let seen: unknown = 'pending';
     void settled!.then(() => (seen = storedInt(sp, 'goldCurrentSum')));
@@ -396,7 +396,7 @@ describe('rewarded video events', () => {
     await end(sdk);
     expect(answers).toHaveLength(1);
     expect(seen).toBe(stored);
-    expect(vm.rewardedSettled()).toBeUndefined();
+    expect(vm.rewardedVideoDone()).toBeUndefined();
   });
 
   test('no video on screen 30 s after the request answers false, and a later load shows nothing', async () => {

@@ -252,7 +252,7 @@ export class AdViewModel extends ChangeNotifier {
    * Resolves once no rewarded request is in flight, after the answer's callback has run (so
    * a credit it makes has been handed to the store); undefined when none is in flight.
    */
-  rewardedSettled(): Promise<void> | undefined {
+  rewardedVideoDone(): Promise<void> | undefined {
     if (!this.rewardedInFlight) return undefined;
     return new Promise<void>((resolve) => this._settledWaiters.push(resolve));
   }
@@ -453,7 +453,7 @@ export class AdViewModel extends ChangeNotifier {
     const ledger = this.ledger;
     if (ledger.hasDue) {
       void this._whileCrediting(
-        ledger.settleDue().catch(() => false),
+        ledger.payDue().catch(() => false),
         (ok) => (ok ? this.earnWithVideo(plan, callback) : callback(undefined)),
       );
       return;

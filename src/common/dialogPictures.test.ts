@@ -30,20 +30,20 @@ afterEach(() => {
 });
 
 test('the dialog cards and the board load after the first skin picture, once each', async () => {
-  const { catalogueSettled, skinPictureSettled } = load();
-  catalogueSettled();
+  const { catalogueShown, skinPictureShown } = load();
+  catalogueShown();
   await jest.advanceTimersByTimeAsync(500);
   expect(prefetch).not.toHaveBeenCalled();
 
-  skinPictureSettled();
-  skinPictureSettled();
+  skinPictureShown();
+  skinPictureShown();
   await jest.advanceTimersByTimeAsync(5000);
   expect(fetched(prefetch)).toEqual(['gold_count_tips', 'gold_tips', 'popup_bg', 'sign_full_bg']);
 });
 
 test('without any skin picture they load 2 s after the catalogue answered', async () => {
-  const { catalogueSettled } = load();
-  catalogueSettled();
+  const { catalogueShown } = load();
+  catalogueShown();
   await jest.advanceTimersByTimeAsync(1900);
   expect(prefetch).not.toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(200);

@@ -32,14 +32,14 @@ export function preloadPictures(keys: readonly ImageKey[]): Promise<void> {
  * A skin picture of the home list has loaded or failed: the start's own pictures are under way,
  * so the dialog cards and the board may load now without delaying them.
  */
-export function skinPictureSettled(): void {
+export function skinPictureShown(): void {
   void preloadPictures([...DIALOG_CARDS, SIGN_BOARD]);
 }
 
 let fallback: ReturnType<typeof setTimeout> | undefined;
 /** The catalogue's first answer is in (or none came): load the cards later even if no skin picture ever settles. */
-export function catalogueSettled(): void {
-  fallback ??= setTimeout(skinPictureSettled, CARDS_FALLBACK_MS);
+export function catalogueShown(): void {
+  fallback ??= setTimeout(skinPictureShown, CARDS_FALLBACK_MS);
 }
 
 /** Resolves once `keys` are ready, or after `ms` at the latest, so a slow picture never holds a dialog back for long. */

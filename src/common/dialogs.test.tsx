@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { createAppRegistry } from '../app/registryEntries';
 import { DialogHost, closeAllDialogs, openDialogCount, type DialogHandle } from '../framework/dialogs';
 import { RegistryProvider } from '../framework/registry';
 import { ScaledSizeScope } from '../framework/scale';
@@ -9,6 +8,7 @@ import { TAP_SHIELD_MS, openLayer } from '../framework/topLayer';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
+import { createAppRegistry } from '../root/registryEntries';
 import { goldRegistry } from '../testing/screens';
 import { showGetGoldPage } from './GetGoldPage';
 import { realNumberText, showTipsPage } from './TipsPage';

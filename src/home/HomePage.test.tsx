@@ -13,7 +13,7 @@ import { Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
 import { storedBool, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
 import { POPUP_WAIT_MS } from './HomeViewModel';
 

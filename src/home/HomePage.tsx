@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
-import { SIGN_BOARD, catalogueSettled, picturesReady } from '../common/dialogPictures';
+import { SIGN_BOARD, catalogueShown, picturesReady } from '../common/dialogPictures';
 import { showGetGoldPage } from '../common/GetGoldPage';
 import { showTipsPage } from '../common/TipsPage';
 import { showTitlePage } from '../common/TitlePage';
@@ -18,13 +18,13 @@ import { touchAreaAt } from '../framework/touchArea';
 import { lazyPages } from '../lazy/lazyPages';
 import { currentConnection, onConnectionChange, type ConnectionType } from '../platform/connectivity';
 import { Picture } from '../platform/Picture';
-import { HeaderContent } from './HeaderContent';
+import { CategoryRail } from './CategoryRail';
+import { HomeHeader } from './HomeHeader';
 import { HomeViewModel, POPUP_WAIT_MS, claimOutcome, fetchesCatalogue } from './HomeViewModel';
 import { LIST_TOP, RAIL_TOP } from './layout';
-import { LeftContent } from './LeftContent';
-import { RightContent } from './RightContent';
+import { SkinList } from './SkinList';
 
-function settleable(): { promise: Promise<void>; settle: () => void } {
+function deferred(): { promise: Promise<void>; settle: () => void } {
   let settle: () => void = () => undefined;
   const promise = new Promise<void>((resolve) => {
     settle = () => resolve();
@@ -83,8 +83,8 @@ export function HomePage() {
 
   // Settles when the start-up catalogue fetch is over (or none was made): the daily popup
   // waits for it, so the first skins are drawn before the popup is.
-  const [firstFetch] = useState(() => settleable());
-  useEffect(() => void firstFetch.promise.then(catalogueSettled), [firstFetch]);
+  const [firstFetch] = useState(() => deferred());
+  useEffect(() => void firstFetch.promise.then(catalogueShown), [firstFetch]);
 
   // Fetch on Wi-Fi or mobile data; otherwise wait for one. The subscription lives as long as
   // the screen (the tab shell keeps it for the process), so every later switch to Wi-Fi or
@@ -162,10 +162,10 @@ export function HomePage() {
         style={[styles.headerPicture, st.headerPicture, { height: insets.top + heightFor('images/home_header.png', s.width) }]}
       />
       <View style={{ paddingTop: insets.top }}>
-        <HeaderContent />
+        <HomeHeader />
       </View>
-      <LeftContent top={insets.top + s(RAIL_TOP)} />
-      <RightContent top={insets.top + s(LIST_TOP)} onClaim={onClaim} />
+      <CategoryRail top={insets.top + s(RAIL_TOP)} />
+      <SkinList top={insets.top + s(LIST_TOP)} onClaim={onClaim} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { Preferences } from '../platform/Preferences';
 import { storedBool, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
 import { HomeViewModel, claimOutcome, prefetchFirstCatalogue } from './HomeViewModel';
 import type { ConnectionType } from '../platform/connectivity';

@@ -7,7 +7,7 @@ import { currentConnection, type ConnectionType } from '../platform/connectivity
 import { daySignal, type DaySignal } from '../platform/daySignal';
 import { prefKeys } from '../platform/prefKeys';
 import { onConnectionChanged, onForeground } from '../platform/wakes';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
 import type { Preferences } from '../platform/Preferences';
 

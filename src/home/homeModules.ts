@@ -2,11 +2,11 @@ import { CategoryTitleTitleFromJson } from '../entity/CategoryTitle';
 import { skinFromJson } from '../entity/Skin';
 import { RowList } from '../framework/RowList';
 import { Spinner } from '../framework/Spinner';
-import { HeaderContent } from './HeaderContent';
+import { CategoryRail } from './CategoryRail';
+import { HomeHeader } from './HomeHeader';
 import { HomePage } from './HomePage';
-import { LeftContent } from './LeftContent';
-import { RightContent } from './RightContent';
-import { RightContentItem } from './RightContentItem';
+import { SkinList } from './SkinList';
+import { SkinTile } from './SkinTile';
 
 /**
  * Evaluates the modules the home tab draws and decodes with, and draws nothing: with inline
@@ -14,5 +14,5 @@ import { RightContentItem } from './RightContentItem';
  * agreement waits for the user, so the tap on "同意" has only the drawing left to do.
  */
 export function loadHomeModules(): readonly unknown[] {
-  return [HomePage, HeaderContent, LeftContent, RightContent, RightContentItem, RowList, Spinner, skinFromJson, CategoryTitleTitleFromJson];
+  return [HomePage, HomeHeader, CategoryRail, SkinList, SkinTile, RowList, Spinner, skinFromJson, CategoryTitleTitleFromJson];
 }

@@ -6,7 +6,7 @@ import { daySignal, type DaySignal } from '../platform/daySignal';
 import { noGrantSpare, type GrantSpare } from '../platform/grantSpareCommon';
 import { entry, type Entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { appendHistory, GOLD_SOURCES, readHistory, type GoldRecord, type GoldSource } from './goldHistory';
 import { decodeGrants, encodeGrants, type RewardPlan } from './rewardGrant';
 import { claimAmount, DAILY_REWARD_LIMIT } from './rewardTiers';
@@ -109,7 +109,7 @@ export class GoldLedger extends ChangeNotifier {
     );
     // A store that refused a credit takes it at its next write.
     this.unsubscribeWrites = sp.onWrite((ok) => {
-      if (ok && this.grants.some((g) => g.due)) void this.settleDue(true);
+      if (ok && this.grants.some((g) => g.due)) void this.payDue(true);
     });
     // Back in front on a new day: today's claim count, as a start reads it.
     this.offDay = days.listen(() => {
@@ -298,7 +298,7 @@ export class GoldLedger extends ChangeNotifier {
    * Applies every grant whose credit the store refused before; false while it still refuses.
    * `quiet`: a retry of the ledger's own, whose refusal is not told again.
    */
-  settleDue(quiet = false): Promise<boolean> {
+  payDue(quiet = false): Promise<boolean> {
     return this._serial(async () => {
       await this._applyDue(undefined, quiet);
       return !this.hasDue;

@@ -1,6 +1,6 @@
 import { EXCHANGE_TARGET } from '../config/settings';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { GOLD_SOURCES, type GoldSource } from './goldHistory';
 import { dayGold, drawAmounts, drawsLeft, minuteGold, MINUTE_LIST } from './rewardTables';
 import { DAILY_REWARD_LIMIT, rewardDivisor } from './rewardTiers';

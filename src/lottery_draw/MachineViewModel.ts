@@ -4,7 +4,7 @@ import { DAILY_DRAWS, drawOutcome, drawsLeft, type RandomSource } from '../ledge
 import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 

@@ -23,7 +23,7 @@ function Balance() {
   );
 }
 
-function HeaderContent({ userId, onBack }: { userId: string; onBack: () => void }) {
+function MineHeader({ userId, onBack }: { userId: string; onBack: () => void }) {
   const st = useScaledStyles(mineStyles);
   return (
     <View>
@@ -98,7 +98,7 @@ export function MinePage() {
         }}
       />
       <View style={[st.content, { paddingTop: insets.top }]}>
-        <HeaderContent userId={mine.userId} onBack={() => navigation.goBack()} />
+        <MineHeader userId={mine.userId} onBack={() => navigation.goBack()} />
         <Settings titles={mine.settingTitles} onRow={onRow} />
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { settle } from '../framework/settle';
+import { promiseOf } from '../framework/promiseOf';
 import { deviceBackend } from './deviceBackend';
 import { StoreWriteError, type KeyValueBackend } from './keyValueBackend';
 import type { PrefKey, PrefValue } from './prefKeys';
@@ -10,27 +10,27 @@ export class MemoryBackend implements KeyValueBackend {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
   getAllKeys() {
-    return settle(() => [...this.data.keys()]);
+    return promiseOf(() => [...this.data.keys()]);
   }
   multiGet(keys: readonly string[]) {
-    return settle(() => keys.map((k) => [k, this.data.get(k) ?? null] as const));
+    return promiseOf(() => keys.map((k) => [k, this.data.get(k) ?? null] as const));
   }
   /** Set to refuse every write from now on, as a full store does. */
   refuse = false;
   setItem(key: string, value: string) {
-    return settle(() => {
+    return promiseOf(() => {
       if (this.refuse) throw new StoreWriteError('full');
       this.data.set(key, value);
     });
   }
   multiSet(pairs: readonly (readonly [string, string])[]) {
-    return settle(() => {
+    return promiseOf(() => {
       if (this.refuse) throw new StoreWriteError('full');
       for (const [k, v] of pairs) this.data.set(k, v);
     });
   }
   removeItem(key: string) {
-    return settle(() => {
+    return promiseOf(() => {
       this.data.delete(key);
     });
   }

@@ -1,4 +1,4 @@
-import { settle } from '../framework/settle';
+import { promiseOf } from '../framework/promiseOf';
 import type * as Twin from './connectivity';
 
 export type { ConnectionType } from './connectivity';
@@ -36,7 +36,7 @@ export function browserConnection(): ConnectionType {
   }
 }
 
-export const currentConnection = ((): Promise<ConnectionType> => settle(browserConnection)) satisfies typeof Twin.currentConnection;
+export const currentConnection = ((): Promise<ConnectionType> => promiseOf(browserConnection)) satisfies typeof Twin.currentConnection;
 
 /**
  * Calls the listener with the state now and on every change of it (an event that changes

@@ -1,4 +1,4 @@
-import { settle } from '../framework/settle';
+import { promiseOf } from '../framework/promiseOf';
 import { refusedAs, StoreWriteError, type KeyValueBackend } from './keyValueBackend';
 import type { deviceBackend as Shape } from './deviceBackend';
 
@@ -11,7 +11,7 @@ class LocalStorageBackend implements KeyValueBackend {
   constructor(private readonly storage: Storage) {}
 
   getAllKeys(): Promise<readonly string[]> {
-    return settle(() => this.keys());
+    return promiseOf(() => this.keys());
   }
 
   private keys(): string[] {
@@ -28,7 +28,7 @@ class LocalStorageBackend implements KeyValueBackend {
   }
 
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    return settle(() => keys.map((k) => [k, this.storage.getItem(k)] as const));
+    return promiseOf(() => keys.map((k) => [k, this.storage.getItem(k)] as const));
   }
 
   setItem(key: string, value: string): Promise<void> {
@@ -36,7 +36,7 @@ class LocalStorageBackend implements KeyValueBackend {
   }
 
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       const before = pairs.map(([k]) => [k, this.storage.getItem(k)] as const);
       try {
         for (const [k, v] of pairs) this.storage.setItem(k, v);
@@ -55,7 +55,7 @@ class LocalStorageBackend implements KeyValueBackend {
   }
 
   removeItem(key: string): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       this.storage.removeItem(key);
     });
   }
@@ -65,21 +65,21 @@ class LocalStorageBackend implements KeyValueBackend {
 class NoStorageBackend implements KeyValueBackend {
   constructor(private readonly reason: unknown) {}
   getAllKeys(): Promise<readonly string[]> {
-    return settle(() => []);
+    return promiseOf(() => []);
   }
   readAllNow(): readonly (readonly [string, string | null])[] {
     return [];
   }
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    return settle(() => keys.map((k) => [k, null] as const));
+    return promiseOf(() => keys.map((k) => [k, null] as const));
   }
   setItem(): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       throw new StoreWriteError(this.reason);
     });
   }
   multiSet(): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       throw new StoreWriteError(this.reason);
     });
   }

@@ -2,7 +2,7 @@ import { BroadcastChannel } from 'node:worker_threads';
 import { requestEarlyLock } from './earlyLock';
 import { storageChannel, WebLiveWindow, type Channel, type LeaseStore, type Locks } from './liveWindow.web';
 
-const times = { yieldWaitMs: 300, askEveryMs: 40, claimWaitMs: 200, beatMs: 40, settleMs: 40 };
+const times = { yieldWaitMs: 300, askEveryMs: 40, claimWaitMs: 200, beatMs: 40, electionMs: 40 };
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
@@ -232,7 +232,7 @@ describe.each(origins)('%s', (_label, makeOrigin) => {
     const origin = makeOrigin();
     const one = openTab(origin, {}, 0, first).win.claim();
     // The later tab starts within the settle time, after the first one's claim went out.
-    await wait(times.settleMs / 2);
+    await wait(times.electionMs / 2);
     const answers = await Promise.all([one, openTab(origin, {}, 0, later).win.claim()]);
     expect(answers.filter(Boolean)).toHaveLength(1);
   });
@@ -308,7 +308,7 @@ describe('without navigator.locks', () => {
 
   test('a live tab in the background keeps the store though it renews its lease late and answers slowly', async () => {
     const origin = { storage: sharedStorage() };
-    const a = openTab(origin, { beatMs: 60_000 }, times.settleMs * 2);
+    const a = openTab(origin, { beatMs: 60_000 }, times.electionMs * 2);
     await a.win.claim();
     expect(await openTab(origin).win.claim()).toBe(false);
   });

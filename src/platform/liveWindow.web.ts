@@ -23,7 +23,7 @@ export const liveWindowTimes = {
   /** The live window renews its lease this often. */
   beatMs: 1000,
   /** Windows that claim at the same moment hear each other within this time. */
-  settleMs: 150,
+  electionMs: 150,
 };
 type Times = typeof liveWindowTimes;
 
@@ -356,7 +356,7 @@ export class WebLiveWindow implements LiveWindow {
       }
     });
     this.post('claim');
-    await sleep(this.times.settleMs);
+    await sleep(this.times.electionMs);
     off();
     if (liveSeen || this.holding || [...claimants].sort()[0] !== this.id) return this.holding;
     this.becomeLive();

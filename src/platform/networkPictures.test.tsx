@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Image } from 'react-native';
 import { images } from '../config/assets';
 import { ScaledSizeScope } from '../framework/scale';
-import { RightContentItem } from '../home/RightContentItem';
+import { SkinTile } from '../home/SkinTile';
 import { finishPictureLoads } from '../testing/expoImageStandIn';
 
 // The tile's picture through a stand-in of expo-image modelled on its Android source.
@@ -13,7 +13,7 @@ const SKIN = { name: '星河战甲', image: 'https://cdn.example/skins/1.png' };
 function tile(image = SKIN.image) {
   return render(
     <ScaledSizeScope width={360} height={780}>
-      <RightContentItem skin={{ ...SKIN, image } as never} onClaim={() => undefined} />
+      <SkinTile skin={{ ...SKIN, image } as never} onClaim={() => undefined} />
     </ScaledSizeScope>,
   );
 }

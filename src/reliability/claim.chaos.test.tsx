@@ -12,7 +12,7 @@ import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
 import { storedInt } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
 import type { AdEvent } from '../platform/ads/AdSdk';
 

@@ -10,7 +10,7 @@ import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { storedBool, storedInt } from '../testing/storedValue';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
 import type { RewardPlan } from '../ledger/rewardGrant';
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MyApp, forgetOpenedPreferences } from '../app/main';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
+import { MyApp, forgetOpenedPreferences } from '../root/main';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
-import { httpss } from '../util/httpss';
+import { httpss } from '../util/secureStoreCleanup';
 
 // The app as shipped over a device store where one entry is damaged: it must start, show
 // every tab, and leave the rest of the user's gold and progress exactly as it was.

@@ -63,7 +63,7 @@ test('origin storage full: neither the day step nor the claim is shown as credit
 
   // Room again: the watched day step is paid at the next write the store takes, once.
   storage.removeItem('filler');
-  await app.ledger.settleDue();
+  await app.ledger.payDue();
   await app.sp.flush();
   expect([app.ledger.goldSum, app.sign.dayIndex, storage.getItem('goldCurrentSum')]).toEqual([1100, 0, '1100']);
   app.stop();

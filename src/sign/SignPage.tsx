@@ -7,7 +7,7 @@ import { useScaledStyles } from '../framework/scale';
 import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import { Picture } from '../platform/Picture';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { SignContentPage } from './SignContentPage';
 import { SignViewModel } from './SignViewModel';
 import type { Scale } from '../framework/scale';

@@ -4,7 +4,7 @@ import { dayGold, minuteGold, MINUTE_LIST } from '../ledger/rewardTables';
 import { daySignal, type DaySignal } from '../platform/daySignal';
 import { entry, type Preferences } from '../platform/Preferences';
 import { prefKeys, type PrefKey } from '../platform/prefKeys';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { isNewDay } from '../util/storedDay';
 import type { RewardPlan } from '../ledger/rewardGrant';
 

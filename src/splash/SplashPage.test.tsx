@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { MyApp, forgetOpenedPreferences } from '../app/main';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
+import { MyApp, forgetOpenedPreferences } from '../root/main';
 
 async function startApp(stored: Record<string, unknown> = {}) {
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
-import { settle } from '../framework/settle';
+import { promiseOf } from '../framework/promiseOf';
 import { prefKeys } from '../platform/prefKeys';
-import { httpss } from '../util/httpss';
+import { httpss } from '../util/secureStoreCleanup';
 import type { Preferences } from '../platform/Preferences';
 
 export class SplashViewModel extends ChangeNotifier {
@@ -14,7 +14,7 @@ export class SplashViewModel extends ChangeNotifier {
    * clears the secure-store entry again (not awaited).
    */
   needToShowAgreement(): Promise<boolean> {
-    return settle(() => {
+    return promiseOf(() => {
       const first = this.sp.read(prefKeys.isFirstInstall);
       if (first) {
         void Promise.resolve()
@@ -27,7 +27,7 @@ export class SplashViewModel extends ChangeNotifier {
 
   /** Remembers the acceptance; nothing on screen depends on it, so no notification. */
   agree(): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       this.sp.set(prefKeys.isFirstInstall, false);
     });
   }

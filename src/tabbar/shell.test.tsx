@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { MyApp, forgetOpenedPreferences } from '../app/main';
 import { settings } from '../config/settings';
 import { closeAllDialogs, showDialog } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
 import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
+import { MyApp, forgetOpenedPreferences } from '../root/main';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
 
 // The app as shipped: MyApp, its store over the AsyncStorage mock, the sandbox ad network,

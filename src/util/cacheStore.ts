@@ -1,5 +1,5 @@
 import { monotonicNow } from '../framework/clock';
-import { settle } from '../framework/settle';
+import { promiseOf } from '../framework/promiseOf';
 
 /**
  * Where the response cache keeps its entries: one text per key. Keys are safe file
@@ -110,20 +110,20 @@ export class MemoryCacheStore implements CacheStore {
   readonly entries = new Map<string, string>();
 
   read(key: string): Promise<string | undefined> {
-    return settle(() => this.entries.get(key));
+    return promiseOf(() => this.entries.get(key));
   }
   write(key: string, text: string): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       this.entries.set(key, text);
     });
   }
   remove(key: string): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       this.entries.delete(key);
     });
   }
   keys(): Promise<string[]> {
-    return settle(() => [...this.entries.keys()]);
+    return promiseOf(() => [...this.entries.keys()]);
   }
 }
 

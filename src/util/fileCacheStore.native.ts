@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { settle } from '../framework/settle';
+import { promiseOf } from '../framework/promiseOf';
 import type { CacheStore } from './cacheStore';
 
 /** A temporary file older than this is a left-over of an interrupted write. */
@@ -66,7 +66,7 @@ export class FileCacheStore implements CacheStore {
   }
 
   remove(key: string): Promise<void> {
-    return settle(() => {
+    return promiseOf(() => {
       for (const name of [key, key + BACKUP]) {
         const file = new File(this.dir, name);
         if (file.exists) file.delete();
@@ -75,7 +75,7 @@ export class FileCacheStore implements CacheStore {
   }
 
   keys(): Promise<string[]> {
-    return settle(() => this.listKeys());
+    return promiseOf(() => this.listKeys());
   }
 
   private listKeys(): string[] {

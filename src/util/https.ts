@@ -452,7 +452,7 @@ type Overrides = {
 type SharedRequest = {
   answer: Promise<Answer>;
   at: number;
-  settledAt?: number;
+  answeredAt?: number;
   timedOut: boolean;
   /** The body the revalidation behind a stale answer brought, once it has. */
   updated?: string;
@@ -509,14 +509,14 @@ export class HTTPS {
     answer
       .then(
         (a) => {
-          shared.settledAt = monotonicNow();
+          shared.answeredAt = monotonicNow();
           return a.revalidation?.then((fresh) => {
             if (fresh) shared.updated = fresh.body;
           });
         },
         (e: unknown) => {
           shared.timedOut = e instanceof HttpClientError && e.kind === 'timeout';
-          shared.settledAt = monotonicNow();
+          shared.answeredAt = monotonicNow();
         },
       )
       .finally(() => {
@@ -563,7 +563,7 @@ export class HTTPS {
     const early = HTTPS.prefetched.get(path);
     if (!early) return undefined;
     HTTPS.prefetched.delete(path);
-    if (early.settledAt === undefined || early.timedOut) return early;
+    if (early.answeredAt === undefined || early.timedOut) return early;
     const age = monotonicNow() - early.at;
     return age >= 0 && age <= PREFETCH_TTL_MS ? early : undefined;
   }

@@ -1,4 +1,4 @@
-import { Common } from './Common';
+import { Common } from './dateText';
 import type { Preferences } from '../platform/Preferences';
 import type { PrefKey } from '../platform/prefKeys';
 

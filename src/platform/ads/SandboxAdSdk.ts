@@ -1,5 +1,5 @@
 import { monotonicNow } from '../../framework/clock';
-import { settle } from '../../framework/settle';
+import { promiseOf } from '../../framework/promiseOf';
 import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from './sandboxConfig';
 import { makeSandboxNativeAdView } from './SandboxNativeAdView';
 import type { AdEvent, AdEventStream, AdExtra, AdFormat, AdFormatApi, AdSdk, EventKinds, NativeAdViewProps } from './AdSdk';
@@ -103,9 +103,9 @@ export class SandboxAdSdk implements AdSdk {
     private readonly now: () => number = () => Date.now(),
   ) {
     const api = <F extends AdFormat>(format: F): AdFormatApi<EventKinds[F]> => ({
-      load: (placement, extra) => settle(() => this.load(format, placement, extra)),
-      show: (placement) => settle(() => this.show(format, placement)),
-      isReady: (placement) => settle(() => this.isReady(format, placement)),
+      load: (placement, extra) => promiseOf(() => this.load(format, placement, extra)),
+      show: (placement) => promiseOf(() => this.show(format, placement)),
+      isReady: (placement) => promiseOf(() => this.isReady(format, placement)),
       events: this.streams[format],
     });
     this.splash = api('splash');
@@ -116,7 +116,7 @@ export class SandboxAdSdk implements AdSdk {
   }
 
   initialise(appId: string, appKey: string): Promise<string> {
-    return settle(() => {
+    return promiseOf(() => {
       this.record({ format: 'sdk', op: 'initialise', placement: appId });
       this.initialised = { appId, appKey };
       return 'sandbox ok';

@@ -1,4 +1,4 @@
-import type { httpss as NativeShape } from './httpss';
+import type { httpss as NativeShape } from './secureStoreCleanup';
 
 /** Browsers have no secure key store and nothing was ever stored there: nothing to delete. */
 export const httpss = {

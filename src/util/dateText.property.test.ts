@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { Common, DateFormatError } from './Common';
+import { Common, DateFormatError } from './dateText';
 
 const RUNS = 1000;
 // Moments a device clock can plausibly hold, to the millisecond.

@@ -1,8 +1,8 @@
-import { settle } from './settle';
+import { promiseOf } from './promiseOf';
 
 test('runs the work at once and answers its result', async () => {
   const order: string[] = [];
-  const done = settle(() => {
+  const done = promiseOf(() => {
     order.push('work');
     return 7;
   });
@@ -15,7 +15,7 @@ test('turns a throw into a rejection instead of throwing at the caller', async (
   const boom = new Error('store refused');
   let answer: Promise<never> | undefined;
   expect(() => {
-    answer = settle(() => {
+    answer = promiseOf(() => {
       throw boom;
     });
   }).not.toThrow();

@@ -7,18 +7,18 @@ import { Spinner } from '../framework/Spinner';
 import { palette } from '../framework/theme';
 import { HomeViewModel } from './HomeViewModel';
 import { RAIL_WIDTH, TILE_HEIGHT } from './layout';
-import { RightContentItem } from './RightContentItem';
+import { SkinTile } from './SkinTile';
 import type { Skin } from '../entity/Skin';
 
 /** The selected category's skins, right of the rail. */
-export function RightContent({ top, onClaim }: { top: number; onClaim: () => void }) {
+export function SkinList({ top, onClaim }: { top: number; onClaim: () => void }) {
   const home = useObserve(HomeViewModel);
   const s = useScale();
   const st = useScaledStyles(scaled);
   const list = home.skinLists.get(home.selectedIndex);
   const tile = s(TILE_HEIGHT);
 
-  const renderRow = useCallback((item: Skin) => <RightContentItem skin={item} onClaim={onClaim} />, [onClaim]);
+  const renderRow = useCallback((item: Skin) => <SkinTile skin={item} onClaim={onClaim} />, [onClaim]);
 
   return (
     <View style={[styles.area, st.area, { top }]}>

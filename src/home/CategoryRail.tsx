@@ -13,7 +13,7 @@ import type { CategoryTitle } from '../entity/CategoryTitle';
 const railRowHeight = (s: Scale) => Math.max(s(RAIL_ITEM_HEIGHT), MIN_TOUCH);
 
 /** The category rail on the left. */
-export function LeftContent({ top }: { top: number }) {
+export function CategoryRail({ top }: { top: number }) {
   const home = useObserve(HomeViewModel);
   const s = useScale();
   const st = useScaledStyles(scaled);

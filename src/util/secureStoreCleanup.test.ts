@@ -2,9 +2,9 @@ import * as SecureStore from 'expo-secure-store';
 
 // The linter resolves "./httpss" to the web twin; Jest, like Android, takes httpss.ts.
 // eslint-disable-next-line import/no-duplicates
-import { httpss } from './httpss';
+import { httpss } from './secureStoreCleanup';
 // eslint-disable-next-line import/no-duplicates
-import { httpss as webHttpss } from './httpss.web';
+import { httpss as webHttpss } from './secureStoreCleanup.web';
 
 afterEach(() => jest.restoreAllMocks());
 

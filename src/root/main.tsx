@@ -270,7 +270,7 @@ export function MyApp() {
   // closed and its credit written.
   useEffect(() => {
     if (!registry) return;
-    return liveWindow.deferLettingGo(() => (registry.isCreated(AdViewModel) ? registry.get(AdViewModel).rewardedSettled() : undefined));
+    return liveWindow.deferLettingGo(() => (registry.isCreated(AdViewModel) ? registry.get(AdViewModel).rewardedVideoDone() : undefined));
   }, [registry]);
 
   const useHere = () => {

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { skinPictureSettled } from '../common/dialogPictures';
+import { skinPictureShown } from '../common/dialogPictures';
 import { images } from '../config/assets';
 import { EXCHANGE_TARGET } from '../config/settings';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
@@ -17,7 +17,7 @@ import type { Skin } from '../entity/Skin';
  * One skin tile: picture, name, price, the claim button. The coin and the button are bundled
  * pictures, drawn with the tile's text at once (no loading pass) on every category switch.
  */
-export const RightContentItem = memo(function RightContentItem({ skin, onClaim }: { skin: Skin; onClaim: () => void }) {
+export const SkinTile = memo(function SkinTile({ skin, onClaim }: { skin: Skin; onClaim: () => void }) {
   const st = useScaledStyles(scaled);
   return (
     <View style={st.tile}>
@@ -82,11 +82,11 @@ function SkinPicture({ uri }: { uri: string }) {
           onLoad={() => {
             rememberShown(uri);
             setState('loaded');
-            skinPictureSettled();
+            skinPictureShown();
           }}
           onError={() => {
             setState('failed');
-            skinPictureSettled();
+            skinPictureShown();
           }}
         />
       )}

@@ -8,11 +8,11 @@ import { fontWeights, palette } from '../framework/theme';
 import { touchArea } from '../framework/touchArea';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { Picture } from '../platform/Picture';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HomeViewModel } from './HomeViewModel';
 
 /** The title, today's date, the settings entry and the gold balance. */
-export function HeaderContent() {
+export function HomeHeader() {
   const st = useScaledStyles(scaled);
   const navigation = useAppNavigation();
   // Today's date as the view model keeps it: a start, or a return to the app on a new day,

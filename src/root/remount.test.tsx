@@ -7,7 +7,7 @@ import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { Common } from '../util/Common';
+import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
 import { MyApp, forgetOpenedPreferences } from './main';
 

@@ -1,4 +1,4 @@
-import { Common, DateFormatError } from './Common';
+import { Common, DateFormatError } from './dateText';
 
 describe('Common.isNewDate', () => {
   beforeEach(() => {
