@@ -1,9 +1,9 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
 import { appColors, fontWeights, palette } from './theme';
-import { useLayer } from './topLayer';
+import { onBackAction, useLayer } from './topLayer';
 
 /** The pages an app registers, each with its params (undefined: none). The app owns its table. */
 export type ParamList = { [name: string]: object | undefined };
@@ -203,10 +203,8 @@ export function StackNavigator<P extends ParamList>({
     store.setScreens(screens);
   }, [store, screens]);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', store.back);
-    return () => sub.remove();
-  }, [store]);
+  // The system back action with a page on top; Escape leaves pages alone.
+  useEffect(() => onBackAction('page', (via) => via === 'system' && store.back()), [store]);
 
   const { width } = useWindowDimensions();
   return (
