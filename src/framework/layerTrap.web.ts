@@ -20,8 +20,9 @@ export function syncTraps(live: readonly HTMLElement[], top: HTMLElement | null)
     trap.deactivate({ returnFocus: false });
     traps.delete(node);
   }
-  if (!top || stack.at(-1) === traps.get(top)) return;
+  if (!top) return;
   let trap = traps.get(top);
+  if (trap && stack.at(-1) === trap) return;
   if (!trap) {
     trap = createFocusTrap(top, {
       trapStack: stack,
