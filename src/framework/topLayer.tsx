@@ -83,10 +83,7 @@ let activeElement: () => FocusNode | null = () => (onWeb() ? (document.activeEle
 
 function emit() {
   for (const l of [...listeners]) l();
-  syncFocusTrap(
-    layers.map((l) => l.node),
-    topLayer()?.node ?? null,
-  );
+  syncTrap();
   if (settleTimer === undefined) {
     // After React has drawn the change (inert attributes off the revealed layer, the new node there).
     settleTimer = setTimeout(() => {
@@ -95,6 +92,12 @@ function emit() {
     }, 0);
   }
 }
+
+const syncTrap = () =>
+  syncFocusTrap(
+    layers.map((l) => l.node),
+    topLayer()?.node ?? null,
+  );
 
 function subscribe(l: () => void) {
   listeners.add(l);
@@ -177,7 +180,10 @@ export function openLayer(kind: LayerKind, { node = null, order }: { node?: Focu
   return {
     id: layer.id,
     setNode: (n) => {
+      if (layer.node === n) return;
       layer.node = n;
+      // A trap on the view that went would keep Tab nowhere.
+      syncTrap();
     },
     close: () => remove(layer),
   };
@@ -195,10 +201,7 @@ export function settleFocus(): void {
   const top = topLayer();
   if (!top) return;
   // The trap follows the top layer before focus moves into it, or it would pull focus back.
-  syncFocusTrap(
-    layers.map((l) => l.node),
-    top.node,
-  );
+  syncTrap();
   const focusInTop = inside(top.node, activeElement()) || top.node === activeElement();
   if (top.takeFocus) {
     top.takeFocus = false;
