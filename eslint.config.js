@@ -8,13 +8,13 @@ const { zones, lazyTable, pageFolders, layers, unlayered } = require('./eslint.l
 const seams = {
   Animated: ['src/framework/**', 'src/common/pressTint*.ts'],
   Image: ['src/platform/Picture*.tsx', 'src/platform/NetworkImage*.tsx', 'src/common/pictureLoader*.ts'],
-  BackHandler: ['src/framework/navigation.tsx', 'src/framework/dialogs.tsx', 'src/platform/ads/overlayBasics.ts'],
+  BackHandler: ['src/framework/topLayer.tsx'],
   Linking: ['src/platform/links.ts'],
 };
 const seamOf = {
   Animated: 'src/framework (motion)',
   Image: 'Picture / NetworkImage',
-  BackHandler: 'the page stack or the dialog host',
+  BackHandler: 'the top layer (src/framework/topLayer.tsx)',
   Linking: 'src/platform/links.ts',
 };
 // The seams' patterns use only `*` and a trailing `/**`.

@@ -136,7 +136,7 @@ test('under the shortfall dialog Enter on the focused "立即兑换" stacks noth
 
 test('Tab in a dialog before the page has loaded its focus code stays in the dialog', async ({ openApp, catalog }) => {
   // The focus code is a script of its own (no part of the entry), held back here.
-  const page = await open({ openApp, catalog }, { storage: { goldCurrentSum: 0 }, holdApp: /\/index-[0-9a-f]+\.js$/ });
+  const page = await open({ openApp, catalog }, { storage: { goldCurrentSum: 0 }, holdApp: /\/layerTrap-[0-9a-f]+\.js$/ });
   await page.getByRole('button', { name: '立即兑换' }).first().click();
   await page.getByLabel('赚金币', { exact: true }).waitFor();
   const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'));

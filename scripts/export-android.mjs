@@ -13,7 +13,7 @@ const outDir = path.resolve(root, process.argv[2] ?? 'dist-android');
 // The first four bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
 // Packages only the web build imports (through .web files): none of their files may be bundled.
-const WEB_ONLY_PACKAGES = ['tabbable'];
+const WEB_ONLY_PACKAGES = ['tabbable', 'focus-trap'];
 
 /** The bundled files of `WEB_ONLY_PACKAGES`, from a bundle's source map (its module graph). */
 function webOnlyModules(sourceMap) {

@@ -1,6 +1,6 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { topLayerDismissible, useLayer } from './topLayer';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { onBackAction, useLayer } from './topLayer';
 
 export interface DialogHandle {
   /** Removes this dialog only; does nothing when it is already gone. */
@@ -89,22 +89,16 @@ export function DialogHost() {
     () => entries,
   );
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => dismissTopDialog());
-    return () => sub.remove();
-  }, []);
-
-  // Escape is the browser's back action for dialogs; it leaves an ad above them alone, and a
-  // dialog in the moment after the layer above it closed.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape' || ev.defaultPrevented || !topLayerDismissible('dialog')) return;
-      if (dismissTopDialog()) ev.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  // With a dialog on top, back closes it when it may be dismissed and goes no further: the
+  // page beneath stays. Escape, the browser's back action, is for a dismissible dialog only.
+  useEffect(
+    () =>
+      onBackAction('dialog', (via) => {
+        const closed = dismissTopDialog();
+        return via === 'system' || closed;
+      }),
+    [],
+  );
 
   return (
     <>

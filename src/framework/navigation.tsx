@@ -1,10 +1,10 @@
 import React, { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MovingPage, pageOffset, slidePage, slideStyle, type PageOffset } from './pageTransition';
 import { ScreenStatusBar, StatusBarPage } from './statusBar';
 import { appColors, fontWeights, palette } from './theme';
-import { topLayerDismissible, useLayer } from './topLayer';
+import { onBackAction, useLayer } from './topLayer';
 
 /** The pages an app registers, each with its params (undefined: none). The app owns its table. */
 export type ParamList = { [name: string]: object | undefined };
@@ -221,22 +221,9 @@ export function StackNavigator<P extends ParamList>({
     store.setScreens(screens);
   }, [store, screens]);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', store.back);
-    return () => sub.remove();
-  }, [store]);
-
-  // In a browser Escape is the back action, as for dialogs: it closes the top page when
-  // nothing is above it (a dialog or an ad takes its own Escape, or none).
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape' || ev.defaultPrevented || !topLayerDismissible('page')) return;
-      if (store.back()) ev.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [store]);
+  // The system back action with a page on top; in a browser Escape is that action, as for
+  // dialogs (on the first page neither is taken).
+  useEffect(() => onBackAction('page', () => store.back()), [store]);
 
   const { width } = useWindowDimensions();
   return (

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdLayer } from '../platform/ads/AdLayer';
 import { SandboxAdSdk } from '../platform/ads/SandboxAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { DialogHost, closeAllDialogs, showDialog } from './dialogs';
-import { StackNavigator, type StackScreens } from './navigation';
+import { StackNavigator, useNavigation, type StackScreens } from './navigation';
 import { ScaledSizeScope } from './scale';
 import { TAP_SHIELD_MS, openLayer, setActiveElementForTests, settleFocus, type FocusNode } from './topLayer';
 
@@ -52,6 +52,7 @@ afterEach(() => {
   // The shield a closing dialog left ends here, not in the next test.
   act(() => void jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 test('under a dialog the page takes no press and is hidden from screen readers; the press that closes it and a second one right after reach nothing', () => {
@@ -126,6 +127,63 @@ test('a dialog opened in the moment after a video closed takes no tap on its bar
   act(() => void jest.advanceTimersByTime(TAP_SHIELD_MS - 100));
   fireEvent.press(screen.getByTestId('dialog-barrier'));
   expect(screen.queryByText('+100金币')).toBeNull();
+});
+
+test('the back action goes to the top layer only: an ad over a dialog over a second page, one at a time', async () => {
+  const backs: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backs.push(handler);
+    return { remove: () => backs.splice(backs.indexOf(handler), 1) };
+  });
+  function First() {
+    const navigation = useNavigation<{ First: undefined; Second: undefined }>();
+    return <Text onPress={() => navigation.navigate('Second')}>first page</Text>;
+  }
+  const pages: StackScreens<{ First: undefined; Second: undefined }> = {
+    First: { component: First },
+    Second: { component: () => <Text>second page</Text> },
+  };
+  const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 10, autoCloseSec: 60 });
+  render(
+    <SafeAreaProvider>
+      <ScaledSizeScope width={360} height={720}>
+        <StackNavigator<{ First: undefined; Second: undefined }> initialRouteName="First" screens={pages} animation="none" />
+        <DialogHost />
+        <AdLayer sdk={sdk} />
+      </ScaledSizeScope>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByText('first page'));
+  act(() => {
+    showDialog(() => <Text>dialog</Text>);
+  });
+  await act(() => sdk.interstitial.load('i'));
+  await act(() => jest.advanceTimersByTimeAsync(20));
+  await act(() => sdk.interstitial.show('i'));
+  await act(() => jest.advanceTimersByTimeAsync(10));
+
+  const shown = () =>
+    ['跳过', 'dialog', 'second page', 'first page'].filter((t) =>
+      t === '跳过' ? screen.queryByLabelText(t, { includeHiddenElements: true }) : screen.queryByText(t, { includeHiddenElements: true }),
+    );
+  expect(shown()).toEqual(['跳过', 'dialog', 'second page', 'first page']);
+  // One listener for the whole app, whatever is open.
+  expect(backs).toHaveLength(1);
+  const steps = [
+    ['the ad', true, ['dialog', 'second page', 'first page']],
+    ['the dialog', true, ['second page', 'first page']],
+    ['the page', true, ['first page']],
+    // On the first page the app is left to the system.
+    ['nothing', false, ['first page']],
+  ] as const;
+  for (const [what, taken, after] of steps) {
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = backs.at(-1)?.();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect([what, handled, shown()]).toEqual([what, taken, after]);
+  }
 });
 
 const HOUR = 3_600_000;

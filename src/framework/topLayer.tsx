@@ -1,17 +1,30 @@
 import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { monotonicNow } from './clock';
-import { whenIdle } from './idle';
-import { importTabbable } from './tabbableSearch';
+import { installLayerKeys, syncFocusTrap } from './layerKeys';
 
 /**
  * The app's layers, bottom to top: the pages of the stack, then the dialogs, then a
  * full-screen ad. Each surface reports itself here while it is open; only the top one
  * may be reached (touch, focus, screen readers), every other one reads itself covered.
  * In a browser focus follows the top layer: into it when it opens, back to where it was
- * when the layer above closes, and Tab stays inside it.
+ * when the layer above closes, and Tab stays inside it. The system back action and Escape
+ * go to the kind of layer on top, and to nothing beneath it.
  */
 export type LayerKind = 'page' | 'dialog' | 'ad';
+
+/**
+ * Where a layer stands: `reachable`; `shielded` (on top, but taps are held off a moment);
+ * `covered` (something is above it, or it is not open); `held` (reachable, but it may not be
+ * dismissed yet: it opened in the moment after a video closed).
+ */
+export type Reach = 'reachable' | 'shielded' | 'covered' | 'held';
+
+/** How the back action came: the system's (Android's back) or Escape in a browser. */
+type BackVia = 'system' | 'escape';
+
+/** What a kind of layer does with the back action while one of its layers is on top; true when taken. */
+export type BackAction = (via: BackVia) => boolean;
 
 const RANK: Record<LayerKind, number> = { page: 0, dialog: 1, ad: 2 };
 
@@ -70,6 +83,7 @@ let activeElement: () => FocusNode | null = () => (onWeb() ? (document.activeEle
 
 function emit() {
   for (const l of [...listeners]) l();
+  syncTrap();
   if (settleTimer === undefined) {
     // After React has drawn the change (inert attributes off the revealed layer, the new node there).
     settleTimer = setTimeout(() => {
@@ -78,6 +92,12 @@ function emit() {
     }, 0);
   }
 }
+
+const syncTrap = () =>
+  syncFocusTrap(
+    layers.map((l) => l.node),
+    topLayer()?.node ?? null,
+  );
 
 function subscribe(l: () => void) {
   listeners.add(l);
@@ -93,7 +113,8 @@ const shieldUp = () => shieldTimer !== undefined && monotonicNow() < shieldEnds;
 const inside = (node: FocusNode | null, el: FocusNode | null) => !!node && !!el && node !== el && !!node.contains?.(el);
 
 function add(kind: LayerKind, order: number | undefined, node: FocusNode | null): Layer {
-  installFocusTrap();
+  if (layers.length === 0) listenForBack();
+  installLayerKeys(keysHost);
   const below = topLayer();
   const layer: Layer = {
     id: nextId++,
@@ -128,6 +149,7 @@ function remove(layer: Layer) {
   if (!layers.includes(layer)) return;
   const wasTop = topLayer() === layer;
   layers = layers.filter((l) => l !== layer);
+  if (layers.length === 0) stopListeningForBack();
   const next = topLayer();
   if (wasTop && next) next.revealed = true;
   if (layer.kind !== 'page') {
@@ -158,7 +180,10 @@ export function openLayer(kind: LayerKind, { node = null, order }: { node?: Focu
   return {
     id: layer.id,
     setNode: (n) => {
+      if (layer.node === n) return;
       layer.node = n;
+      // A trap on the view that went would keep Tab nowhere.
+      syncTrap();
     },
     close: () => remove(layer),
   };
@@ -175,6 +200,8 @@ function focusLayer(layer: Layer) {
 export function settleFocus(): void {
   const top = topLayer();
   if (!top) return;
+  // The trap follows the top layer before focus moves into it, or it would pull focus back.
+  syncTrap();
   const focusInTop = inside(top.node, activeElement()) || top.node === activeElement();
   if (top.takeFocus) {
     top.takeFocus = false;
@@ -191,21 +218,55 @@ export function settleFocus(): void {
   }
 }
 
-/**
- * 0: reachable; 1: on top but taps are shielded; 2: covered (or not open); 3: reachable, but
- * it may not be dismissed yet.
- */
-function stateOf(id: number | null): 0 | 1 | 2 | 3 {
+function reachOf(id: number | null): Reach {
   const layer = id === null ? undefined : layers.find((l) => l.id === id);
-  if (!layer || layer !== topLayer()) return 2;
-  if (!shieldUp()) return 0;
-  return shielded.has(layer.id) ? 1 : dismissHeld.has(layer.id) ? 3 : 0;
+  if (!layer || layer !== topLayer()) return 'covered';
+  if (!shieldUp()) return 'reachable';
+  return shielded.has(layer.id) ? 'shielded' : dismissHeld.has(layer.id) ? 'held' : 'reachable';
 }
 
-/** The top layer is of this kind and may be dismissed now (not shielded, nor held). */
-export function topLayerDismissible(kind: LayerKind): boolean {
+/** For each kind, its actions in the order they were given; the newest answers. */
+const backActions: Record<LayerKind, BackAction[]> = { page: [], dialog: [], ad: [] };
+
+/**
+ * Gives the back action of layers of this kind (the page stack, the dialog host, the ad
+ * drawing); the returned function takes it back.
+ */
+export function onBackAction(kind: LayerKind, action: BackAction): () => void {
+  backActions[kind].push(action);
+  return () => {
+    const list = backActions[kind];
+    const at = list.lastIndexOf(action);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+
+/**
+ * The back action, answered by the kind of layer on top only; true when it was taken.
+ * Escape waits out the moment after a layer above closed (a double press reaches nothing);
+ * the system's back is not held.
+ */
+function pressBack(via: BackVia): boolean {
   const top = topLayer();
-  return !!top && top.kind === kind && stateOf(top.id) === 0;
+  if (!top) return false;
+  if (via === 'escape' && reachOf(top.id) !== 'reachable') return false;
+  const action = backActions[top.kind].at(-1);
+  return action ? action(via) : false;
+}
+
+const systemBack = () => pressBack('system');
+let backSubscription: { remove(): void } | undefined;
+
+// One listener while any layer is open. A browser has no system back (react-native-web
+// only complains), so it is left out there.
+function listenForBack() {
+  if (Platform.OS === 'web' || backSubscription) return;
+  backSubscription = BackHandler.addEventListener('hardwareBackPress', systemBack);
+}
+
+function stopListeningForBack() {
+  backSubscription?.remove();
+  backSubscription = undefined;
 }
 
 /** Props that keep a view and everything in it from focus and screen readers (not from touches). */
@@ -258,15 +319,15 @@ export function useLayer(kind: LayerKind, { open = true, order }: { open?: boole
       h.close();
     };
   }, [open, kind, order]);
-  const state = useSyncExternalStore(
+  const reach = useSyncExternalStore(
     subscribe,
-    () => stateOf(open ? layerId : null),
-    () => stateOf(open ? layerId : null),
+    () => reachOf(open ? layerId : null),
+    () => reachOf(open ? layerId : null),
   );
   // Until its layout effect has run, a new layer counts as reachable: it is about to be the top.
-  const covered = open ? layerId !== null && state === 2 : true;
-  const touchable = !covered && state !== 1;
-  const dismissHeld = !covered && state === 3;
+  const covered = open ? layerId !== null && reach === 'covered' : true;
+  const touchable = !covered && reach !== 'shielded';
+  const dismissHeld = !covered && reach === 'held';
   const props = outOfReachProps(covered);
   if (Platform.OS === 'web') (props as { tabIndex?: number }).tabIndex = -1;
   const shield =
@@ -281,116 +342,21 @@ const styles = StyleSheet.create({
   shield: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 10000, elevation: 10000 },
 });
 
-let trapInstalled = false;
-
-type FindTabbable = typeof import('tabbable').tabbable;
-let findTabbable: FindTabbable | undefined;
-let loadingTabbable: Promise<FindTabbable> | undefined;
-
-// Only a Tab press needs it, so it stays out of the first screen's scripts (and out of the phone's bundle).
-function loadTabbable(): Promise<FindTabbable> {
-  return (loadingTabbable ??= importTabbable().then(
-    (m) => (findTabbable = m.tabbable),
-    (e: unknown) => {
-      loadingTabbable = undefined;
-      throw e;
-    },
-  ));
-}
-
-/** Keeps Tab and Shift+Tab going round the top layer's controls. */
-function trapTab(e: KeyboardEvent) {
-  if (e.key !== 'Tab') return;
-  const node = topLayer()?.node as unknown as HTMLElement | null | undefined;
-  if (!node?.querySelectorAll) return;
-  if (!findTabbable) {
-    // Not loaded yet: the press moves focus itself once it is, so it cannot leave the layer.
-    e.preventDefault();
-    const back = e.shiftKey;
-    loadTabbable().then(
-      (find) => {
-        if (topLayer()?.node === (node as unknown as FocusNode)) stepFocus(find(node, TABBABLE), node, back);
-      },
-      () => undefined,
-    );
-    return;
-  }
-  const items = findTabbable(node, TABBABLE);
-  const at = focusedIn(items, node);
-  // Between the layer's first and last control the browser's own step stays inside it.
-  if (items.length > 0 && at >= 0 && at !== (e.shiftKey ? 0 : items.length - 1)) return;
-  e.preventDefault();
-  stepFocus(items, node, e.shiftKey);
-}
-
-const TABBABLE = { displayCheck: 'full' } as const;
-
-/** The index of the focused control among `items`, or -1 when focus is not inside `node`. */
-function focusedIn(items: readonly Element[], node: HTMLElement): number {
-  const active = document.activeElement;
-  return active && node.contains(active) ? items.indexOf(active) : -1;
-}
-
-/** What a Tab press does among the layer's controls `items`, going round at either end. */
-function stepFocus(items: readonly (HTMLElement | SVGElement)[], node: HTMLElement, back: boolean) {
-  if (items.length === 0) {
-    focusLayer(topLayer()!);
-    return;
-  }
-  const at = focusedIn(items, node);
-  const next = at < 0 ? (back ? items.length - 1 : 0) : (at + (back ? items.length - 1 : 1)) % items.length;
-  items[next]?.focus();
-}
-
-const isActivationKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
-
-/**
- * For each activation key held down: the layer its press went down in (0: none open), or
- * null when that press was held off. Its repeats act only where it went down and was let through.
- */
-const keysDown = new Map<string, number | null>();
-
-/**
- * Keeps Enter and Space off a shielded layer, as the shield keeps touches off it: the second
- * press of a quick double press, and a key held down past the shield's end, activate nothing
- * beneath a dialog that has just closed.
- */
-function guardKeys(e: KeyboardEvent) {
-  if (!isActivationKey(e.key)) return;
-  const top = topLayer();
-  let blocked: boolean;
-  if (e.type === 'keyup') {
-    // The release of a press let through always goes on: the control must see its press end.
-    blocked = keysDown.get(e.key) === null;
-    keysDown.delete(e.key);
-  } else if (e.repeat && keysDown.has(e.key)) {
-    blocked = keysDown.get(e.key) !== (top?.id ?? 0);
-  } else {
-    blocked = !!top && stateOf(top.id) === 1;
-    keysDown.set(e.key, blocked ? null : (top?.id ?? 0));
-  }
-  if (blocked) {
-    e.preventDefault();
-    e.stopPropagation();
-  }
-}
-
-/** Installs the browser's Tab trap and key guard once; nothing elsewhere. */
-function installFocusTrap(): void {
-  if (trapInstalled || !onWeb()) return;
-  trapInstalled = true;
-  whenIdle(() => void loadTabbable().catch(() => undefined));
-  document.addEventListener('keydown', trapTab, true);
-  document.addEventListener('keydown', guardKeys, true);
-  document.addEventListener('keyup', guardKeys, true);
-  document.addEventListener(
-    'focusin',
-    (e) => {
-      for (const l of layers) if (inside(l.node, e.target as FocusNode)) l.lastFocus = e.target as FocusNode;
-    },
-    true,
-  );
-}
+/** What the browser's key handling asks of the layers. */
+const keysHost = {
+  top: () => {
+    const top = topLayer();
+    return top && { id: top.id, node: top.node, reach: reachOf(top.id) };
+  },
+  noteFocus: (target: FocusNode) => {
+    for (const l of layers) if (inside(l.node, target)) l.lastFocus = target;
+  },
+  focusTop: () => {
+    const top = topLayer();
+    if (top) focusLayer(top);
+  },
+  escape: () => pressBack('escape'),
+};
 
 /** For tests: where focus is, as the bookkeeping sees it. */
 export function setActiveElementForTests(get: () => FocusNode | null): void {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { palette } from '../../framework/theme';
+import { onBackAction } from '../../framework/topLayer';
 import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
 
 // What a full-screen ad's drawing and its loading cover share, so the one replaces the other
@@ -8,16 +9,18 @@ import type { SandboxAdSdk, SandboxOverlay } from './SandboxAdSdk';
 
 /**
  * While an ad is up, the system back action belongs to it (as in a vendor's ad screen): it
- * closes the ad when the close control is offered, and never reaches the dialogs below.
+ * closes the ad when the close control is offered, and never reaches the dialogs below. A
+ * video cannot be backed out of; Escape does nothing to an ad.
  */
 export function useAdBackAction(sdk: SandboxAdSdk): void {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      sdk.closeOverlay();
-      return true;
-    });
-    return () => sub.remove();
-  }, [sdk]);
+  useEffect(
+    () =>
+      onBackAction('ad', (via) => {
+        if (via === 'system') sdk.closeOverlay();
+        return via === 'system';
+      }),
+    [sdk],
+  );
 }
 
 const backdrops = StyleSheet.create({
