@@ -7,10 +7,10 @@ import type { RewardPlan } from '../ledger/rewardGrant';
 /** Runs `start` behind the loading dialog, which closes when `start`'s answer comes (once). */
 function behindLoading<T>(start: (done: (result: T) => void) => void, fallback: T, onResult: (result: T) => void): void {
   const loading = showLoadingDialog();
-  let settled = false;
+  let answered = false;
   const done = (result: T) => {
-    if (settled) return;
-    settled = true;
+    if (answered) return;
+    answered = true;
     // Closes this dialog only, even when the user has dismissed it already.
     loading.close();
     onResult(result);

@@ -8,7 +8,7 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { DialogHost, closeAllDialogs, showDialog } from './dialogs';
 import { StackNavigator, useNavigation, type StackScreens } from './navigation';
 import { ScaledSizeScope } from './scale';
-import { TAP_SHIELD_MS, openLayer, setActiveElementForTests, settleFocus, type FocusNode } from './topLayer';
+import { TAP_SHIELD_MS, openLayer, setActiveElementForTests, focusTopLayer, type FocusNode } from './topLayer';
 
 let presses = 0;
 function Page() {
@@ -250,25 +250,25 @@ describe('focus', () => {
 
     const loadingNode = node('loading');
     const loading = openLayer('dialog', { node: loadingNode });
-    settleFocus();
+    focusTopLayer();
     expect(focused?.name).toBe('loading');
 
     const adNode = node('ad');
     const ad = openLayer('ad', { node: adNode });
-    settleFocus();
+    focusTopLayer();
     expect(focused?.name).toBe('ad');
     loading.close();
     // The reward dialog opens while the video is still up: focus stays in the video.
     const rewardNode = node('reward');
     const reward = openLayer('dialog', { node: rewardNode });
-    settleFocus();
+    focusTopLayer();
     expect(focused?.name).toBe('ad');
 
     ad.close();
-    settleFocus();
+    focusTopLayer();
     expect(focused?.name).toBe('reward');
     reward.close();
-    settleFocus();
+    focusTopLayer();
     expect(focused?.name).toBe('claim');
     pageLayer.close();
   });
@@ -279,10 +279,10 @@ describe('focus', () => {
     const pageLayer = openLayer('page', { node: page, order: 0 });
     claim.focus!();
     const dialog = openLayer('dialog', { node: node('dialog') });
-    settleFocus();
+    focusTopLayer();
     claim.takesFocus = false;
     dialog.close();
-    settleFocus();
+    focusTopLayer();
     expect(focused?.name).toBe('page');
     pageLayer.close();
   });

@@ -73,7 +73,7 @@ let shieldEnds = 0;
 let dismissHeld = new Set<number>();
 let adShieldEnds = 0;
 let shieldTimer: ReturnType<typeof setTimeout> | undefined;
-let settleTimer: ReturnType<typeof setTimeout> | undefined;
+let focusTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
 const onWeb = () => Platform.OS === 'web' && typeof document !== 'undefined';
@@ -84,11 +84,11 @@ let activeElement: () => FocusNode | null = () => (onWeb() ? (document.activeEle
 function emit() {
   for (const l of [...listeners]) l();
   syncTrap();
-  if (settleTimer === undefined) {
+  if (focusTimer === undefined) {
     // After React has drawn the change (inert attributes off the revealed layer, the new node there).
-    settleTimer = setTimeout(() => {
-      settleTimer = undefined;
-      settleFocus();
+    focusTimer = setTimeout(() => {
+      focusTimer = undefined;
+      focusTopLayer();
     }, 0);
   }
 }
@@ -197,7 +197,7 @@ function focusLayer(layer: Layer) {
 }
 
 /** Moves focus to where the top layer wants it; runs after each change of the layers. */
-export function settleFocus(): void {
+export function focusTopLayer(): void {
   const top = topLayer();
   if (!top) return;
   // The trap follows the top layer before focus moves into it, or it would pull focus back.
