@@ -2,7 +2,8 @@ import React, { act } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { forgetLiveWindow } from '../platform/liveWindow.web';
-import { MyApp, forgetOpenedPreferences } from './main';
+import { MyApp } from './main';
+import { planStart } from './mount';
 
 // A daily start in the browser: the page's own lock request has been granted and localStorage
 // reads at once, so the app is drawn in React's first pass, not after a white one.
@@ -34,7 +35,6 @@ beforeEach(() => {
     if (!String(args[0]).startsWith('BackHandler is not supported')) error(...args);
   });
   localStorage.clear();
-  forgetOpenedPreferences();
   forgetLiveWindow();
   container = document.createElement('div');
   document.body.append(container);
@@ -55,7 +55,7 @@ test('a page whose early lock another window holds draws no app in its first pas
 
   let first: string[] = [];
   await act(async () => {
-    flushSync(() => root.render(<MyApp />));
+    flushSync(() => root.render(<MyApp start={planStart()} />));
     first = Array.from(container.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid') ?? '');
   });
   expect(first).toEqual(['store-opening']);
@@ -76,7 +76,7 @@ test('the first pass draws the splash over the stored state, and a grant left by
   // What the first pass committed, before anything it started has answered.
   let first: string[] = [];
   await act(async () => {
-    flushSync(() => root.render(<MyApp />));
+    flushSync(() => root.render(<MyApp start={planStart()} />));
     first = Array.from(container.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid') ?? '');
   });
   expect(first).toContain('splash-logo');

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { MyApp, forgetOpenedPreferences } from '../app/main';
+import { MyApp } from '../app/main';
+import { planStart } from '../app/mount';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
 import { startTestHost, type TestHost } from '../testing/testHost';
@@ -103,7 +104,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 /** Starts the app and visits every tab; returns what the home header shows. */
 async function startAndVisit() {
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   for (let i = 0; i < 20 && !screen.queryByRole('tab', { name: '领皮肤' }); i++) await settle(1);
   expect(screen.queryByRole('tab', { name: '领皮肤' })).toBeTruthy();
   const pill = screen.getByTestId('home-gold-pill');
@@ -124,7 +125,6 @@ beforeEach(async () => {
   jest.setSystemTime(new Date('2026-12-19T10:00:00+08:00'));
   host = await startTestHost({});
   HTTPS.resetForTests({ ...host });
-  forgetOpenedPreferences();
   await AsyncStorage.clear();
   log = captureLog();
 });
@@ -165,7 +165,7 @@ test.each([
 
 test('a damaged first-run flag shows the agreement; accepting keeps the gold', async () => {
   await seed({ isFirstInstall: '"no"' });
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   await settle();
   fireEvent.press(screen.getByRole('button', { name: '同意' }));
   await settle();
@@ -185,7 +185,7 @@ test.each([
   const original = httpss.storage;
   httpss.storage = { ...original, deleteItemAsync };
   try {
-    render(<MyApp />);
+    render(<MyApp start={planStart()} />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     await settle();
@@ -199,7 +199,7 @@ test.each([
 test('a device store that cannot be opened: the app runs for the session from memory', async () => {
   await seed();
   jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('SQLITE_CORRUPT'));
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   await settle();
   expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
   // Nothing on the device was overwritten by the session.

@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AdViewModel } from '../ad/AdViewModel';
-import { MyApp, forgetOpenedPreferences } from '../app/main';
+import { MyApp } from '../app/main';
+import { planStart } from '../app/mount';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
 
 async function startApp(stored: Record<string, unknown> = {}) {
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   // The store opens, then the splash decides.
   await act(async () => {});
   await act(async () => {});
@@ -20,7 +21,6 @@ const tabShell = () => screen.queryByRole('tab', { name: '领皮肤' });
 // colour's animation frames) run on Jest's clock, so none of them fires after a test has ended.
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  forgetOpenedPreferences();
   await AsyncStorage.clear();
 });
 afterEach(() => {

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { AppState } from 'react-native';
 import { AdViewModel } from '../ad/AdViewModel';
-import { MyApp, forgetOpenedPreferences } from '../app/main';
+import { MyApp } from '../app/main';
+import { planStart } from '../app/mount';
 import { settings } from '../config/settings';
 import { closeAllDialogs, showDialog } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
@@ -33,7 +34,7 @@ function sandbox(config: Partial<SandboxConfig>) {
 async function startAfterAcceptance() {
   await AsyncStorage.setItem('isFirstInstall', 'false');
   const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   for (let i = 0; i < 50 && initTopon.mock.results.length === 0; i++) await act(async () => {});
   expect(initTopon).toHaveBeenCalledTimes(1);
   await act(async () => {
@@ -49,7 +50,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   host = await startTestHost({});
   HTTPS.resetForTests({ ...host });
-  forgetOpenedPreferences();
   await AsyncStorage.clear();
   log = captureLog({ dev: true });
 });
@@ -271,7 +271,7 @@ test('while the splash waits, the home tab’s first files are fetched once; the
 
 test('before the agreement is accepted nothing is requested; after "同意" the ad start-up asks for its switches', async () => {
   await switches({});
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
   expect(screen.getByText(/尊敬的Tavoro用户/)).toBeTruthy();
   expect(host.requests).toEqual([]);
@@ -285,7 +285,7 @@ test('from "同意" the home tab’s first files are fetched once each, and the 
   host.set('category_list.json', JSON.stringify([{ name: '英雄', type: 0, image: '' }]));
   host.set('skin_0.json', JSON.stringify([{ name: '星辰', image: 'https://img.example/a.png', get: 1 }]));
   const fetched = (file: string) => host.requests.filter((r) => r.path.endsWith('/' + file)).length;
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   fireEvent.press(await screen.findByRole('button', { name: '同意' }));
   expect(await screen.findByText('星辰')).toBeTruthy();
   for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
