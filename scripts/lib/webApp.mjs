@@ -10,6 +10,7 @@ import { generateSW } from 'workbox-build';
 import { renderSvg } from '../art/render.mjs';
 
 const require = createRequire(import.meta.url);
+const { headScriptTag } = require('./headScript.cjs');
 const { requireSrc, root } = require('./load-ts.cjs');
 
 export const SW_FILE = 'sw.js';
@@ -67,16 +68,6 @@ function writeManifest(outDir, exp, colors) {
   return manifest;
 }
 
-/**
- * The live window's lock, asked for as the page starts parsing (src/platform/earlyLock.ts):
- * the answer is in by the time the app needs it.
- */
-function earlyLockScript() {
-  const { EARLY_LOCK_GLOBAL, LIVE_WINDOW_LOCK, requestEarlyLock } = requireSrc('platform/earlyLock');
-  const call = `(${requestEarlyLock.toString()})(navigator.locks,${JSON.stringify(LIVE_WINDOW_LOCK)})`;
-  return `<script>if(navigator.locks&&window.AbortController)window.${EARLY_LOCK_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
-}
-
 function linkFromHtml(outDir, colors) {
   const file = path.join(outDir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
@@ -84,7 +75,7 @@ function linkFromHtml(outDir, colors) {
   if (!/<head[^>]*>/.test(html) || !html.includes('</head>') || !html.includes('</body>'))
     throw new Error('index.html has no <head>, </head> or </body>');
   html = html
-    .replace(/<head[^>]*>/, (open) => open + earlyLockScript())
+    .replace(/<head[^>]*>/, (open) => open + headScriptTag())
     .replace('</head>', `${head}</head>`)
     .replace('</body>', `${REGISTER}\n</body>`);
   fs.writeFileSync(file, html);
