@@ -90,3 +90,31 @@ test('the first pass draws the splash over the stored state, and a grant left by
   expect(history.map((h) => [h.source, h.amount])).toEqual([['补发奖励', 50]]);
   expect(released).toBe(0);
 });
+
+test('a root mounted again in the window starts over on a registry of its own and pays nothing twice', async () => {
+  grantedEarlyLock();
+  localStorage.setItem('isFirstInstall', 'false');
+  localStorage.setItem('goldCurrentSum', '700');
+  localStorage.setItem('MachineViewModelTotalGoldKey', '100');
+  localStorage.setItem('rewardGrant', JSON.stringify([draw(50)]));
+  const start = planStart();
+  const drawn = () => Array.from(container.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid') ?? '');
+  await act(async () => flushSync(() => root.render(<MyApp start={start} />)));
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 10)));
+  expect(localStorage.getItem('goldCurrentSum')).toBe('750');
+
+  // The old root's view models went with it: the new one waits for the store and makes its own.
+  await act(async () => root.unmount());
+  root = createRoot(container);
+  let first: string[] = [];
+  await act(async () => {
+    flushSync(() => root.render(<MyApp start={start} />));
+    first = drawn();
+  });
+  expect(first).toEqual(['store-opening']);
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 10)));
+  expect(drawn()).toContain('app-frame');
+  expect(localStorage.getItem('goldCurrentSum')).toBe('750');
+  const history = JSON.parse(localStorage.getItem('goldHistory') ?? '[]') as { source: string; amount: number }[];
+  expect(history.map((h) => [h.source, h.amount])).toEqual([['补发奖励', 50]]);
+});
