@@ -1,3 +1,4 @@
+import vm from 'node:vm';
 import type { EarlyLock } from '../platform/earlyLock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -8,8 +9,8 @@ const { headScriptCode } = require('../../scripts/lib/headScript.cjs') as { head
  * `navigator`; answers `window`, with what they left on it.
  */
 export function runHeadScript<W extends object>(navigator: { locks?: unknown }, window: W): W {
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page runs the same text
-  new Function('window', 'navigator', headScriptCode())(window, navigator);
+  // Its own globals are the given ones; the promises are this realm's, as the app's checks expect.
+  vm.runInNewContext(headScriptCode(), { window, navigator, AbortController, Promise });
   return window;
 }
 
