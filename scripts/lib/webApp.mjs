@@ -15,6 +15,7 @@ const require = createRequire(import.meta.url);
 require('tsx/cjs/api').register();
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const requireSrc = (name) => require(path.join(root, 'src', `${name}.ts`));
+const { headScriptTag } = require('./headScript.cjs');
 
 export const SW_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.webmanifest';
@@ -80,17 +81,6 @@ function writeManifest(outDir, exp, colors) {
 }
 
 /**
- * The live window's lock, asked for as the page starts parsing (src/platform/earlyLock.ts):
- * the answer is in by the time the app needs it.
- */
-function earlyLockScript() {
-  const { EARLY_LOCK_GLOBAL, LIVE_WINDOW_LOCK, requestEarlyLock } = require('../../src/platform/earlyLock.ts');
-  // tsx keeps function names through a `__name` helper of its own: the page gets a stand-in.
-  const call = `(function(__name){return(${requestEarlyLock.toString()})(navigator.locks,${JSON.stringify(LIVE_WINDOW_LOCK)})})(function(f){return f})`;
-  return `<script>if(navigator.locks&&window.AbortController)window.${EARLY_LOCK_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
-}
-
-/**
  * The first screen's requests, sent as the page starts parsing (src/util/pageRequests.ts): the
  * switch file, the category list and the first category's skins are on their way before the
  * scripts arrive, and the app takes their answers. A preconnect opens the catalogue host's
@@ -116,7 +106,7 @@ function linkFromHtml(outDir, colors, exp) {
   if (!/<head[^>]*>/.test(html) || !html.includes('</head>') || !html.includes('</body>'))
     throw new Error('index.html has no <head>, </head> or </body>');
   html = html
-    .replace(/<head[^>]*>/, (open) => open + pageRequestsHead(exp) + earlyLockScript())
+    .replace(/<head[^>]*>/, (open) => open + pageRequestsHead(exp) + headScriptTag())
     .replace('</head>', `${head}</head>`)
     .replace('</body>', `${REGISTER}\n</body>`);
   fs.writeFileSync(file, html);

@@ -1,18 +1,12 @@
 // The live window's Web Lock, asked for by a small script at the top of the web build's page
-// (`scripts/lib/webApp.mjs` puts this function's source there), while the app's scripts are
-// still loading: in a new browser process the lock manager answers only 10–50 ms after a
-// request, which would otherwise come after React's first render and hold up the first screen.
+// (scripts/head/earlyLock.js) while the app's scripts are still loading: in a new browser
+// process the lock manager answers only 10–50 ms after a request, which would otherwise come
+// after React's first render and hold up the first screen. The app takes that request up.
 
-/** The name of the lock the live window holds. */
+/** The name of the lock the live window holds (the head script spells it too). */
 export const LIVE_WINDOW_LOCK = 'tavoro-live-window';
-/** Where the page's early request waits for the app to take it up. */
-export const EARLY_LOCK_GLOBAL = '__tavoroEarlyLock';
-
-export type EarlyLockRequest = (
-  name: string,
-  options: { signal?: AbortSignal },
-  cb: (lock: unknown) => Promise<void> | void,
-) => Promise<void>;
+/** Where the page's early request waits for the app to take it up (the head script spells it too). */
+const EARLY_LOCK_GLOBAL = '__tavoroEarlyLock';
 
 /** A lock request made before the app ran; the app takes it up once. */
 export type EarlyLock = {
@@ -28,35 +22,6 @@ export type EarlyLock = {
   refusal?: unknown;
   onLost?: () => void;
 };
-
-/**
- * Asks for `name` and keeps it until `release`. Self-contained and in plain JavaScript once
- * its types are stripped: its source is put into the page as it is.
- */
-export function requestEarlyLock(locks: { request: EarlyLockRequest }, name: string): EarlyLock {
-  const stop = new AbortController();
-  const early: EarlyLock = { granted: Promise.resolve(false), abort: () => stop.abort() };
-  let held = false;
-  early.granted = new Promise(function (resolve) {
-    new Promise<void>(function (asked) {
-      asked(
-        locks.request(name, { signal: stop.signal }, function () {
-          held = true;
-          resolve(true);
-          return new Promise<void>(function (done) {
-            early.release = done;
-          });
-        }),
-      );
-    }).catch(function (e: unknown) {
-      if (!held) early.refusal = e;
-      resolve(false);
-      early.lost = true;
-      if (early.onLost) early.onLost();
-    });
-  });
-  return early;
-}
 
 /** The page's early request, if it made one, left where it is. */
 export function peekEarlyLock(): EarlyLock | undefined {

@@ -1,5 +1,5 @@
 import { BroadcastChannel } from 'node:worker_threads';
-import { requestEarlyLock } from './earlyLock';
+import { earlyLockOfNewPage } from '../testing/headScript';
 import { storageChannel, WebLiveWindow, type Channel, type LeaseStore, type Locks } from './liveWindow.web';
 
 const times = { yieldWaitMs: 300, askEveryMs: 40, claimWaitMs: 200, beatMs: 40, electionMs: 40 };
@@ -156,7 +156,7 @@ function openTab(origin: Origin, own: Partial<typeof times> = {}, hearsAfterMs =
     win: new WebLiveWindow({
       locks: origin.locks,
       // The page's own request, made as it starts, before the app's scripts run.
-      early: origin.early && origin.locks ? requestEarlyLock(origin.locks, 'tavoro-live-window') : undefined,
+      early: origin.early && origin.locks ? earlyLockOfNewPage(origin.locks) : undefined,
       channel,
       storage: storage.store,
       onPageHide: (cb) => (hidden = cb),

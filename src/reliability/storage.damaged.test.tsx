@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
-import { MyApp, forgetOpenedPreferences } from '../root/main';
+import { MyApp } from '../root/main';
+import { planStart } from '../root/mount';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
 import { httpss } from '../util/secureStoreCleanup';
@@ -102,7 +103,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 /** Starts the app and visits every tab; returns what the home header shows. */
 async function startAndVisit() {
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   for (let i = 0; i < 20 && !screen.queryByRole('tab', { name: '领皮肤' }); i++) await settle(1);
   expect(screen.queryByRole('tab', { name: '领皮肤' })).toBeTruthy();
   const pill = screen.getByTestId('home-gold-pill');
@@ -123,7 +124,6 @@ beforeEach(async () => {
   jest.setSystemTime(new Date('2026-12-19T10:00:00+08:00'));
   host = await startTestHost({});
   HTTPS.resetForTests({ ...host });
-  forgetOpenedPreferences();
   await AsyncStorage.clear();
   log = captureLog();
 });
@@ -164,7 +164,7 @@ test.each([
 
 test('a damaged first-run flag shows the agreement; accepting keeps the gold', async () => {
   await seed({ isFirstInstall: '"no"' });
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   await settle();
   fireEvent.press(screen.getByRole('button', { name: '同意' }));
   await settle();
@@ -184,7 +184,7 @@ test.each([
   const original = httpss.storage;
   httpss.storage = { ...original, deleteItemAsync };
   try {
-    render(<MyApp />);
+    render(<MyApp start={planStart()} />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     await settle();
@@ -201,7 +201,7 @@ test.each([
 ])('a device store whose open %s: the app runs for the session from memory, refusing writes, and says so', async (_n, getAllKeys) => {
   await seed();
   jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementation(getAllKeys);
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   await settle(80);
   fireEvent.press(screen.getByRole('button', { name: '同意' }));
   await settle();

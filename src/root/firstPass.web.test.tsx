@@ -2,7 +2,8 @@ import { act } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { forgetLiveWindow } from '../platform/liveWindow.web';
-import { MyApp, forgetOpenedPreferences } from './main';
+import { MyApp } from './main';
+import { planStart } from './mount';
 
 // A daily start in the browser: the page's own lock request has been granted and localStorage
 // reads at once, so the app is drawn in React's first pass, not after a white one.
@@ -34,7 +35,6 @@ beforeEach(() => {
     if (!String(args[0]).startsWith('BackHandler is not supported')) error(...args);
   });
   localStorage.clear();
-  forgetOpenedPreferences();
   forgetLiveWindow();
   container = document.createElement('div');
   document.body.append(container);
@@ -55,7 +55,7 @@ test('a page whose early lock another window holds draws no app in its first pas
 
   let first: string[] = [];
   await act(async () => {
-    flushSync(() => root.render(<MyApp />));
+    flushSync(() => root.render(<MyApp start={planStart()} />));
     first = Array.from(container.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid') ?? '');
   });
   expect(first).toEqual(['store-opening']);
@@ -76,7 +76,7 @@ test('the first pass draws the splash over the stored state, and a grant left by
   // What the first pass committed, before anything it started has answered.
   let first: string[] = [];
   await act(async () => {
-    flushSync(() => root.render(<MyApp />));
+    flushSync(() => root.render(<MyApp start={planStart()} />));
     first = Array.from(container.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid') ?? '');
   });
   expect(first).toContain('splash-logo');
@@ -89,4 +89,32 @@ test('the first pass draws the splash over the stored state, and a grant left by
   const history = JSON.parse(localStorage.getItem('goldHistory') ?? '[]') as { source: string; amount: number }[];
   expect(history.map((h) => [h.source, h.amount])).toEqual([['补发奖励', 50]]);
   expect(released).toBe(0);
+});
+
+test('a root mounted again in the window starts over on a registry of its own and pays nothing twice', async () => {
+  grantedEarlyLock();
+  localStorage.setItem('isFirstInstall', 'false');
+  localStorage.setItem('goldCurrentSum', '700');
+  localStorage.setItem('MachineViewModelTotalGoldKey', '100');
+  localStorage.setItem('rewardGrant', JSON.stringify([draw(50)]));
+  const start = planStart();
+  const drawn = () => Array.from(container.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid') ?? '');
+  await act(async () => flushSync(() => root.render(<MyApp start={start} />)));
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 10)));
+  expect(localStorage.getItem('goldCurrentSum')).toBe('750');
+
+  // The old root's view models went with it: the new one waits for the store and makes its own.
+  await act(async () => root.unmount());
+  root = createRoot(container);
+  let first: string[] = [];
+  await act(async () => {
+    flushSync(() => root.render(<MyApp start={start} />));
+    first = drawn();
+  });
+  expect(first).toEqual(['store-opening']);
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 10)));
+  expect(drawn()).toContain('app-frame');
+  expect(localStorage.getItem('goldCurrentSum')).toBe('750');
+  const history = JSON.parse(localStorage.getItem('goldHistory') ?? '[]') as { source: string; amount: number }[];
+  expect(history.map((h) => [h.source, h.amount])).toEqual([['补发奖励', 50]]);
 });

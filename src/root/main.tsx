@@ -1,13 +1,12 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdViewModel } from '../ad/AdViewModel';
 // In the main bundle: a window whose notice could not load would be left dead.
 import { OtherWindowNotice } from '../common/OtherWindowNotice';
 import { DialogHost, closeAllDialogs } from '../framework/dialogs';
 import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
-import { debugLog } from '../framework/log';
 import { StackNavigator, dropKeptStack } from '../framework/navigation';
 import { PageLoadFailed } from '../framework/PageLoadFailed';
 import { RegistryProvider, useRegistry, type ViewModelRegistry } from '../framework/registry';
@@ -18,10 +17,11 @@ import { lazyPages } from '../lazy/lazyPages';
 import { GoldLedger } from '../ledger/GoldLedger';
 import { AdLayer } from '../platform/ads/AdLayer';
 import { liveWindow } from '../platform/liveWindow';
-import { Preferences } from '../platform/Preferences';
 import { SplashPage } from '../splash/SplashPage';
 import { TabbarPage } from '../tabbar/TabbarPage';
-import { createAppRegistry, registerMineViewModel } from './registryEntries';
+import { Frame, firstSafeAreaMetrics } from './Frame';
+import { registerMineViewModel } from './registryEntries';
+import type { StartPlan } from './startPlan';
 import type { RootStackParamList, ScreenMap } from '../common/routes';
 import type { RewardPlan } from '../ledger/rewardGrant';
 
@@ -50,70 +50,6 @@ function MineRoute() {
 }
 const GoldHistoryRoute = () => <LazyGoldHistoryPage />;
 
-/**
- * The safe area's first figures. Without them the provider draws nothing until it has
- * measured, and the whole app waits a pass for it. A phone hands them over at start; a
- * browser page (not drawn under a notch: no viewport-fit=cover) has none, and the
- * provider's own measurement corrects that if it is wrong.
- */
-function firstSafeAreaMetrics(): Metrics | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
-  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
-}
-
-/** Widest frame the web preview draws the phone UI in. */
-const WEB_FRAME_MAX_WIDTH = 480;
-
-let storePromise: Promise<Preferences> | null = null;
-
-/** How long a start waits for the device store to open before it runs without one. */
-const STORE_OPEN_LIMIT_MS = 3_000;
-
-/** The one preference store; the first call opens it, later calls get the same one. */
-function getPreferences(): Promise<Preferences> {
-  if (!storePromise) {
-    storePromise = Preferences.openWithin(STORE_OPEN_LIMIT_MS).catch((e: unknown) => {
-      // Without a store the app still runs for this session; every write is refused, and told.
-      debugLog(`未知错误：${String(e)}`);
-      return Preferences.refusing();
-    });
-  }
-  return storePromise;
-}
-
-/**
- * The registry of the open store: one per store, made once. On a phone it is kept for the
- * process: Android can rebuild the activity while the JavaScript process lives on, and the
- * app, mounted again, goes on with the same view models (a video in flight still pays, once).
- */
-let kept: { sp: Preferences; registry: ViewModelRegistry } | null = null;
-
-function registryOf(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
-  if (kept?.sp !== sp) kept = { sp, registry: createAppRegistry(sp, carried) };
-  return kept.registry;
-}
-
-/**
- * The app's registry without waiting: the one kept, or where this window is live at once and
- * its store reads at once (a browser page whose early lock is granted: the usual daily start)
- * a new one. The app is then drawn in React's first pass instead of after a white one. Null:
- * wait for both. Made once however often the first pass runs, so no grant is recovered twice.
- */
-function registryAtOnce(): ViewModelRegistry | null {
-  if (kept) return kept.registry;
-  if (storePromise || !liveWindow.claimNow()) return null;
-  const sp = Preferences.openNow();
-  if (!sp) return null;
-  storePromise = Promise.resolve(sp);
-  return registryOf(sp);
-}
-
-/** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
-export function forgetOpenedPreferences(): void {
-  storePromise = null;
-  kept = null;
-}
-
 const screens: ScreenMap = {
   Splash: { component: MyHomePage },
   Tabbar: { component: TabbarPage, options: { animation: 'none' } },
@@ -121,82 +57,6 @@ const screens: ScreenMap = {
   GoldHistory: { component: GoldHistoryRoute, options: { title: '金币明细' } },
   Document: { component: LazyDocumentPage, options: (route) => ({ title: route.params.title }) },
 };
-
-/**
- * The frame's size. On a phone the frame fills its parent and the laid-out size counts:
- * with edge to edge, the window size of Android 14 and older leaves out the system bars.
- * The window size is only the first guess, until the first layout.
- */
-function useFrameSize() {
-  const win = useWindowDimensions();
-  const [laidOut, setLaidOut] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setLaidOut((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-  }, []);
-  if (Platform.OS === 'web') return { width: Math.min(win.width, WEB_FRAME_MAX_WIDTH), height: win.height, onLayout: undefined };
-  return { width: laidOut?.width ?? win.width, height: laidOut?.height ?? win.height, onLayout };
-}
-
-/**
- * In a browser, focusing or scrolling an element into view also scrolls its overflow-hidden
- * ancestors (and the document), which shifts the whole phone UI sideways or up with no way
- * back. Every such scroll inside the frame, and of the document, is put back at once; real
- * scroll views (overflow auto or scroll) keep theirs.
- */
-function pinHiddenScroll(frame: HTMLElement | null): () => void {
-  if (!frame || typeof window === 'undefined') return () => undefined;
-  // A list fires a scroll event every frame: reading its computed style each time forces a
-  // style and layout pass, so each element's overflow is read once.
-  const hidden = new WeakMap<HTMLElement, { x: boolean; y: boolean }>();
-  const overflowOf = (el: HTMLElement) => {
-    let o = hidden.get(el);
-    if (!o) {
-      const style = window.getComputedStyle(el);
-      o = { x: el === frame || style.overflowX === 'hidden', y: el === frame || style.overflowY === 'hidden' };
-      hidden.set(el, o);
-    }
-    return o;
-  };
-  const onScroll = (e: Event) => {
-    const el = e.target;
-    if (!(el instanceof HTMLElement)) {
-      if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
-      return;
-    }
-    if (!el.scrollLeft && !el.scrollTop) return;
-    const o = overflowOf(el);
-    if (el.scrollLeft && o.x) el.scrollLeft = 0;
-    if (el.scrollTop && o.y) el.scrollTop = 0;
-  };
-  // Scroll events do not bubble: listen in the capture phase to see every element's.
-  window.addEventListener('scroll', onScroll, true);
-  return () => window.removeEventListener('scroll', onScroll, true);
-}
-
-/** The phone-sized frame: full screen on a phone, centred column in a browser. */
-function Frame({ children }: { children: React.ReactNode }) {
-  const { width, height, onLayout } = useFrameSize();
-  const frameRef = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    return pinHiddenScroll(frameRef.current as unknown as HTMLElement | null);
-  }, []);
-  return (
-    <View style={styles.outside}>
-      <View
-        ref={frameRef}
-        testID="app-frame"
-        onLayout={onLayout}
-        style={[styles.frame, Platform.OS === 'web' ? { width, height } : styles.fill]}
-      >
-        <ScaledSizeScope width={width} height={height}>
-          {children}
-        </ScaledSizeScope>
-      </View>
-    </View>
-  );
-}
 
 /** The first page: an inner scaled-size scope around the splash. */
 function MyHomePage() {
@@ -207,8 +67,12 @@ function MyHomePage() {
   );
 }
 
-export function MyApp() {
-  const [registry, setRegistry] = useState<ViewModelRegistry | null>(registryAtOnce);
+/**
+ * The app over the store the entry's plan hands it: drawn at once where the plan has its
+ * registry ready, after a white page where the store is still opening.
+ */
+export function MyApp({ start }: { start: StartPlan }) {
+  const [registry, setRegistry] = useState<ViewModelRegistry | null>(() => start.registry);
   // Whether this window may use the store (always on a phone; one browser tab at a time).
   const [live, setLive] = useState<boolean | undefined>(() => (registry ? true : undefined));
   const [takingOver, setTakingOver] = useState(false);
@@ -219,7 +83,7 @@ export function MyApp() {
   const carried = useRef<readonly RewardPlan[]>([]);
 
   // Asked for on every build; the first build starts opening it, later builds get the same one.
-  const opening = getPreferences();
+  const opening = start.store();
 
   useLayoutEffect(() => {
     let on = true;
@@ -228,7 +92,7 @@ export function MyApp() {
     });
     const off = liveWindow.onTakenOver(async () => {
       // Another window takes over: stop writing, let what was written reach storage, then go.
-      await (await getPreferences()).freeze();
+      await (await start.store()).freeze();
       closeAllDialogs();
       if (on) setLive(false);
     });
@@ -236,7 +100,7 @@ export function MyApp() {
       on = false;
       off();
     };
-  }, []);
+  }, [start]);
 
   // A layout effect: the open store is taken up without waiting for the white page to be painted.
   useLayoutEffect(() => {
@@ -246,24 +110,23 @@ export function MyApp() {
       if (!on) return;
       const plans = carried.current;
       carried.current = [];
-      setRegistry((current) => current ?? registryOf(sp, plans));
+      setRegistry((current) => current ?? start.registryOf(sp, plans));
     });
     return () => {
       on = false;
     };
-  }, [opening, live]);
+  }, [start, opening, live]);
 
   // A browser window lets its view models go with its root (a takeover, a test). A phone's
   // root unmounts when the activity is rebuilt, and the same process mounts it again: the
   // registry, the page stack and the dialogs stay for it.
   useEffect(
     () => () => {
-      if (Platform.OS !== 'web') return;
-      registry?.dispose();
-      if (kept?.registry === registry) kept = null;
+      if (start.outlivesRoot) return;
+      if (registry) start.dispose(registry);
       closeAllDialogs();
     },
-    [registry],
+    [start, registry],
   );
 
   // A video being watched here is paid here: asked to let go, this window waits until it is
@@ -283,7 +146,7 @@ export function MyApp() {
         // A video this window played while it was not live is paid from the store left to it.
         if (registry) carried.current = [...carried.current, ...registry.get(GoldLedger).heldGrants()];
         // Everything is read again from the store the other window left.
-        forgetOpenedPreferences();
+        start.reopen();
         setRegistry(null);
         setGeneration((g) => g + 1);
         setLive(true);
@@ -333,7 +196,6 @@ export function MyApp() {
 const styles = StyleSheet.create({
   white: { flex: 1, backgroundColor: palette.white },
   layer: { flex: 1 },
-  outside: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? palette.webBackdrop : palette.white },
   frame: { overflow: 'hidden', backgroundColor: palette.white },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { createElement, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { peekEarlyLock } from '../platform/earlyLock';
-import type { mount as Shape } from './mount';
-import type { ComponentType } from 'react';
+import { StartPlan } from './startPlan';
+import type { mount as MountShape, planStart as PlanShape } from './mount';
 
 /**
  * How long the page waits for its own lock request before drawing anyway: another window
@@ -10,21 +11,29 @@ import type { ComponentType } from 'react';
  */
 export const LOCK_WAIT_MS = 200;
 
+/** A browser window's start: its registry goes with its root (a takeover, a test). */
+export const planStart = (() => StartPlan.decide({ outlivesRoot: false })) satisfies typeof PlanShape;
+
 /**
  * Starts the app in the page's root element, its first pass drawn at once (not in a task of
  * React's scheduler after the next frame). Where the page asked for the live window's lock as
- * it started, the first pass waits for the answer: granted, it draws the app over the store
- * at once, instead of a white page and two more passes.
+ * it started, the plan waits for the answer: granted, the first pass draws the app over the
+ * store at once, instead of a white page and two more passes.
  */
-export const mount = ((App: ComponentType): void => {
+export const mount = ((App: ComponentType<{ start: StartPlan }>): void => {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    flushSync(() => registerRootComponent(App));
+    const plan = planStart();
+    flushSync(() =>
+      registerRootComponent(function Root() {
+        return createElement(App, { start: plan });
+      }),
+    );
   };
   const early = peekEarlyLock();
   if (!early) return start();
   void early.granted.then(start, start);
   setTimeout(start, LOCK_WAIT_MS);
-}) satisfies typeof Shape;
+}) satisfies typeof MountShape;

@@ -9,7 +9,8 @@ import { getVersionName } from '../platform/packageInfo';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/dateText';
 import { HTTPS } from '../util/https';
-import { MyApp, forgetOpenedPreferences } from './main';
+import { MyApp } from './main';
+import { planStart } from './mount';
 
 // Android may rebuild the activity under a living JavaScript process: the root unmounts and the
 // same process mounts it again.
@@ -26,7 +27,6 @@ beforeEach(async () => {
     'skin_0.json': JSON.stringify([{ name: '零皮肤0', image: '' }]),
   });
   HTTPS.resetForTests({ ...host });
-  forgetOpenedPreferences();
   await AsyncStorage.clear();
   sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, loadMs: 300, rewardMs: 5000, closeBeforeReward: false };
 });
@@ -34,7 +34,6 @@ afterEach(async () => {
   act(() => closeAllDialogs());
   sandboxAdSdk.closeOverlay();
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-  forgetOpenedPreferences();
   jest.restoreAllMocks();
   jest.useRealTimers();
   await host.close();
@@ -48,7 +47,9 @@ test('a root mounted again in the same process keeps the page and the video in f
     ['HomeViewModelSignDateKey', JSON.stringify(Common.formatDateTime(new Date()))],
   ]);
   const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
-  const first = render(<MyApp />);
+  // The entry's plan is made once for the process, and handed to every root it mounts.
+  const start = planStart();
+  const first = render(<MyApp start={start} />);
   for (let i = 0; i < 50 && !screen.queryByText('零皮肤0'); i++) await advance(20);
   expect(initTopon).toHaveBeenCalledTimes(1);
 
@@ -60,7 +61,7 @@ test('a root mounted again in the same process keeps the page and the video in f
   // The activity is rebuilt halfway through the video.
   await advance(2000);
   first.unmount();
-  render(<MyApp />);
+  render(<MyApp start={start} />);
   await act(async () => {});
   // The same page, not the splash again (no second ad start-up), the video still on screen.
   expect(screen.queryByTestId('splash-logo')).toBeNull();

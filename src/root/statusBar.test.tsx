@@ -7,7 +7,8 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { HTTPS } from '../util/https';
-import { MyApp, forgetOpenedPreferences } from './main';
+import { MyApp } from './main';
+import { planStart } from './mount';
 
 // The app as shipped, and what Android's status bar is told: "light-content" draws white
 // icons, "dark-content" dark ones.
@@ -47,7 +48,6 @@ beforeEach(async () => {
   HTTPS.resetForTests({ ...host });
   await switches({ o_r: true });
   sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, loadMs: 100, rewardMs: 1_000 };
-  forgetOpenedPreferences();
   await AsyncStorage.clear();
   setStyle = jest.spyOn(NativeStatusBarManagerAndroid, 'setStyle');
 });
@@ -61,7 +61,7 @@ afterEach(async () => {
 });
 
 test('each screen sets the icons that read over it, a popped page gives the bar back, an ad keeps its own', async () => {
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   await flush();
   // First run: the agreement over its violet background.
   await screen.findByText('同意');
@@ -106,7 +106,7 @@ test('a splash ad keeps its dark icons over the shell beneath it; the white logo
   await switches({ o_s: true });
   sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, loadMs: 800, autoCloseSec: 3 };
   await AsyncStorage.setItem('isFirstInstall', 'false');
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   await flush();
   expect(screen.getByTestId('splash-logo')).toBeTruthy();
   expect(await shown()).toBe('dark-content');

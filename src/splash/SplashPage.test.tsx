@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AdViewModel } from '../ad/AdViewModel';
 import { closeAllDialogs } from '../framework/dialogs';
 import { captureLog } from '../framework/log';
-import { MyApp, forgetOpenedPreferences } from '../root/main';
+import { MyApp } from '../root/main';
+import { planStart } from '../root/mount';
 
 async function startApp(stored: Record<string, unknown> = {}) {
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
-  render(<MyApp />);
+  render(<MyApp start={planStart()} />);
   // The store opens, then the splash decides.
   await act(async () => {});
   await act(async () => {});
@@ -19,7 +20,6 @@ const tabShell = () => screen.queryByRole('tab', { name: '领皮肤' });
 // colour's animation frames) run on Jest's clock, so none of them fires after a test has ended.
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  forgetOpenedPreferences();
   await AsyncStorage.clear();
 });
 afterEach(() => {
