@@ -15,6 +15,12 @@ async function openMine(page) {
 test('a page whose chunk answers 404 shows its title bar with back and 重试; back and Escape leave it', async ({ openApp }) => {
   const page = await openApp({ storage: popupSeen() });
   await page.getByRole('button', { name: '设置' }).waitFor();
+  // The tab pages' chunks came before the deploy; only the mine page's is gone.
+  await page.waitForFunction(() =>
+    ['LotteryDrawPage-', 'lazyPagesSign-', 'SnatchPage-'].every((n) =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes(n)),
+    ),
+  );
   await chunksGone(page);
 
   await openMine(page);
@@ -57,4 +63,15 @@ test('when the build the page runs is gone from the host, the app reloads once t
   await page.getByRole('button', { name: '重试' }).waitFor();
   await page.waitForTimeout(500);
   assert.equal(loads, 1);
+});
+
+test('a tab page whose chunk fails shows 重试 in its tab, and 重试 draws it once the chunk comes', async ({ openApp }) => {
+  let gone = true;
+  const page = await openApp({ storage: popupSeen(), failApp: (url) => gone && /\/LotteryDrawPage-[0-9a-f]+\.js$/.test(url) });
+  await page.getByRole('tab', { name: '抽奖' }).click();
+  await page.getByRole('button', { name: '重试' }).waitFor();
+  gone = false;
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByRole('button', { name: '立即抽奖' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: '重试' }).count(), 0);
 });

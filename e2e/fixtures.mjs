@@ -171,6 +171,7 @@ export const test = base.extend({
    *   waitFor   a text to wait for after load
    *   clock     a Date: the page's clock is installed at it before the first load
    *   holdApp   a RegExp: the app's own requests whose URL matches wait until releaseHeld(page)
+   *   failApp   a function of a URL: the app's own requests for which it answers true get a 404
    */
   openApp: async (
     { browser, preset, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, serviceWorkers },
@@ -190,6 +191,7 @@ export const test = base.extend({
         waitFor,
         clock,
         holdApp,
+        failApp,
       } = { ...preset, ...options };
       const context = await browser.newContext({
         viewport: options.viewport ?? viewport,
@@ -224,6 +226,7 @@ export const test = base.extend({
         }
         if (origin === appOrigin) {
           if (holdApp?.test(request.url())) return held.then(() => route.continue());
+          if (failApp?.(request.url())) return route.fulfill({ status: 404, body: 'Not Found' });
           return route.continue();
         }
         const headers = { ...request.headers(), [SCOPE_HEADER]: scope };

@@ -61,7 +61,7 @@ test('a root mounted again in the same process keeps the page and the video in f
   // The activity is rebuilt halfway through the video.
   await advance(2000);
   first.unmount();
-  render(<MyApp start={start} />);
+  const second = render(<MyApp start={start} />);
   await act(async () => {});
   // The same page, not the splash again (no second ad start-up), the video still on screen.
   expect(screen.queryByTestId('splash-logo')).toBeNull();
@@ -80,4 +80,12 @@ test('a root mounted again in the same process keeps the page and the video in f
   expect(gold).toBeGreaterThan(700);
   const pill = within(screen.getByTestId('home-gold-pill'));
   expect(pill.getByText(`  ${gold}`)).toBeTruthy();
+
+  // Rebuilt again on another tab: that tab is still the one shown.
+  await advance(500);
+  fireEvent.press(screen.getByRole('tab', { name: '抽奖' }));
+  second.unmount();
+  render(<MyApp start={start} />);
+  await act(async () => {});
+  expect(screen.getByRole('tab', { name: '抽奖', selected: true })).toBeTruthy();
 });

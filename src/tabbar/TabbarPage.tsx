@@ -6,7 +6,8 @@ import { watchLedgerNotices } from '../common/ledgerNotices';
 import { images, type ImageKey } from '../config/assets';
 import { ErrorBoundary } from '../framework/ErrorBoundary';
 import { lazyComponent } from '../framework/lazyComponent';
-import { useViewModel } from '../framework/registry';
+import { PageLoadFailed } from '../framework/PageLoadFailed';
+import { useObserve, useViewModel } from '../framework/registry';
 import { ScaledSizeScope, useScale, useScaledStyles, FIXED_FRAME_FONT_SCALE, type Scale } from '../framework/scale';
 import { StatusBarShown } from '../framework/statusBar';
 import { palette } from '../framework/theme';
@@ -38,9 +39,11 @@ const TABS: readonly Tab[] = [
 
 const SNATCH_TAB = 2;
 // The other tabs' pages are chunks of their own on the web, not parsed before the first skins.
-const LotteryDrawPage = lazyComponent(lazyPages.lottery);
-const SignPage = lazyComponent(lazyPages.sign);
-const SnatchPage = lazyComponent(lazyPages.snatch);
+// A tab whose code cannot load (offline, a gone build) offers a retry in its place.
+const retryInTab = { failed: (retry: () => void) => <PageLoadFailed onRetry={retry} /> };
+const LotteryDrawPage = lazyComponent(lazyPages.lottery, null, retryInTab);
+const SignPage = lazyComponent(lazyPages.sign, null, retryInTab);
+const SnatchPage = lazyComponent(lazyPages.snatch, null, retryInTab);
 
 export function TabbarPage() {
   return (
@@ -54,10 +57,9 @@ function TabbarContent() {
   const s = useScale();
   const st = useScaledStyles(scaled);
   const insets = useSafeAreaInsets();
-  const [currentTab, setCurrentTab] = useState(0);
-
   // Looked up in this order: the shell's own model first, then the ads, then the raffle.
-  useViewModel(TabbarViewModel);
+  const tabbar = useObserve(TabbarViewModel);
+  const currentTab = tabbar.currentTab;
   const adViewModel = useViewModel(AdViewModel);
   const snatchViewModel = useViewModel(SnatchViewModel);
 
@@ -98,7 +100,7 @@ function TabbarContent() {
   const onTap = (i: number) => {
     if (i === SNATCH_TAB) snatchViewModel.checkShowGetting();
     setRestBuilt(true);
-    setCurrentTab(i);
+    tabbar.selectTab(i);
   };
 
   // The same elements on every build of the shell: a tab tap does not draw the pages again

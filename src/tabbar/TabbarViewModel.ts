@@ -35,6 +35,15 @@ export function lifecyclePassage(from: LifecycleState, to: LifecycleState): Life
 }
 
 export class TabbarViewModel extends ChangeNotifier {
+  /** The selected tab; kept here so a root mounted again (a rebuilt activity) shows the same tab. */
+  currentTab = 0;
+
+  selectTab(index: number): void {
+    if (index === this.currentTab) return;
+    this.currentTab = index;
+    this.notifyListeners();
+  }
+
   /** Asks for the package information; nothing uses the answer. */
   async reqeustInfo(): Promise<void> {
     try {
