@@ -489,20 +489,23 @@ test('a second request while a granted video is on screen is refused and leaves 
 
 describe('a video granted in a window that another window took over meanwhile', () => {
   test.each([
-    ['is paid once, when this window is live again', {}, 700 + 300, 300],
+    ['is paid once, when this window is live again', 'day', {}, 700 + 300, 300],
     [
       'is not paid where the other window took the same day step',
+      'day',
       { SignViewModelDayIndexNewDateKey: '2', goldCurrentSum: '1000' },
       1000,
       undefined,
     ],
-  ])('%s', async (_label, meanwhile, balance, recovered) => {
+    // Planned on 700 (1618); the other window's credits left 3000, where a claim pays 1388.
+    ['is a claim paid at what the balance left by the other window allows', 'claim', { goldCurrentSum: '3000' }, 3000 + 1388, 1388],
+  ] as const)('%s', async (_label, source, meanwhile, balance, recovered) => {
     const backend = new MemoryBackend({ goldCurrentSum: '700', SignViewModelDayIndexNewDateKey: '1' });
     const here = await run(backend);
     const sign = new SignViewModel(here.sp);
     const answers: unknown[] = [];
     here.ads.earnWithVideo(
-      () => sign.signDay(),
+      () => (source === 'day' ? sign.signDay() : here.ledger.planClaim()),
       (c) => answers.push(c),
     );
     await tick(loadMs + 10);

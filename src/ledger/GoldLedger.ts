@@ -90,8 +90,9 @@ export class GoldLedger extends ChangeNotifier {
       if (this.grants.length === 0) void this._serial(() => this._storeGrants());
     }
     if (carried.length > 0) {
-      // Checked as if stored after the stored ones: a step taken since is not paid again.
-      const after = decodeGrants(encodeGrants([...plans, ...carried]), context).plans.slice(plans.length);
+      // Checked as if stored after the stored ones: a step taken since is not paid again, and a
+      // claim fits the balance the other window left.
+      const after = decodeGrants(encodeGrants([...plans, ...carried]), context, plans.length).plans.slice(plans.length);
       for (const plan of after) this.grants.push({ plan, due: true, stored: false });
     }
     this.settled = this._serial(async () => {

@@ -202,7 +202,15 @@ function decodeOne(stored: unknown): RewardPlan | undefined {
  * (a record of the wrong shape, a key its source never writes, an amount its source cannot
  * pay): damage pays nothing.
  */
-export function decodeGrants(stored: unknown, context: GrantContext): { plans: RewardPlan[]; damaged: boolean } {
+export function decodeGrants(
+  stored: unknown,
+  context: GrantContext,
+  /**
+   * Records from this index on were granted in another window while this one credited: a
+   * claim worked out on the balance that window saw is lowered to what the balance now allows.
+   */
+  claimsFitFrom = Infinity,
+): { plans: RewardPlan[]; damaged: boolean } {
   if (stored === null || stored === undefined) return { plans: [], damaged: false };
   const records = Array.isArray(stored) ? stored : [stored];
   // The list is checked as a whole, in order: each grant against what the ones before it leave.
@@ -216,8 +224,11 @@ export function decodeGrants(stored: unknown, context: GrantContext): { plans: R
     drawDate: context.drawDate ?? '',
   };
   const plans: RewardPlan[] = [];
-  for (const record of records) {
-    const plan = decodeOne(record);
+  for (const [i, record] of records.entries()) {
+    let plan = decodeOne(record);
+    if (plan && i >= claimsFitFrom && plan.source === GOLD_SOURCES.claim && plan.amount > claimCeiling(at.balance)) {
+      plan = { ...plan, amount: Math.max(claimCeiling(at.balance), 0) };
+    }
     if (plan && payable(plan, at)) {
       at.balance += plan.amount;
       plans.push(plan);
