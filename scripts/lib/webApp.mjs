@@ -86,6 +86,9 @@ function writeManifest(outDir, exp, colors) {
  * scripts arrive, and the app takes their answers. A preconnect opens the catalogue host's
  * connection first (crossorigin: the requests are CORS ones without credentials).
  */
+/** How many of the first skin list's pictures the page asks for: the tiles a first screen shows. */
+const FIRST_TILE_PICTURES = 4;
+
 function pageRequestsHead(exp) {
   const { PAGE_REQUESTS_GLOBAL, pageRequestTargets, startPageRequests } = requireSrc('util/pageRequests');
   const { FIRST_CATALOGUE_FILES } = requireSrc('entity/catalogueFiles');
@@ -94,7 +97,8 @@ function pageRequestsHead(exp) {
   const baseUrl = exp.extra.dataBaseUrl;
   const targets = pageRequestTargets(baseUrl, [SWITCH_FILE, ...FIRST_CATALOGUE_FILES]);
   // tsx keeps function names through a `__name` helper of its own: the page gets a stand-in.
-  const call = `(function(__name){return(${startPageRequests.toString()})(window,${JSON.stringify(targets)},${JSON.stringify(prefKeys.isFirstInstall.name)})})(function(f){return f})`;
+  const pictures = { copy: targets.find((t) => t.url.endsWith(FIRST_CATALOGUE_FILES[1])).copy, count: FIRST_TILE_PICTURES };
+  const call = `(function(__name){return(${startPageRequests.toString()})(window,${JSON.stringify(targets)},${JSON.stringify(prefKeys.isFirstInstall.name)},${JSON.stringify(pictures)})})(function(f){return f})`;
   const preconnect = `<link rel="preconnect" href="${new URL(baseUrl).origin}" crossorigin />`;
   return `${preconnect}<script>if(window.fetch)window.${PAGE_REQUESTS_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
 }

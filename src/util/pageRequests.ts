@@ -17,6 +17,7 @@ export type PageRequest = { at: number; response: Promise<Response>; failed?: bo
 
 type PageLike = {
   navigator: { onLine: boolean };
+  Image?: new () => { src: string };
   localStorage: Pick<Storage, 'getItem'>;
   performance: { now(): number };
   fetch(url: string, init: { cache: 'no-cache' }): Promise<Response>;
@@ -34,7 +35,13 @@ export function pageRequestTargets(baseUrl: string, files: readonly string[]): P
  * source is put into the page as it is. Freshness is the stored max-age only; where this guess
  * and the client differ, the client sends its own request or leaves this one unused.
  */
-export function startPageRequests(w: PageLike, targets: readonly PageRequestTarget[], agreedKey: string): Record<string, PageRequest> {
+export function startPageRequests(
+  w: PageLike,
+  targets: readonly PageRequestTarget[],
+  agreedKey: string,
+  /** The stored skin list whose first pictures the first tiles draw, and how many of them. */
+  pictures?: { copy: string; count: number },
+): Record<string, PageRequest> {
   const out: Record<string, PageRequest> = {};
   try {
     if (!w.navigator.onLine || w.localStorage.getItem(agreedKey) !== 'false') return out;
@@ -70,6 +77,21 @@ export function startPageRequests(w: PageLike, targets: readonly PageRequestTarg
     out[url] = request;
   };
   for (const target of targets) if (!fresh(target.copy)) ask(target.url);
+  // The first tiles' pictures go out beside the files (a stale picture waits a round trip of
+  // its own too); the tiles' own requests for the same addresses then share them.
+  try {
+    const text = pictures && w.Image ? w.localStorage.getItem(pictures.copy) : null;
+    const list = text ? (JSON.parse((JSON.parse(text) as { body?: string }).body ?? 'null') as unknown) : null;
+    if (Array.isArray(list) && pictures && w.Image) {
+      for (const skin of list.slice(0, pictures.count) as { image?: unknown }[]) {
+        if (typeof skin?.image !== 'string' || !/^https?:\/\//.test(skin.image)) continue;
+        const img = new w.Image();
+        img.src = skin.image;
+      }
+    }
+  } catch {
+    // A copy that does not read is no list: the tiles ask for their pictures themselves.
+  }
   return out;
 }
 

@@ -92,4 +92,27 @@ describe('the page’s own early requests', () => {
     expect(await HTTPS.request('skin_0.json')).toBe('["late"]');
     expect(sent.map((s) => s.url)).toEqual([host.baseUrl + 'skin_0.json']);
   });
+
+  test.each([
+    [
+      'agreed: the first four pictures of the stored list',
+      'false',
+      ['http://p/0.png', 'http://p/1.png', 'http://p/3.png', 'http://p/4.png'],
+    ],
+    ['a first start: none before the agreement', undefined, []],
+  ])('the first tiles’ pictures: %s', (_what, agreed, srcs) => {
+    const [target] = pageRequestTargets(host.baseUrl, ['skin_0.json']);
+    const skins = [0, 1, 2, 3, 4, 5].map((i) => ({ name: `s${i}`, image: i === 2 ? 'javascript:x' : `http://p/${i}.png` }));
+    const stored: Record<string, string> = { [target!.copy]: JSON.stringify({ body: JSON.stringify(skins) }) };
+    if (agreed) stored.isFirstInstall = agreed;
+    const images: string[] = [];
+    const { w } = page(stored);
+    const Image = class {
+      set src(v: string) {
+        images.push(v);
+      }
+    };
+    startPageRequests({ ...w, Image }, [], 'isFirstInstall', { copy: target!.copy, count: 5 });
+    expect(images).toEqual(srcs);
+  });
 });
