@@ -1,12 +1,13 @@
 // Where the day's first start goes: Chromium traces of new-process starts (as `npm run bench`
 // times them), each main-thread task up to the first tile with what it spent its time on.
-// Reuses the exports of the last `npm run bench`.
-//   node bench/trace-daily.mjs [--runs N] [--throttle 4] [--dist DIR] [--keep DIR]
+// Reuses the exports of the last `npm run bench`. `--delay MS` traces the headline's network
+// instead: stale copies, the catalogue host adding MS to every request.
+//   node bench/trace-daily.mjs [--runs N] [--throttle 4] [--delay MS] [--dist DIR] [--keep DIR]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startHost } from '../scripts/host.mjs';
 import { freePort, root } from './lib/browser.mjs';
+import { startCatalogueHosts } from './lib/catalogueHost.mjs';
 import { newProfileDir, primeProfile, processStart, serveBuild } from './lib/processStart.mjs';
 
 const args = process.argv.slice(2);
@@ -17,7 +18,9 @@ const out = path.join(root, 'bench/out');
 const dist = path.resolve(opt('--dist', path.join(out, 'app-web')));
 const keep = opt('--keep', undefined);
 const { port } = JSON.parse(fs.readFileSync(path.join(out, 'catalog-port.json'), 'utf8'));
-const host = await startHost({ port, root: path.join(out, 'catalogues', 'sample') });
+const delay = args.includes('--delay') ? Number(opt('--delay', 80)) : undefined;
+const sample = path.join(out, 'catalogues', 'sample');
+const host = await startCatalogueHosts({ sample: { root: sample, cacheControl: delay === undefined ? undefined : 'no-cache' } }, port);
 const app = await serveBuild(dist, await freePort());
 const firstName = JSON.parse(fs.readFileSync(path.join(root, 'catalog/skin_0.json'), 'utf8'))[0].name;
 const profile = newProfileDir('trace');
@@ -84,6 +87,7 @@ function summarise(events, tileMs) {
 
 try {
   await primeProfile(profile, app.url, { firstName });
+  host.use('sample', { delayMs: delay ?? 0 });
   for (let r = 0; r < RUNS; r++) {
     const file = path.join(keep ?? tmp, `daily-${r}.json`);
     const marks = await processStart(profile, app.url, { throttle, keys: ['tile', 'picture'], firstName, trace: file });

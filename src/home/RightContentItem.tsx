@@ -6,6 +6,7 @@ import { EXCHANGE_TARGET } from '../config/settings';
 import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framework/scale';
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
+import { elementTiming } from '../platform/elementTiming';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../platform/networkPictures';
 import { TILE_HEIGHT } from './layout';
@@ -25,7 +26,7 @@ export const RightContentItem = memo(function RightContentItem({ skin, onClaim }
                 热门
               </Text>
             </View>
-            <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} numberOfLines={1} style={[styles.name, st.name]}>
+            <Text ref={nameTiming} maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} numberOfLines={1} style={[styles.name, st.name]}>
               {skin.name}
             </Text>
           </View>
@@ -90,6 +91,7 @@ function SkinPicture({ uri }: { uri: string }) {
   );
 }
 
+const nameTiming = elementTiming('skin-name');
 const ripple = { color: palette.whiteVeil, borderless: false };
 
 const styles = StyleSheet.create({

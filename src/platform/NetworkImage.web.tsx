@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { elementTiming } from './elementTiming';
 import { pictureUri } from './Picture.web';
 import type { NetworkImageProps } from './NetworkImage';
 
@@ -21,6 +22,7 @@ export function NetworkImage({ source, contentFit = 'cover', style, accessibilit
           alt={accessibilityLabel ?? ''}
           decoding="async"
           draggable={false}
+          ref={pictureTiming}
           onLoad={onLoad}
           onError={onError}
           style={{ ...picture, objectFit: contentFit }}
@@ -30,6 +32,7 @@ export function NetworkImage({ source, contentFit = 'cover', style, accessibilit
   );
 }
 
+const pictureTiming = elementTiming('picture');
 const picture = { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
