@@ -82,7 +82,7 @@ function summarise(events, tileMs) {
     .filter((e) => /IndexedDB|IDB/.test(e.name) && e.ts >= t0 && e.ts < end)
     .map((e) => `${e.name} @${((e.ts - t0) / 1000).toFixed(0)}`);
   const busy = rows.reduce((a, r) => a + r.ms, 0);
-  return { rows, busy, idb, threads: names.get(main) };
+  return { rows, busy, idb, threads: names.get(main), t0 };
 }
 
 try {
@@ -90,9 +90,10 @@ try {
   host.use('sample', { delayMs: delay ?? 0 });
   for (let r = 0; r < RUNS; r++) {
     const file = path.join(keep ?? tmp, `daily-${r}.json`);
+    host.reset();
     const marks = await processStart(profile, app.url, { throttle, keys: ['tile', 'picture'], firstName, trace: file });
     const data = JSON.parse(fs.readFileSync(file, 'utf8'));
-    const { rows, busy, idb } = summarise(data.traceEvents ?? data, marks.tile);
+    const { rows, busy, idb, t0 } = summarise(data.traceEvents ?? data, marks.tile);
     process.stdout.write(
       `\n[run ${r + 1}${throttle !== 1 ? `, CPU ${throttle}× slower` : ''}] first tile ${marks.tile.toFixed(0)} ms, picture ${marks.picture.toFixed(0)} ms; main-thread tasks over 1 ms: ${busy.toFixed(0)} ms\n`,
     );
@@ -105,6 +106,14 @@ try {
       );
     }
     if (idb.length) process.stdout.write(`  IndexedDB: ${[...new Set(idb)].slice(0, 12).join(', ')}\n`);
+    // The host's clock is the trace's (both monotonic): each catalogue request as it came and was answered.
+    const ms = (t) => ((t - t0) / 1000).toFixed(0);
+    const asked = host.log().filter((r) => r.at - t0 < marks.picture * 1000);
+    process.stdout.write('  catalogue requests up to the picture (came → answered, ms from navigation start):\n');
+    for (const r of asked)
+      process.stdout.write(
+        `    ${ms(r.at).padStart(4)} → ${r.done ? ms(r.done).padStart(4) : '   …'}  ${r.method} ${r.path.split('/').pop()} ${r.status || ''}\n`,
+      );
   }
 } finally {
   fs.rmSync(profile, { recursive: true, force: true });
