@@ -1,5 +1,6 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { SWITCH_FILE } from './src/ad/switchFile';
+import { startFirstRequests } from './src/app/firstRequests';
 import { MyApp } from './src/app/main';
 import { mount } from './src/app/mount';
 import { FIRST_CATALOGUE_FILES } from './src/home/HomeViewModel';
@@ -11,5 +12,8 @@ NativeSplash.preventAutoHideAsync().catch(() => undefined);
 // Opening the response cache (IndexedDB in a browser) and reading the first files' copies take
 // a while: they start before the UI does.
 HTTPS.warmUp([SWITCH_FILE, ...FIRST_CATALOGUE_FILES]);
+// And the first screen's requests leave now, all at once (on the web the page's head sent them
+// already; these take its answers).
+void startFirstRequests();
 
 mount(MyApp);

@@ -237,7 +237,8 @@ export async function startHost({
       if (control && url.pathname.startsWith(CONTROL_PATH)) return await handleControl(req, res, url);
 
       if (req.method === 'OPTIONS') {
-        // Preflight for conditional requests (If-None-Match / If-Modified-Since) from the web build.
+        // A CORS preflight: the web build sends no header that needs one, so the browser tests count them.
+        if (control) scopeOf(req).requests.push({ method: 'OPTIONS', path: url.pathname, ifNoneMatch: null, status: 204, at: Date.now() });
         res.writeHead(204, {
           ...CORS_HEADERS,
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',

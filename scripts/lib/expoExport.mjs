@@ -47,5 +47,5 @@ export function expoExport(platform, outDir, { projectDir = root, env = {}, args
 export async function exportWebBuild(outDir, options = {}) {
   await expoExport('web', outDir, options);
   const split = splitWebBuild(outDir, { ci: options.env?.CI ?? process.env.CI });
-  return Object.assign(split, { precache: await addWebApp(outDir) });
+  return Object.assign(split, { precache: await addWebApp(outDir, options.env) });
 }

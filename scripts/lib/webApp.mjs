@@ -25,9 +25,17 @@ const HASHED = /[.-][0-9a-f]{32}(\.\d+\.[0-9a-f]{8})?\.[a-z0-9]+$/;
 // runs as before.
 const REGISTER = `<script>"serviceWorker"in navigator&&addEventListener("load",function(){navigator.serviceWorker.register("/${SW_FILE}").catch(function(){})})</script>`;
 
-function appConfig() {
+/** The app config as the export saw it: `env` (the export's own variables) over this process's. */
+function appConfig(env = {}) {
   const { getConfig } = require('@expo/config');
-  return getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  const saved = Object.entries(env).map(([k]) => [k, process.env[k]]);
+  const put = ([k, v]) => (v === undefined ? delete process.env[k] : (process.env[k] = v));
+  Object.entries(env).forEach(put);
+  try {
+    return getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  } finally {
+    saved.forEach(put);
+  }
 }
 
 /** The icons: the launcher icon as it is, and a maskable one (the adaptive icon's foreground on its background). */
@@ -77,14 +85,32 @@ function earlyLockScript() {
   return `<script>if(navigator.locks&&window.AbortController)window.${EARLY_LOCK_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
 }
 
-function linkFromHtml(outDir, colors) {
+/**
+ * The first screen's requests, sent as the page starts parsing (src/util/pageRequests.ts): the
+ * switch file, the category list and the first category's skins are on their way before the
+ * scripts arrive, and the app takes their answers. A preconnect opens the catalogue host's
+ * connection first (crossorigin: the requests are CORS ones without credentials).
+ */
+function pageRequestsHead(exp) {
+  const { PAGE_REQUESTS_GLOBAL, pageRequestTargets, startPageRequests } = requireSrc('util/pageRequests');
+  const { FIRST_CATALOGUE_FILES } = requireSrc('entity/catalogueFiles');
+  const { SWITCH_FILE } = requireSrc('ad/switchFile');
+  const { prefKeys } = requireSrc('platform/prefKeys');
+  const baseUrl = exp.extra.dataBaseUrl;
+  const targets = pageRequestTargets(baseUrl, [SWITCH_FILE, ...FIRST_CATALOGUE_FILES]);
+  const call = `(${startPageRequests.toString()})(window,${JSON.stringify(targets)},${JSON.stringify(prefKeys.isFirstInstall.name)})`;
+  const preconnect = `<link rel="preconnect" href="${new URL(baseUrl).origin}" crossorigin />`;
+  return `${preconnect}<script>if(window.fetch)window.${PAGE_REQUESTS_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
+}
+
+function linkFromHtml(outDir, colors, exp) {
   const file = path.join(outDir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   const head = `<link rel="manifest" href="/${MANIFEST_FILE}" /><meta name="theme-color" content="${colors.theme}" />`;
   if (!/<head[^>]*>/.test(html) || !html.includes('</head>') || !html.includes('</body>'))
     throw new Error('index.html has no <head>, </head> or </body>');
   html = html
-    .replace(/<head[^>]*>/, (open) => open + earlyLockScript())
+    .replace(/<head[^>]*>/, (open) => open + pageRequestsHead(exp) + earlyLockScript())
     .replace('</head>', `${head}</head>`)
     .replace('</body>', `${REGISTER}\n</body>`);
   fs.writeFileSync(file, html);
@@ -128,12 +154,12 @@ export async function writeServiceWorker(outDir) {
 }
 
 /** Manifest, icons, their links and the worker's registration in index.html, then the worker. */
-export async function addWebApp(outDir) {
-  const exp = appConfig();
+export async function addWebApp(outDir, env = {}) {
+  const exp = appConfig(env);
   const { SEED_COLOR, palette } = requireSrc('framework/theme');
   // The brand violet of the header for the browser's bars; the splash's white while it loads.
   const colors = { theme: SEED_COLOR, background: palette.white };
   writeManifest(outDir, exp, colors);
-  linkFromHtml(outDir, colors);
+  linkFromHtml(outDir, colors, exp);
   return writeServiceWorker(outDir);
 }

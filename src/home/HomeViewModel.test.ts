@@ -5,6 +5,7 @@ import { startTestHost, type TestHost } from '../testing/testHost';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 import { HomeViewModel, claimOutcome, prefetchFirstCatalogue } from './HomeViewModel';
+import type { ConnectionType } from '../platform/connectivity';
 
 const categories = [
   { name: '王者荣耀', type: 1, image: 'https://img.example/c0.png' },
@@ -126,6 +127,34 @@ describe('catalogue fetches', () => {
   });
 });
 
+test('a stale copy the host allows to answer at once shows, and the newer file replaces it when it comes', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
+  jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+  const swr = { etag: '"1"', 'cache-control': 'max-age=60, stale-while-revalidate=3600' };
+  host.set('category_list.json', { headers: swr, body: JSON.stringify(categories) });
+  const vm = new HomeViewModel(Preferences.memory());
+  await vm.requestCategoryList();
+  await HTTPS.settled();
+  jest.setSystemTime(new Date('2024-03-05T04:10:00Z'));
+  let release!: () => void;
+  const renamed = [{ ...categories[0]!, name: '蛋仔派对' }];
+  host.set('category_list.json', {
+    headers: { ...swr, etag: '"2"' },
+    body: JSON.stringify(renamed),
+    until: new Promise<void>((r) => (release = r)),
+  });
+  const calls = watch(vm);
+  // Held, the host's answer never comes by itself: a request that waits for it is let go after 2 s.
+  await Promise.race([vm.requestCategoryList(), new Promise((r) => setTimeout(r, 2000))]);
+  expect(vm.categoryList.map((c) => c.name)).toEqual(['王者荣耀', '和平精英']);
+  expect(calls.n).toBe(1);
+  release();
+  for (let i = 0; i < 200 && vm.categoryList.length !== 1; i++) await new Promise((r) => setTimeout(r, 5));
+  expect(vm.categoryList.map((c) => c.name)).toEqual(['蛋仔派对']);
+  expect(calls.n).toBe(2);
+  vm.dispose();
+});
+
 describe('daily popup flag', () => {
   const now = new Date(2024, 2, 5, 10, 0, 0);
   test.each([
@@ -193,5 +222,111 @@ describe('the start-up prefetch on Android', () => {
     await prefetchFirstCatalogue();
     expect(left.sort()).toEqual(['category_list.json', 'skin_0.json'].slice(0, sent));
     await HTTPS.settled();
+  });
+});
+
+describe('an empty catalogue tries again by itself', () => {
+  /** Wakes the test can fire, and the connection kind the retry sees. */
+  const fakeSeams = () => {
+    const listeners = new Set<() => void>();
+    const state = { kind: 'wifi' as ConnectionType, listeners, fire: () => [...listeners].forEach((l) => l()) };
+    const wake = (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    };
+    return { state, seams: { wakes: [wake], connection: () => Promise.resolve(state.kind) } };
+  };
+  const asked = () => host.requests.filter((r) => r.path.endsWith('category_list.json')).length;
+  /** Lets the real host answer until `n` category requests have come (or a while has passed). */
+  const answered = async (n: number) => {
+    for (let i = 0; i < 400 && asked() < n; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+  };
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    host.set('category_list.json', { status: 500 });
+    host.set('skin_0.json', { status: 503 });
+  });
+
+  test('a failed first start is retried with backoff, at most every 30 s, until the host answers; then it stops', async () => {
+    const { seams } = fakeSeams();
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    await vm.requestCatalogue();
+    await answered(1);
+    const steps: [number, number][] = [
+      [1_999, 1],
+      [1, 2],
+      [4_000, 3],
+      [8_000, 4],
+      [16_000, 5],
+      [30_000, 6],
+      [29_999, 6],
+      [1, 7],
+    ];
+    for (const [ms, n] of steps) {
+      await jest.advanceTimersByTimeAsync(ms);
+      await answered(n);
+      expect([ms, asked()]).toEqual([ms, n]);
+    }
+    host.set('category_list.json', JSON.stringify(categories));
+    host.set('skin_0.json', skins('zero'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    await answered(8);
+    expect(vm.categoryList).toHaveLength(2);
+    expect(names(vm, 0)).toEqual(['zero-0', 'zero-1']);
+    await jest.advanceTimersByTimeAsync(120_000);
+    await answered(9);
+    expect(asked()).toBe(8);
+    vm.dispose();
+  });
+
+  test('back in the foreground or on a new connection it asks at once; not on no connection', async () => {
+    const { state, seams } = fakeSeams();
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    await vm.requestCatalogue();
+    await answered(1);
+    state.fire();
+    await answered(2);
+    expect(asked()).toBe(2);
+    state.kind = 'none';
+    state.fire();
+    await answered(3);
+    expect(asked()).toBe(2);
+    state.kind = 'mobile';
+    // The skins came back meanwhile: only the rail is still asked for.
+    host.set('skin_0.json', skins('zero'));
+    host.set('category_list.json', JSON.stringify(categories));
+    state.fire();
+    await answered(3);
+    expect(vm.categoryList).toHaveLength(2);
+    expect(state.listeners.size).toBe(0);
+    vm.dispose();
+  });
+
+  test('a selected category whose skins fail is retried too', async () => {
+    const { seams } = fakeSeams();
+    host.set('category_list.json', JSON.stringify(categories));
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    vm.selectGame(1);
+    host.set('skin_1.json', { status: 500 });
+    await answered(0);
+    host.set('skin_1.json', skins('one'));
+    await jest.advanceTimersByTimeAsync(2_000);
+    for (let i = 0; i < 400 && !vm.skinLists.has(1); i++) await new Promise((r) => setImmediate(r));
+    expect(names(vm, 1)).toEqual(['one-0', 'one-1']);
+    vm.dispose();
+  });
+
+  test('disposed, it neither waits nor listens', async () => {
+    const { state, seams } = fakeSeams();
+    const vm = new HomeViewModel(Preferences.memory(), seams);
+    await vm.requestCatalogue();
+    await answered(1);
+    expect(state.listeners.size).toBe(1);
+    vm.dispose();
+    expect(state.listeners.size).toBe(0);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await answered(2);
+    expect(asked()).toBe(1);
   });
 });

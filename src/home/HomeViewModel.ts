@@ -1,20 +1,27 @@
+import { CATEGORY_FILE, FIRST_CATALOGUE_FILES, skinFile } from '../entity/catalogueFiles';
 import { CategoryTitleTitleFromJson, type CategoryTitle } from '../entity/CategoryTitle';
 import { skinFromJson, type Skin } from '../entity/Skin';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { RetryWhileEmpty, type Wake } from '../framework/retry';
 import { currentConnection, type ConnectionType } from '../platform/connectivity';
 import { prefKeys } from '../platform/prefKeys';
+import { onConnectionChanged, onForeground } from '../platform/wakes';
 import { Common } from '../util/Common';
 import { HTTPS } from '../util/https';
 import type { Preferences } from '../platform/Preferences';
 
+/** What the catalogue's retry listens to, and asks before it fetches. */
+export type CatalogueSeams = { wakes: readonly Wake[]; connection: () => Promise<ConnectionType> };
+
+const deviceSeams: CatalogueSeams = {
+  wakes: [onForeground, (listener) => onConnectionChanged(listener, fetchesCatalogue)],
+  connection: () => currentConnection(),
+};
+
 /** The home tab fetches its catalogue on these connections only. */
 export const fetchesCatalogue = (kind: ConnectionType): boolean => kind === 'wifi' || kind === 'mobile';
 
-const CATEGORY_FILE = 'category_list.json';
-const skinFile = (index: number) => `skin_${index}.json`;
-
-/** The files the home tab asks for first: the category list and the first category's skins. */
-export const FIRST_CATALOGUE_FILES = [CATEGORY_FILE, skinFile(0)] as const;
+export { FIRST_CATALOGUE_FILES };
 
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the
@@ -30,7 +37,7 @@ export async function prefetchFirstCatalogue(): Promise<void> {
   } catch {
     return;
   }
-  if (fetchesCatalogue(kind)) await HTTPS.prefetch(FIRST_CATALOGUE_FILES);
+  if (fetchesCatalogue(kind)) await HTTPS.prefetch(FIRST_CATALOGUE_FILES, { stale: true });
 }
 
 /** The longest the daily popup waits for the start-up catalogue fetch. */
@@ -54,41 +61,85 @@ export class HomeViewModel extends ChangeNotifier {
   /** Decided once at construction: the daily popup was already shown today. */
   readonly signShownToday: boolean;
 
-  constructor(readonly sp: Preferences) {
+  /** An empty rail or a spinner in place of the selected skins tries again by itself. */
+  private readonly retry: RetryWhileEmpty;
+
+  constructor(
+    readonly sp: Preferences,
+    seams: CatalogueSeams = deviceSeams,
+  ) {
     super();
+    this.retry = new RetryWhileEmpty(
+      async () => {
+        const kind = await seams.connection().catch((): ConnectionType => 'other');
+        if (fetchesCatalogue(kind) && !this.isDisposed) await this.requestMissing();
+      },
+      () => this.isDisposed || this.catalogueShown(),
+      seams.wakes,
+    );
     // A damaged date counts as a new day, so the popup is simply due again.
     this.signShownToday = Common.isNewDateStored(sp.get(prefKeys.homeSignDate)) ? false : sp.read(prefKeys.homeSignShown);
   }
 
-  /** Replaces the category list with a fresh fetch; on any failure nothing changes. */
+  /**
+   * Replaces the category list with a fresh fetch; on any failure nothing changes. A newer
+   * file found behind a stale copy replaces it again when it comes.
+   */
   async requestCategoryList(): Promise<void> {
-    let list: CategoryTitle[];
-    try {
-      list = CategoryTitleTitleFromJson(await HTTPS.request(CATEGORY_FILE));
-    } catch {
-      // Offline ("{}"), a failed fetch or a malformed file: the rail stays as it is.
-      return;
-    }
-    this.categoryList = list;
-    this.notifyListeners();
+    const apply = (text: string) => {
+      let list: CategoryTitle[];
+      try {
+        list = CategoryTitleTitleFromJson(text);
+      } catch {
+        // Offline ("{}"), a failed fetch or a malformed file: the rail stays as it is.
+        return;
+      }
+      if (this.isDisposed) return;
+      this.categoryList = list;
+      this.notifyListeners();
+    };
+    apply(await HTTPS.request(CATEGORY_FILE, apply));
   }
 
   /** Stores the skins of position `index` under that position, whatever is selected by then. */
   async requestSkinList(index: number): Promise<void> {
-    const file = skinFile(index);
-    let list: Skin[];
-    try {
-      list = skinFromJson(await HTTPS.request(file));
-    } catch {
-      return;
-    }
-    this.skinLists.set(index, list);
-    this.notifyListeners();
+    const apply = (text: string) => {
+      let list: Skin[];
+      try {
+        list = skinFromJson(text);
+      } catch {
+        return;
+      }
+      if (this.isDisposed) return;
+      this.skinLists.set(index, list);
+      this.notifyListeners();
+    };
+    apply(await HTTPS.request(skinFile(index), apply));
   }
 
-  /** The category list and the selected category's skins, together. */
-  requestCatalogue(): Promise<unknown> {
-    return Promise.all([this.requestCategoryList(), this.requestSkinList(this.selectedIndex)]);
+  /**
+   * The category list and the selected category's skins, together. What is still missing
+   * afterwards (no answer, a failed host) is asked for again by itself, see `retry`.
+   */
+  async requestCatalogue(): Promise<void> {
+    try {
+      await Promise.all([this.requestCategoryList(), this.requestSkinList(this.selectedIndex)]);
+    } finally {
+      this.retry.check();
+    }
+  }
+
+  /** Both the rail and the selected category's skins have had an answer. */
+  private catalogueShown(): boolean {
+    return this.categoryList.length > 0 && this.skinLists.has(this.selectedIndex);
+  }
+
+  private requestMissing(): Promise<unknown> {
+    const index = this.selectedIndex;
+    return Promise.all([
+      this.categoryList.length > 0 ? undefined : this.requestCategoryList(),
+      this.skinLists.has(index) ? undefined : this.requestSkinList(index),
+    ]);
   }
 
   /**
@@ -103,12 +154,20 @@ export class HomeViewModel extends ChangeNotifier {
   selectGame(index: number): void {
     this.selectedIndex = index;
     this.notifyListeners();
-    void this.requestSkinList(index);
+    // A category whose skins do not come keeps its spinner only until the host answers again.
+    void this.requestSkinList(index).then(() => {
+      if (!this.skinLists.has(index)) this.retry.check();
+    });
   }
 
   /** Records that the popup was shown now; `signShownToday` keeps its value for this process. */
   showSign(): void {
     this.sp.set(prefKeys.homeSignShown, true);
     this.sp.set(prefKeys.homeSignDate, Common.formatDateTime(new Date()));
+  }
+
+  dispose(): void {
+    super.dispose();
+    this.retry.dispose();
   }
 }

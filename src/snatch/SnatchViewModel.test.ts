@@ -323,4 +323,37 @@ describe('prize lists from the catalogue host', () => {
     jest.advanceTimersByTime(1000);
     expect(vm.timeDescription).toBe('00:05:59');
   });
+
+  test('the shell’s first request and the construction’s ask for the same slot once', async () => {
+    at(8, 0);
+    const vm = make();
+    vm.startPage();
+    await settled();
+    expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/award_0.json']);
+    expect(slot(vm, 0)).toHaveLength(3);
+  });
+
+  test('a slot whose prizes failed is asked for again: on its timer, and at once on a wake', async () => {
+    at(8, 0);
+    const listeners = new Set<() => void>();
+    host.set('award_0.json', { status: 500 });
+    const vm = new SnatchViewModel([(l) => (listeners.add(l), () => void listeners.delete(l))]);
+    made.push(vm);
+    const asked = () => host.requests.length;
+    const answered = async (n: number) => {
+      for (let i = 0; i < 400 && asked() < n; i++) await new Promise((r) => setImmediate(r));
+      await settled();
+    };
+    await answered(1);
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(asked()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await answered(2);
+    expect(asked()).toBe(2);
+    host.set('award_0.json', skins('应龙'));
+    for (const l of listeners) l();
+    await answered(3);
+    expect(slot(vm, 0).map((w) => w.skin.name)).toEqual(['应龙']);
+    expect(listeners.size).toBe(0);
+  });
 });

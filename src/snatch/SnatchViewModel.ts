@@ -2,6 +2,8 @@ import { skinFromJson, type Skin } from '../entity/Skin';
 import { WinInfo } from '../entity/WinInfo';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { devLog } from '../framework/log';
+import { RetryWhileEmpty, type Wake } from '../framework/retry';
+import { onConnectionChanged, onForeground } from '../platform/wakes';
 import { HTTPS } from '../util/https';
 
 /** The rate after the second raise; no raise goes beyond it. */
@@ -39,8 +41,16 @@ export class SnatchViewModel extends ChangeNotifier {
   // past the slot's hour cannot revive it.
   private runningUntil: Date | undefined;
 
-  constructor() {
+  /** The shown slot's prizes, while none have come, are asked for again by themselves. */
+  private readonly retry: RetryWhileEmpty;
+
+  constructor(wakes: readonly Wake[] = [onForeground, onConnectionChanged]) {
     super();
+    this.retry = new RetryWhileEmpty(
+      () => this.request(this.selectIndex).catch(() => undefined),
+      () => this.isDisposed || (this.winInfoList[this.selectIndex]?.length ?? 0) > 0,
+      wakes,
+    );
     this.checkShowGetting();
   }
 
@@ -109,8 +119,15 @@ export class SnatchViewModel extends ChangeNotifier {
   async request(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.winInfoList.length) return;
     const seq = ++this.requestSeq;
-    const text = await HTTPS.request('award_' + index + '.json');
+    // A newer file found behind a stale copy refills the list, the selection stays.
+    const text = await HTTPS.request('award_' + index + '.json', (fresh) => this.fill(index, fresh));
     if (seq === this.requestSeq) this.selectIndex = index;
+    this.fill(index, text);
+  }
+
+  /** Keeps the prizes of `text` as slot `index`'s list; a text that is not a prize list changes nothing. */
+  private fill(index: number, text: string): void {
+    if (this.isDisposed) return;
     let skins: Skin[];
     try {
       skins = skinFromJson(text);
@@ -144,7 +161,9 @@ export class SnatchViewModel extends ChangeNotifier {
 
   /** `request` for callers that do not wait: a failure is logged, never left unhandled. */
   requestInBackground(index: number): void {
-    this.request(index).catch((e: unknown) => devLog('award_' + index + '.json request failed: ' + String(e)));
+    this.request(index)
+      .catch((e: unknown) => devLog('award_' + index + '.json request failed: ' + String(e)))
+      .finally(() => this.retry.check());
   }
 
   /** Raises the winning rate one step: 1–5 → 25, then → 50 with the maximum title. */
@@ -167,5 +186,6 @@ export class SnatchViewModel extends ChangeNotifier {
   dispose(): void {
     super.dispose();
     this.stopTimer();
+    this.retry.dispose();
   }
 }

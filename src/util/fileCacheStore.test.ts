@@ -147,16 +147,16 @@ test('entries round-trip as files in the cache folder "file_store"; old leftover
 });
 
 test('HTTPS over the file store: a truncated file is a miss, a good one survives a restart', async () => {
-  const host = await startTestHost({ 'skin_0.json': { headers: { etag: '"1"', 'cache-control': 'no-cache' }, body: '[s]' } });
+  const host = await startTestHost({ 'skin_0.json': { headers: { etag: '"1"', 'cache-control': 'no-cache' }, body: '["s"]' } });
   try {
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
-    expect(await HTTPS.request('skin_0.json')).toBe('[s]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["s"]');
 
     host.set('skin_0.json', { status: 500 });
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
-    expect(await HTTPS.request('skin_0.json')).toBe('[s]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["s"]');
 
     for (const name of fs.readdirSync(dirPath())) {
       const file = path.join(dirPath(), name);

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import { captureLog } from '../framework/log';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
@@ -47,7 +46,7 @@ test('a stale copy is revalidated with if-none-match and a 304 gives the stored 
 
   jest.setSystemTime(new Date('2024-03-05T04:05:00Z'));
   host.set('skin_0.json', (req) =>
-    req.headers['if-none-match'] === '"v1"' ? { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=600' } } : '[changed]',
+    req.headers['if-none-match'] === '"v1"' ? { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=600' } } : '["changed"]',
   );
   expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
   expect(host.requests[1]!.headers['if-none-match']).toBe('"v1"');
@@ -70,13 +69,13 @@ test('a stale copy without an ETag is revalidated with if-modified-since', async
 });
 
 test.each([
-  [404, '[stored]'],
-  [500, '[stored]'],
+  [404, '["stored"]'],
+  [500, '["stored"]'],
   [401, '{}'],
   [403, '{}'],
 ])('status %i with a stale stored copy answers %s', async (status, expected) => {
   HTTPS.resetForTests(host);
-  host.set('skin_1.json', cached('[stored]', { etag: '"a"', 'cache-control': 'no-cache' }));
+  host.set('skin_1.json', cached('["stored"]', { etag: '"a"', 'cache-control': 'no-cache' }));
   await HTTPS.request('skin_1.json');
   host.set('skin_1.json', { status, body: 'error page' });
   expect(await HTTPS.request('skin_1.json')).toBe(expected);
@@ -96,21 +95,21 @@ test('an unreachable host falls back to the stored copy, or "{}" without one', a
   const store = new MemoryCacheStore();
   await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: store });
-  host.set('category_list.json', cached('[stored]', { etag: '"x"', 'cache-control': 'max-age=0' }));
+  host.set('category_list.json', cached('["stored"]', { etag: '"x"', 'cache-control': 'max-age=0' }));
   await HTTPS.request('category_list.json');
   await host.close();
-  expect(await HTTPS.request('category_list.json')).toBe('[stored]');
+  expect(await HTTPS.request('category_list.json')).toBe('["stored"]');
   expect(await HTTPS.request('skin_0.json')).toBe('{}');
   host = await startTestHost(); // for afterEach
 });
 
 test('a host that does not answer in time counts as unreachable', async () => {
   HTTPS.resetForTests({ ...host, connectTimeoutMs: 100 });
-  host.set('skin_2.json', { ...cached('[slow]', { etag: '"s"', 'cache-control': 'no-cache' }) });
-  expect(await HTTPS.request('skin_2.json')).toBe('[slow]');
-  host.set('skin_2.json', { body: '[late]', delayMs: 2000 });
-  expect(await HTTPS.request('skin_2.json')).toBe('[slow]');
-  host.set('skin_3.json', { body: '[late]', delayMs: 2000 });
+  host.set('skin_2.json', { ...cached('["slow"]', { etag: '"s"', 'cache-control': 'no-cache' }) });
+  expect(await HTTPS.request('skin_2.json')).toBe('["slow"]');
+  host.set('skin_2.json', { body: '["late"]', delayMs: 2000 });
+  expect(await HTTPS.request('skin_2.json')).toBe('["slow"]');
+  host.set('skin_3.json', { body: '["late"]', delayMs: 2000 });
   expect(await HTTPS.request('skin_3.json')).toBe('{}');
 });
 
@@ -118,29 +117,29 @@ describe('early requests', () => {
   test('the next request of a prefetched path takes its answer; later ones ask again', async () => {
     HTTPS.resetForTests(host);
     let n = 0;
-    host.set('skin_0.json', () => (++n === 1 ? { body: '[early]', delayMs: 50 } : '[later]'));
+    host.set('skin_0.json', () => (++n === 1 ? { body: '["early"]', delayMs: 50 } : '["later"]'));
     void HTTPS.prefetch(['skin_0.json', 'skin_0.json']);
     // Taken while still in flight: no second request.
-    expect(await HTTPS.request('skin_0.json')).toBe('[early]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["early"]');
     expect(host.requests).toHaveLength(1);
-    expect(await HTTPS.request('skin_0.json')).toBe('[later]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["later"]');
     expect(host.requests).toHaveLength(2);
   });
 
   test('early requests resolve once they have left, before their answers; one a fresh copy answers resolves too', async () => {
     HTTPS.resetForTests(host);
-    host.set('skin_0.json', { body: '[early]', delayMs: 300 });
+    host.set('skin_0.json', { body: '["early"]', delayMs: 300 });
     const out = HTTPS.prefetch(['skin_0.json']);
     let answered = false;
     const answer = HTTPS.request('skin_0.json').then((body) => ((answered = true), body));
     await out;
     expect(answered).toBe(false);
-    expect(await answer).toBe('[early]');
+    expect(await answer).toBe('["early"]');
 
-    host.set('category_list.json', cached('[c]', { 'cache-control': 'max-age=600' }));
+    host.set('category_list.json', cached('["c"]', { 'cache-control': 'max-age=600' }));
     await HTTPS.request('category_list.json');
     await HTTPS.prefetch(['category_list.json']);
-    expect(await HTTPS.request('category_list.json')).toBe('[c]');
+    expect(await HTTPS.request('category_list.json')).toBe('["c"]');
     expect(host.requests.filter((r) => r.path.endsWith('/category_list.json'))).toHaveLength(1);
   });
 
@@ -152,15 +151,15 @@ describe('early requests', () => {
     host.set('category_list.json', { status: 503 });
     void HTTPS.prefetch(['category_list.json']);
     await new Promise((r) => setTimeout(r, 50));
-    host.set('category_list.json', '[fresh]');
-    expect(await HTTPS.request('category_list.json')).toBe('[fresh]');
+    host.set('category_list.json', '["fresh"]');
+    expect(await HTTPS.request('category_list.json')).toBe('["fresh"]');
 
-    host.set('skin_1.json', '[old]');
+    host.set('skin_1.json', '["old"]');
     void HTTPS.prefetch(['skin_1.json']);
     await new Promise((r) => setTimeout(r, 50));
-    host.set('skin_1.json', '[new]');
+    host.set('skin_1.json', '["new"]');
     jest.advanceTimersByTime(PREFETCH_TTL_MS + 1);
-    expect(await HTTPS.request('skin_1.json')).toBe('[new]');
+    expect(await HTTPS.request('skin_1.json')).toBe('["new"]');
     expect(host.requests.map((r) => r.path.split('/').pop())).toEqual([
       'category_list.json',
       'category_list.json',
@@ -178,15 +177,15 @@ describe('early requests', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
     await HTTPS.settled();
     HTTPS.resetForTests(host);
-    host.set('skin_0.json', '[early]');
+    host.set('skin_0.json', '["early"]');
     void HTTPS.prefetch(['skin_0.json']);
     // The host has answered the early request before its file changes (a loaded machine may
     // take longer than any fixed wait).
     while (host.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
     await new Promise((r) => setTimeout(r, 20));
     jest.setSystemTime(Date.now() + shift);
-    host.set('skin_0.json', '[again]');
-    expect(await HTTPS.request('skin_0.json')).toBe('[early]');
+    host.set('skin_0.json', '["again"]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["early"]');
     expect(host.requests).toHaveLength(1);
   });
 
@@ -194,7 +193,7 @@ describe('early requests', () => {
     let kind: 'wifi' | 'none' = 'wifi';
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, connection: async () => kind });
-    host.set('skin_0.json', '[early]');
+    host.set('skin_0.json', '["early"]');
     void HTTPS.prefetch(['skin_0.json']);
     kind = 'none';
     expect(await HTTPS.request('skin_0.json')).toBe('{}');
@@ -234,13 +233,16 @@ test('bodies come back as text, verbatim: JSON labelled, empty, Chinese', async 
   expect(await HTTPS.request('empty.json')).toBe('');
 });
 
-test('one log line per request that reaches the network, concurrent ones included', async () => {
+test('one log line per request that reaches the network; callers asking at once share one request', async () => {
   HTTPS.resetForTests(host);
-  host.set('a.json', '[a]');
-  host.set('b.json', '[b]');
-  const results = await Promise.all(['a.json', 'b.json', 'a.json', 'nope.json'].map((p) => HTTPS.request(p)));
-  expect(results).toEqual(['[a]', '[b]', '[a]', '{}']);
-  expect(requestLines().sort()).toEqual(['a.json', 'a.json', 'b.json', 'nope.json'].map((p) => `request url:${host.baseUrl}${p}`).sort());
+  host.set('a.json', { body: '["a"]', delayMs: 50 });
+  host.set('b.json', '["b"]');
+  const results = await Promise.all(['a.json', 'b.json', 'a.json', 'nope.json', 'nope.json'].map((p) => HTTPS.request(p)));
+  expect(results).toEqual(['["a"]', '["b"]', '["a"]', '{}', '{}']);
+  expect(requestLines().sort()).toEqual(['a.json', 'b.json', 'nope.json'].map((p) => `request url:${host.baseUrl}${p}`).sort());
+  expect(host.requests).toHaveLength(3);
+  // Once answered, the next caller asks again.
+  expect(await HTTPS.request('a.json')).toBe('["a"]');
   expect(host.requests).toHaveLength(4);
 });
 
@@ -280,8 +282,8 @@ describe('across runs', () => {
     const store = new MemoryCacheStore();
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('old.json', cached('[old]', { 'cache-control': 'max-age=31536000' }));
-    host.set('new.json', cached('[new]', { 'cache-control': 'max-age=31536000' }));
+    host.set('old.json', cached('["old"]', { 'cache-control': 'max-age=31536000' }));
+    host.set('new.json', cached('["new"]', { 'cache-control': 'max-age=31536000' }));
     await HTTPS.request('old.json');
     jest.setSystemTime(new Date('2024-03-05T12:00:00Z'));
     await HTTPS.request('new.json');
@@ -290,12 +292,12 @@ describe('across runs', () => {
 
     // Same run, a day and more later: nothing is purged, the year-long freshness holds.
     jest.setSystemTime(new Date('2024-03-06T06:00:00Z'));
-    expect(await HTTPS.request('old.json')).toBe('[old]');
+    expect(await HTTPS.request('old.json')).toBe('["old"]');
 
     // Next run: the old entry is past its day, the new one is not.
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    expect(await HTTPS.request('new.json')).toBe('[new]');
+    expect(await HTTPS.request('new.json')).toBe('["new"]');
     jest.advanceTimersByTime(PURGE_DELAY_MS);
     await HTTPS.client?.purged;
     await HTTPS.settled();
@@ -310,18 +312,18 @@ describe('across runs', () => {
     const store = new MemoryCacheStore();
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('a.json', cached('[old]', { 'cache-control': 'max-age=31536000' }));
+    host.set('a.json', cached('["old"]', { 'cache-control': 'max-age=31536000' }));
     await HTTPS.request('a.json');
 
     jest.setSystemTime(new Date('2024-03-07T00:00:00Z'));
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('a.json', cached('[fresh]', { etag: '"f"', 'cache-control': 'no-cache' }));
-    expect(await HTTPS.request('a.json')).toBe('[fresh]');
+    host.set('a.json', cached('["fresh"]', { etag: '"f"', 'cache-control': 'no-cache' }));
+    expect(await HTTPS.request('a.json')).toBe('["fresh"]');
     jest.advanceTimersByTime(PURGE_DELAY_MS);
     await HTTPS.client?.purged;
     host.set('a.json', { status: 500 });
-    expect(await HTTPS.request('a.json')).toBe('[fresh]');
+    expect(await HTTPS.request('a.json')).toBe('["fresh"]');
   });
 
   test('the start reads the first files’ copies before they are asked for, and sends nothing until then', async () => {
@@ -335,8 +337,8 @@ describe('across runs', () => {
     const store = new CountingStore();
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('fresh.json', cached('[f]', { 'cache-control': 'max-age=600' }));
-    host.set('stale.json', cached('[s]', { etag: '"s"', 'cache-control': 'no-cache' }));
+    host.set('fresh.json', cached('["f"]', { 'cache-control': 'max-age=600' }));
+    host.set('stale.json', cached('["s"]', { etag: '"s"', 'cache-control': 'no-cache' }));
     await HTTPS.request('fresh.json');
     await HTTPS.request('stale.json');
     await HTTPS.settled();
@@ -350,8 +352,8 @@ describe('across runs', () => {
     expect(host.requests).toHaveLength(0);
 
     // The fresh copy answers from memory; the stale one is still revalidated.
-    expect(await HTTPS.request('fresh.json')).toBe('[f]');
-    expect(await HTTPS.request('stale.json')).toBe('[s]');
+    expect(await HTTPS.request('fresh.json')).toBe('["f"]');
+    expect(await HTTPS.request('stale.json')).toBe('["s"]');
     expect(store.reads.map((k) => decodeURIComponent(k).split('/').pop())).toEqual(['fresh.json', 'stale.json', 'absent.json']);
     expect(host.requests.map((r) => [r.path, r.headers['if-none-match']])).toEqual([['/tavoro/data/stale.json', '"s"']]);
   });
@@ -360,12 +362,12 @@ describe('across runs', () => {
     const store = new MemoryCacheStore();
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('category_list.json', cached('[c]', { etag: '"c"', 'cache-control': 'no-cache' }));
+    host.set('category_list.json', cached('["c"]', { etag: '"c"', 'cache-control': 'no-cache' }));
     await HTTPS.request('category_list.json');
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('category_list.json', { status: 502 });
-    expect(await HTTPS.request('category_list.json')).toBe('[c]');
+    expect(await HTTPS.request('category_list.json')).toBe('["c"]');
   });
 });
 
@@ -375,7 +377,7 @@ describe('damaged entries count as a miss', () => {
     const store = new MemoryCacheStore();
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('skin_0.json', cached('[good]', { 'cache-control': 'max-age=600' }));
+    host.set('skin_0.json', cached('["good"]', { 'cache-control': 'max-age=600' }));
     await HTTPS.request('skin_0.json');
     await HTTPS.settled();
     return JSON.parse(store.entries.get(cacheKeyFor(url()))!) as Record<string, unknown>;
@@ -398,8 +400,8 @@ describe('damaged entries count as a miss', () => {
     store.entries.set(cacheKeyFor(url()), damage(good, JSON.stringify(good)));
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('skin_0.json', '[from network]');
-    expect(await HTTPS.request('skin_0.json')).toBe('[from network]');
+    host.set('skin_0.json', '["from network"]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["from network"]');
     expect(host.requests.at(-1)!.headers['if-none-match']).toBeUndefined();
   });
 
@@ -412,8 +414,8 @@ describe('damaged entries count as a miss', () => {
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('skin_0.json', { status: 500 });
     expect(await HTTPS.request('skin_0.json')).toBe('{}');
-    host.set('skin_0.json', cached('[ok]', { etag: '"1"' }));
-    expect(await HTTPS.request('skin_0.json')).toBe('[ok]');
+    host.set('skin_0.json', cached('["ok"]', { etag: '"1"' }));
+    expect(await HTTPS.request('skin_0.json')).toBe('["ok"]');
   });
 });
 
@@ -448,27 +450,23 @@ describe("Android's fetch", () => {
     // With a stored copy, the cut-off body does not replace it.
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
-    host.set('skin_0.json', cached('[whole]', { etag: '"full"', 'cache-control': 'no-cache' }));
-    expect(await HTTPS.request('skin_0.json')).toBe('[whole]');
+    host.set('skin_0.json', cached('["whole"]', { etag: '"full"', 'cache-control': 'no-cache' }));
+    expect(await HTTPS.request('skin_0.json')).toBe('["whole"]');
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store, receiveTimeoutMs: 50, fetch: stallingFetch({ etag: '"new"' }, '[ha') });
-    expect(await HTTPS.request('skin_0.json')).toBe('[whole]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["whole"]');
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store });
     host.set('skin_0.json', { status: 500 });
-    expect(await HTTPS.request('skin_0.json')).toBe('[whole]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["whole"]');
   });
 
-  test.each([
-    ['android', 'no-cache'],
-    ['web', undefined],
-  ] as const)('on %s the request carries cache-control %s', async (os, expected) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  test('the request says cache-control no-cache, past the platform cache', async () => {
     await HTTPS.settled();
     HTTPS.resetForTests(host);
     host.set('a.json', '[1]');
     await HTTPS.request('a.json');
-    expect(host.requests[0]!.headers['cache-control']).toBe(expected);
+    expect(host.requests[0]!.headers['cache-control']).toBe('no-cache');
   });
 });
 
@@ -495,12 +493,12 @@ describe('a cache store that does not answer', () => {
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
     HTTPS.warmUp();
-    host.set('a.json', cached('[a]', { etag: '"a"' }));
+    host.set('a.json', cached('["a"]', { etag: '"a"' }));
     const t0 = Date.now();
-    expect(await HTTPS.request('a.json')).toBe('[a]');
+    expect(await HTTPS.request('a.json')).toBe('["a"]');
     expect(Date.now() - t0).toBeLessThan(2000);
     const t1 = Date.now();
-    expect(await HTTPS.request('a.json')).toBe('[a]');
+    expect(await HTTPS.request('a.json')).toBe('["a"]');
     // The open's deadline has passed: no second wait for it.
     expect(Date.now() - t1).toBeLessThan(limits.openMs - 100);
     expect(host.requests).toHaveLength(2);
@@ -511,14 +509,14 @@ describe('a cache store that does not answer', () => {
     store.entries.set('x', 'y');
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
-    host.set('a.json', cached('[a]', { 'cache-control': 'max-age=600' }));
-    expect(await HTTPS.request('a.json')).toBe('[a]');
+    host.set('a.json', cached('["a"]', { 'cache-control': 'max-age=600' }));
+    expect(await HTTPS.request('a.json')).toBe('["a"]');
     // Opened after the first read gave up, before that answer's copy was written.
     store.releaseOpen();
     await HTTPS.settled();
-    host.set('a.json', '[changed]');
-    expect(await HTTPS.request('a.json')).toBe('[a]');
-    expect(await HTTPS.request('a.json')).toBe('[a]');
+    host.set('a.json', '["changed"]');
+    expect(await HTTPS.request('a.json')).toBe('["a"]');
+    expect(await HTTPS.request('a.json')).toBe('["a"]');
     expect(host.requests).toHaveLength(1);
   });
 
@@ -528,10 +526,10 @@ describe('a cache store that does not answer', () => {
     store.stallOps = true;
     await HTTPS.settled();
     HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
-    host.set('a.json', cached('[a]', { etag: '"a"' }));
+    host.set('a.json', cached('["a"]', { etag: '"a"' }));
     const t0 = Date.now();
-    expect(await HTTPS.request('a.json')).toBe('[a]');
-    expect(await HTTPS.request('a.json')).toBe('[a]');
+    expect(await HTTPS.request('a.json')).toBe('["a"]');
+    expect(await HTTPS.request('a.json')).toBe('["a"]');
     // Two reads, and the first write queued before the second read.
     expect(Date.now() - t0).toBeLessThan(2000);
   });
@@ -541,10 +539,10 @@ test('the answer is handed back before its copy is serialised and written', asyn
   const store = new MemoryCacheStore();
   await HTTPS.settled();
   HTTPS.resetForTests({ ...host, cacheStore: store });
-  host.set('a.json', cached('[a]', { etag: '"a"' }));
+  host.set('a.json', cached('["a"]', { etag: '"a"' }));
   const body = await HTTPS.request('a.json');
   // The caller runs first; the write lands in a later task.
-  expect(body).toBe('[a]');
+  expect(body).toBe('["a"]');
   expect(store.entries.size).toBe(0);
   await new Promise((r) => setImmediate(r));
   await new Promise((r) => setImmediate(r));
@@ -554,7 +552,7 @@ test('the answer is handed back before its copy is serialised and written', asyn
 
 test('a timed-out early request is the answer: no second wait in the same start', async () => {
   HTTPS.resetForTests({ ...host, connectTimeoutMs: 100 });
-  host.set('skin_0.json', { body: '[late]', delayMs: 2000 });
+  host.set('skin_0.json', { body: '["late"]', delayMs: 2000 });
   void HTTPS.prefetch(['skin_0.json']);
   const t0 = Date.now();
   expect(await HTTPS.request('skin_0.json')).toBe('{}');
@@ -563,10 +561,112 @@ test('a timed-out early request is the answer: no second wait in the same start'
 
   // Taken long after it timed out, it is still the answer.
   void HTTPS.prefetch(['skin_1.json']);
-  host.set('skin_1.json', { body: '[late]', delayMs: 2000 });
+  host.set('skin_1.json', { body: '["late"]', delayMs: 2000 });
   await new Promise((r) => setTimeout(r, 200));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
   jest.advanceTimersByTime(PREFETCH_TTL_MS + 1);
   expect(await HTTPS.request('skin_1.json')).toBe('{}');
   expect(host.requests).toHaveLength(2);
+});
+
+describe('a 200 whose body is not JSON (a captive portal’s page)', () => {
+  const portal = {
+    status: 200,
+    headers: { 'content-type': 'text/html', etag: '"portal"', 'cache-control': 'max-age=600' },
+    body: '<html>登录</html>',
+  };
+
+  test('counts as a failed request: the stored copy answers and stays; without one, "{}"', async () => {
+    const store = new MemoryCacheStore();
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('category_list.json', cached('[{"name":"a"}]', { etag: '"c"', 'cache-control': 'no-cache' }));
+    await HTTPS.request('category_list.json');
+    host.set('category_list.json', portal);
+    expect(await HTTPS.request('category_list.json')).toBe('[{"name":"a"}]');
+    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+
+    // The next run, with the host failing: the good copy is still there.
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('category_list.json', { status: 500 });
+    expect(await HTTPS.request('category_list.json')).toBe('[{"name":"a"}]');
+  });
+
+  test('a page an earlier build stored in place of the file is no copy', async () => {
+    const store = new MemoryCacheStore();
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('category_list.json', cached('["x"]', { etag: '"c"', 'cache-control': 'max-age=600' }));
+    await HTTPS.request('category_list.json');
+    await HTTPS.settled();
+    const [key, text] = [...store.entries][0]!;
+    store.entries.set(key, JSON.stringify({ ...(JSON.parse(text) as object), body: portal.body }));
+    await HTTPS.settled();
+    HTTPS.resetForTests({ ...host, cacheStore: store });
+    host.set('category_list.json', { status: 500 });
+    expect(await HTTPS.request('category_list.json')).toBe('{}');
+  });
+});
+
+describe('stale-while-revalidate', () => {
+  const noUpdate = () => undefined;
+  /** A copy stored at 04:00 with these directives, then the clock at 04:00 + `laterS`. */
+  const staleCopy = async (cacheControl: string, laterS: number) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
+    jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+    await HTTPS.settled();
+    HTTPS.resetForTests(host);
+    host.set('skin_0.json', cached('["old"]', { etag: '"v1"', 'cache-control': cacheControl }));
+    expect(await HTTPS.request('skin_0.json', noUpdate)).toBe('["old"]');
+    await HTTPS.settled();
+    jest.setSystemTime(new Date(Date.parse('2024-03-05T04:00:00Z') + laterS * 1000));
+  };
+
+  test('within the window the stale copy answers at once; the revalidation behind it hands over a changed file', async () => {
+    await staleCopy('max-age=60, stale-while-revalidate=600', 120);
+    let release!: () => void;
+    host.set('skin_0.json', {
+      ...cached('["new"]', { etag: '"v2"', 'cache-control': 'max-age=60, stale-while-revalidate=600' }),
+      until: new Promise<void>((r) => (release = r)),
+    });
+    const updates: string[] = [];
+    let updated!: () => void;
+    const seen = new Promise<void>((r) => (updated = r));
+    // Held, the host's answer would never come: a request that waits for it fails here, not by the test's time-out.
+    const first = HTTPS.request('skin_0.json', (body) => (updates.push(body), updated()));
+    const late = new Promise<string>((r) => setTimeout(() => (release(), r('waited for the host')), 2000));
+    expect(await Promise.race([first, late])).toBe('["old"]');
+    // A caller asking meanwhile shares the one revalidation.
+    expect(await HTTPS.request('skin_0.json', noUpdate)).toBe('["old"]');
+    release();
+    await seen;
+    expect(updates).toEqual(['["new"]']);
+    expect(host.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"v1"']);
+    // The copy was replaced: fresh now.
+    await HTTPS.settled();
+    expect(await HTTPS.request('skin_0.json', noUpdate)).toBe('["new"]');
+    expect(host.requests).toHaveLength(2);
+  });
+
+  test('an unchanged file (304) brings no update', async () => {
+    await staleCopy('max-age=60, stale-while-revalidate=600', 120);
+    host.set('skin_0.json', { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=60, stale-while-revalidate=600' } });
+    const updates: string[] = [];
+    expect(await HTTPS.request('skin_0.json', (b) => updates.push(b))).toBe('["old"]');
+    while (host.requests.length < 2) await new Promise((r) => setTimeout(r, 5));
+    await HTTPS.settled();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(updates).toEqual([]);
+  });
+
+  test.each([
+    ['past the window', 'max-age=60, stale-while-revalidate=30', 120, noUpdate],
+    ['marked no-cache', 'no-cache, stale-while-revalidate=600', 120, noUpdate],
+    ['asked by a caller that cannot show an update', 'max-age=60, stale-while-revalidate=600', 120, undefined],
+  ])('%s, the request waits for the revalidation', async (_what, cacheControl, laterS, onUpdate) => {
+    await staleCopy(cacheControl, laterS);
+    host.set('skin_0.json', cached('["new"]', { etag: '"v2"', 'cache-control': cacheControl }));
+    expect(await HTTPS.request('skin_0.json', onUpdate)).toBe('["new"]');
+  });
 });

@@ -1,5 +1,4 @@
 import CachePolicy from 'http-cache-semantics';
-import { Platform } from 'react-native';
 import { settings } from '../config/settings';
 import { monotonicNow } from '../framework/clock';
 import { debugLog } from '../framework/log';
@@ -15,6 +14,7 @@ import {
   type CacheStoreLimits,
 } from './cacheStore';
 import { FrontCopyStore } from './frontCopyStore';
+import { platformFetch, revalidationInit } from './requestMode';
 
 /** The part of the Fetch API the client uses (the global fetch satisfies it). */
 export type FetchResponseLike = {
@@ -24,7 +24,7 @@ export type FetchResponseLike = {
 };
 export type FetchLike = (
   url: string,
-  init?: { headers?: Record<string, string>; signal?: AbortSignal; cache?: 'no-store' },
+  init?: { headers?: Record<string, string>; signal?: AbortSignal; cache?: 'no-store' | 'no-cache' },
 ) => Promise<FetchResponseLike>;
 
 export type BaseOptions = {
@@ -74,7 +74,7 @@ const CACHE: CacheOptions = { policy: 'standard', hitCacheOnErrorExcept: [401, 4
 export class HttpClientError extends Error {
   constructor(
     message: string,
-    readonly kind: 'transport' | 'timeout' | 'status',
+    readonly kind: 'transport' | 'timeout' | 'status' | 'body',
     readonly status?: number,
     readonly headers?: Record<string, string>,
   ) {
@@ -83,7 +83,33 @@ export class HttpClientError extends Error {
   }
 }
 
-type Answer = { status: number; headers: Record<string, string>; body: string };
+type Answer = {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /**
+   * Set when a stale copy answered within its stale-while-revalidate window: the revalidation
+   * behind it, resolving with the new answer when its body differs, else undefined.
+   */
+  revalidation?: Promise<Answer | undefined>;
+};
+
+/**
+ * The catalogue's files (category list, skin and prize lists) are JSON: a 200 of theirs that is
+ * not (a captive portal's login page) is a failure. The switch file's reader judges its own text.
+ */
+const CATALOGUE_FILE = /\/(category_list|skin_\d+|award_\d+)\.json$/;
+
+/** Whether `body` may be the answer for `url`; the empty body passes as it is. */
+function isJsonText(body: string, url: string): boolean {
+  if (body === '' || !CATALOGUE_FILE.test(url)) return true;
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** One stored answer, as kept in the cache store (JSON). */
 type StoredEntry = {
@@ -129,10 +155,14 @@ export class CachingClient {
     }).then(() => purgeExpired(this.store, this.startedAt));
   }
 
-  /** `sent` is called as soon as the answer is known to come from the copy, or its request has left. */
-  async get(path: string, cache: CacheOptions, sent?: () => void): Promise<Answer> {
+  /**
+   * `sent` is called as soon as the answer is known to come from the copy, or its request has
+   * left. With `stale` true, a stale copy within the host's stale-while-revalidate window answers
+   * at once and is revalidated behind (see Answer.revalidation).
+   */
+  async get(path: string, cache: CacheOptions, sent?: () => void, stale = false): Promise<Answer> {
     try {
-      return await this.answer(path, cache, sent);
+      return await this.answer(path, cache, sent, stale);
     } finally {
       sent?.();
       if (!this.purgeScheduled) {
@@ -142,7 +172,7 @@ export class CachingClient {
     }
   }
 
-  private async answer(path: string, cache: CacheOptions, sent?: () => void): Promise<Answer> {
+  private async answer(path: string, cache: CacheOptions, sent?: () => void, stale = false): Promise<Answer> {
     const url = this.options.baseUrl + path;
     const key = cacheKeyFor(url);
     const request: CachePolicy.Request = { url, method: 'GET', headers: {} };
@@ -152,8 +182,27 @@ export class CachingClient {
     if (entry) {
       if (entry.cachePolicy.satisfiesWithoutRevalidation(request)) return entry;
       headers = conditionalHeaders(entry, request);
+      if (stale && withinStaleWhileRevalidate(entry)) {
+        const revalidation = this.fetchAndStore(url, key, request, entry, headers, cache).then(
+          (fresh) => (fresh.body === entry.body ? undefined : fresh),
+          () => undefined,
+        );
+        return { status: entry.status, headers: entry.headers, body: entry.body, revalidation };
+      }
     }
+    return this.fetchAndStore(url, key, request, entry, headers, cache, sent);
+  }
 
+  /** The network's answer, stored when storable; a failure answers the stored copy where the rules allow. */
+  private async fetchAndStore(
+    url: string,
+    key: string,
+    request: CachePolicy.Request,
+    entry: LoadedEntry | undefined,
+    headers: Record<string, string>,
+    cache: CacheOptions,
+    sent?: () => void,
+  ): Promise<Answer> {
     debugLog('request url:' + url);
     let answer: Answer;
     try {
@@ -190,11 +239,7 @@ export class CachingClient {
       }, ms);
     let timer = arm(this.options.connectTimeoutMs);
     try {
-      // "no-store": a browser's own HTTP cache must not answer in place of ours. The native
-      // fetch ignores it and its disk cache may answer, so there the request says no-cache too
-      // (on the web that header would cost a CORS preflight).
-      const sent = Platform.OS === 'web' ? headers : { ...headers, 'cache-control': 'no-cache' };
-      const res = await this.fetchImpl(url, { headers: sent, signal: abort.signal, cache: 'no-store' });
+      const res = await this.fetchImpl(url, { ...revalidationInit(headers), signal: abort.signal });
       clearTimeout(timer);
       const resHeaders: Record<string, string> = {};
       res.headers.forEach((value, name) => {
@@ -208,6 +253,7 @@ export class CachingClient {
       const body = await res.text();
       // Android's fetch hands over the part that arrived when it is aborted: never a whole file.
       if (timedOut) throw new HttpClientError(`timeout: ${url}`, 'timeout');
+      if (!isJsonText(body, url)) throw new HttpClientError(`not JSON: ${url}`, 'body');
       return { status: res.status, headers: resHeaders, body };
     } catch (e) {
       if (e instanceof HttpClientError) throw e;
@@ -294,6 +340,14 @@ function parseCacheControl(value: string | undefined): Record<string, string> {
   return out;
 }
 
+/** A stale copy the host allows to answer while it is revalidated (RFC 5861); never one marked no-cache. */
+function withinStaleWhileRevalidate(entry: LoadedEntry): boolean {
+  const cc = parseCacheControl(entry.headers['cache-control']);
+  // The library has it (4.2 and later); its types do not yet.
+  const policy = entry.cachePolicy as CachePolicy & { useStaleWhileRevalidate(): boolean };
+  return !('no-cache' in cc) && !('must-revalidate' in cc) && policy.useStaleWhileRevalidate();
+}
+
 function conditionalHeaders(entry: LoadedEntry, request: CachePolicy.Request): Record<string, string> {
   const headers = entry.cachePolicy.revalidationHeaders(request) as Record<string, string>;
   // One validator: the ETag when there is one, else a date.
@@ -332,6 +386,8 @@ function decodeEntry(text: string, url: string): LoadedEntry | undefined {
     (e.status as number) > 299 ||
     !isStringRecord(e.headers) ||
     typeof e.body !== 'string' ||
+    // A page stored in place of a file by an earlier build.
+    !isJsonText(e.body, url) ||
     !isFiniteNumber(e.storedAt) ||
     !isFiniteNumber(e.maxStaleAt) ||
     typeof p !== 'object' ||
@@ -392,7 +448,18 @@ type Overrides = {
   cacheStoreLimits?: CacheStoreLimits;
 };
 
-type EarlyRequest = { answer: Promise<Answer>; at: number; settledAt?: number; timedOut: boolean };
+/** A request whose answer more than one caller may take: an early one, or one in flight. */
+type SharedRequest = {
+  answer: Promise<Answer>;
+  at: number;
+  settledAt?: number;
+  timedOut: boolean;
+  /** The body the revalidation behind a stale answer brought, once it has. */
+  updated?: string;
+};
+
+/** Called with the new body when the revalidation behind a stale answer brought a changed file. */
+export type UpdateListener = (body: string) => void;
 
 /** The app's one way to fetch a file of the static host, with the offline response cache. */
 export class HTTPS {
@@ -401,62 +468,98 @@ export class HTTPS {
   static cacheStore: CacheStore | undefined;
 
   private static overrides: Overrides = {};
-  private static readonly prefetched = new Map<string, EarlyRequest>();
+  private static readonly prefetched = new Map<string, SharedRequest>();
+  /** One request per address at a time: a caller asking while one is out takes its answer. */
+  private static readonly inFlight = new Map<string, SharedRequest>();
 
   /**
    * The body of base URL + path as text, or "{}" when the device is offline or the
    * fetch failed with no usable stored copy. Other failures reach the caller.
+   * A caller that gives `onUpdate` can show a newer answer later: a stale copy within the
+   * host's stale-while-revalidate window then answers at once, and `onUpdate` gets the
+   * revalidated body if it differs.
    */
-  static async request(path: string): Promise<string> {
+  static async request(path: string, onUpdate?: UpdateListener): Promise<string> {
     const client = HTTPS.ensureClient();
     if ((await HTTPS.connection()) === 'none') return '{}';
     const early = HTTPS.takePrefetched(path);
     if (early) {
       try {
-        return (await early.answer).body;
+        return await HTTPS.bodyOf(early, onUpdate);
       } catch {
         // A timed-out early request has already spent this start's time limit: it is the answer.
         if (early.timedOut) return '{}';
         // Any other failure: this one gets its own try.
       }
     }
+    let shared = HTTPS.inFlight.get(path);
+    if (!shared || shared === early) shared = HTTPS.share(path, client.get(path, CACHE, undefined, onUpdate !== undefined));
     try {
-      return (await client.get(path, CACHE)).body;
+      return await HTTPS.bodyOf(shared, onUpdate);
     } catch (e) {
       if (e instanceof HttpClientError) return '{}';
       throw e;
     }
   }
 
+  /** Keeps `answer` as the one request out for `path` until it and any revalidation behind it end. */
+  private static share(path: string, answer: Promise<Answer>): SharedRequest {
+    const shared: SharedRequest = { answer, at: monotonicNow(), timedOut: false };
+    HTTPS.inFlight.set(path, shared);
+    answer
+      .then(
+        (a) => {
+          shared.settledAt = monotonicNow();
+          return a.revalidation?.then((fresh) => {
+            if (fresh) shared.updated = fresh.body;
+          });
+        },
+        (e: unknown) => {
+          shared.timedOut = e instanceof HttpClientError && e.kind === 'timeout';
+          shared.settledAt = monotonicNow();
+        },
+      )
+      .finally(() => {
+        if (HTTPS.inFlight.get(path) === shared) HTTPS.inFlight.delete(path);
+      })
+      .catch(() => undefined);
+    return shared;
+  }
+
+  private static async bodyOf(shared: SharedRequest, onUpdate?: UpdateListener): Promise<string> {
+    const answer = await shared.answer;
+    if (shared.updated !== undefined) return shared.updated;
+    if (answer.revalidation && onUpdate) {
+      void answer.revalidation.then((fresh) => {
+        if (fresh) onUpdate(fresh.body);
+      });
+    }
+    return answer.body;
+  }
+
   /**
-   * Sends the requests for `paths` now, for a caller known to ask for them shortly (the home
-   * tab's first catalogue files, while the splash waits). The next `request` of each path
-   * takes that answer instead of sending its own, while it is in flight too. An answer no
-   * caller took within PREFETCH_TTL_MS is not used, nor one that failed other than by its
-   * time limit; one that timed out is the answer "{}", whatever its age (one time limit per start).
-   * Resolves once every request has left (or its answer is known to come from the stored copy).
+   * Sends the requests for `paths` now, for a caller known to ask for them shortly (the first
+   * screen's files, from the start of the script). The next `request` of each path takes that
+   * answer instead of sending its own, while it is in flight too. An answer no caller took
+   * within PREFETCH_TTL_MS is not used, nor one that failed other than by its time limit; one
+   * that timed out is the answer "{}", whatever its age (one time limit per start). With
+   * `stale`, a stale copy within its stale-while-revalidate window answers (for callers that
+   * take updates). Resolves once every request has left (or its answer is known to come from
+   * the stored copy).
    */
-  static prefetch(paths: readonly string[]): Promise<void> {
+  static prefetch(paths: readonly string[], { stale = false }: { stale?: boolean } = {}): Promise<void> {
     const client = HTTPS.ensureClient();
     const out: Promise<void>[] = [];
     for (const path of paths) {
-      if (HTTPS.prefetched.has(path)) continue;
+      if (HTTPS.prefetched.has(path) || HTTPS.inFlight.has(path)) continue;
       let sent!: () => void;
       out.push(new Promise<void>((resolve) => (sent = resolve)));
-      const early: EarlyRequest = { answer: client.get(path, CACHE, sent), at: monotonicNow(), timedOut: false };
-      early.answer.then(
-        () => (early.settledAt = monotonicNow()),
-        (e: unknown) => {
-          early.timedOut = e instanceof HttpClientError && e.kind === 'timeout';
-          early.settledAt = monotonicNow();
-        },
-      );
-      HTTPS.prefetched.set(path, early);
+      HTTPS.prefetched.set(path, HTTPS.share(path, client.get(path, CACHE, sent, stale)));
     }
     return Promise.all(out).then(() => undefined);
   }
 
-  private static takePrefetched(path: string): EarlyRequest | undefined {
+  private static takePrefetched(path: string): SharedRequest | undefined {
     const early = HTTPS.prefetched.get(path);
     if (!early) return undefined;
     HTTPS.prefetched.delete(path);
@@ -515,6 +618,7 @@ export class HTTPS {
     HTTPS.client = undefined;
     HTTPS.cacheStore = undefined;
     HTTPS.prefetched.clear();
+    HTTPS.inFlight.clear();
   }
 
   private static ensureClient(): CachingClient {
@@ -526,7 +630,7 @@ export class HTTPS {
       receiveTimeoutMs: o.receiveTimeoutMs ?? TIMEOUT_MS,
     };
     HTTPS.cacheStore = o.cacheStore ?? defaultCacheStore();
-    HTTPS.client = new CachingClient(HTTPS.baseOptions, HTTPS.cacheStore, o.fetch ?? ((url, init) => fetch(url, init)), o.cacheStoreLimits);
+    HTTPS.client = new CachingClient(HTTPS.baseOptions, HTTPS.cacheStore, o.fetch ?? platformFetch, o.cacheStoreLimits);
     return HTTPS.client;
   }
 }

@@ -1,0 +1,95 @@
+import CachePolicy from 'http-cache-semantics';
+import { nodeFetch, startTestHost, type TestHost } from '../testing/testHost';
+import { HTTPS, type FetchLike } from './https';
+import { PAGE_REQUESTS_GLOBAL, pageRequestTargets, startPageRequests, type PageRequest } from './pageRequests';
+
+let host: TestHost;
+const sent: { url: string; init: Parameters<FetchLike>[1] }[] = [];
+const realFetch = globalThis.fetch;
+beforeEach(async () => {
+  host = await startTestHost();
+  sent.length = 0;
+  globalThis.fetch = ((url: string, init?: Parameters<FetchLike>[1]) => {
+    sent.push({ url, init });
+    return nodeFetch(url, init);
+  }) as unknown as typeof fetch;
+});
+afterEach(async () => {
+  globalThis.fetch = realFetch;
+  delete (globalThis as Record<string, unknown>)[PAGE_REQUESTS_GLOBAL];
+  await HTTPS.settled();
+  await host.close();
+});
+
+test('in a browser a stale copy is revalidated with no header of ours: the browser’s own cache sends the condition', async () => {
+  HTTPS.resetForTests({ baseUrl: host.baseUrl });
+  host.set('skin_0.json', { headers: { etag: '"v1"', 'cache-control': 'no-cache' }, body: '["a"]' });
+  await HTTPS.request('skin_0.json');
+  host.set('skin_0.json', { headers: { etag: '"v2"', 'cache-control': 'no-cache' }, body: '["b"]' });
+  expect(await HTTPS.request('skin_0.json')).toBe('["b"]');
+  expect(sent.map((s) => s.init)).toEqual([
+    expect.objectContaining({ headers: {}, cache: 'no-cache' }),
+    expect.objectContaining({ headers: {}, cache: 'no-cache' }),
+  ]);
+  expect(host.requests.map((r) => [r.headers['if-none-match'], r.headers['cache-control']])).toEqual([
+    [undefined, undefined],
+    [undefined, undefined],
+  ]);
+});
+
+describe('the page’s own early requests', () => {
+  const page = (stored: Record<string, string>, onLine = true) => {
+    const asked: string[] = [];
+    const w = {
+      navigator: { onLine },
+      localStorage: { getItem: (k: string) => stored[k] ?? null },
+      performance,
+      fetch: (url: string) => (asked.push(url), nodeFetch(url) as unknown as Promise<Response>),
+    };
+    return { w, asked };
+  };
+  /** A stored copy as the client keeps it, answered `ageS` seconds ago with these headers. */
+  const copy = (url: string, headers: Record<string, string>, ageS: number) => {
+    const t = Date.now() - ageS * 1000;
+    const policy = new CachePolicy(
+      { url, method: 'GET', headers: {} },
+      { status: 200, headers: { date: new Date(t).toUTCString(), ...headers } },
+      { shared: false },
+    );
+    const o = policy.toObject();
+    return JSON.stringify({ v: 1, url, status: 200, headers, body: '[]', storedAt: t, maxStaleAt: t + 86_400_000, policy: { ...o, t } });
+  };
+
+  test.each([
+    ['agreed, online, nothing stored: asked', { isFirstInstall: 'false' }, true, undefined, 1],
+    ['a first start: nothing before the agreement', {}, true, undefined, 0],
+    ['offline: nothing', { isFirstInstall: 'false' }, false, undefined, 0],
+    ['a copy fresh by its max-age: not asked', { isFirstInstall: 'false' }, true, { h: { 'cache-control': 'max-age=60' }, age: 10 }, 0],
+    ['a copy past its max-age: asked', { isFirstInstall: 'false' }, true, { h: { 'cache-control': 'max-age=60' }, age: 120 }, 1],
+    ['a copy marked no-cache: asked', { isFirstInstall: 'false' }, true, { h: { 'cache-control': 'no-cache', etag: '"1"' }, age: 1 }, 1],
+  ])('%s', (_what, stored, onLine, stale, n) => {
+    const [target] = pageRequestTargets(host.baseUrl, ['category_list.json']);
+    const all: Record<string, string> = { ...stored };
+    if (stale) all[target!.copy] = copy(target!.url, stale.h, stale.age);
+    const { w, asked } = page(all, onLine);
+    startPageRequests(w, [target!], 'isFirstInstall');
+    expect(asked).toHaveLength(n);
+  });
+
+  test('the client takes the page’s answer instead of asking again; one the page made too long ago is not taken', async () => {
+    HTTPS.resetForTests({ baseUrl: host.baseUrl });
+    host.set('category_list.json', '["early"]');
+    host.set('skin_0.json', '["late"]');
+    const { w } = page({ isFirstInstall: 'false' });
+    const requests: Record<string, PageRequest> = startPageRequests(
+      w,
+      pageRequestTargets(host.baseUrl, ['category_list.json', 'skin_0.json']),
+      'isFirstInstall',
+    );
+    requests[host.baseUrl + 'skin_0.json']!.at -= 60_000;
+    (globalThis as Record<string, unknown>)[PAGE_REQUESTS_GLOBAL] = requests;
+    expect(await HTTPS.request('category_list.json')).toBe('["early"]');
+    expect(await HTTPS.request('skin_0.json')).toBe('["late"]');
+    expect(sent.map((s) => s.url)).toEqual([host.baseUrl + 'skin_0.json']);
+  });
+});
