@@ -1,22 +1,31 @@
 // Start-up against a blank Expo app, the response cache on IndexedDB, long lists, and the
 // bundle sizes, in headless Chromium. Prints figures and whether each goal is met.
-//   node bench/browser.bench.mjs [--quick] [--runs N] [--skip-build] [--full-scroll] [--only daily,start,cache,scroll,bundles]
+//   node bench/browser.bench.mjs [--quick] [--runs N] [--skip-build] [--full-scroll]
+//     [--only net,daily,start,cache,scroll,bundles] [--delays 80,20,200]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startHost } from '../scripts/host.mjs';
 import { bundleSizes, exportAppWeb, exportPlatform, freePort, kb, launch, pollPage, root, serveDist } from './lib/browser.mjs';
-import { newProfileDir, primeProfile, processStart, serveBuild } from './lib/processStart.mjs';
+import { startCatalogueHosts } from './lib/catalogueHost.mjs';
+import { newProfileDir, paintStart, primeProfile, processStart, serveBuild } from './lib/processStart.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || (quick ? 3 : 7);
 const skipBuild = args.includes('--skip-build');
 const fullScroll = args.includes('--full-scroll');
-// `--only daily,scroll` runs some parts: daily (the day's first start in a new process), start,
-// cache, scroll, bundles.
+// `--only net,scroll` runs some parts: net (the day's first start on a slow network, the
+// headline), daily (the same on loopback with fresh copies), start, cache, scroll, bundles.
+const PARTS = ['net', 'daily', 'start', 'cache', 'scroll', 'bundles'];
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : undefined;
+const unknown = only?.filter((p) => !PARTS.includes(p) && p !== 'decode');
+if (unknown?.length) throw new Error(`bench: no part ${unknown.join(', ')} (parts: ${PARTS.join(', ')}, decode)`);
 const want = (part) => !only || only.includes(part);
+// The headline's rounds, and the catalogue host's delay per request in each set of them (the
+// first one is the goals' network).
+const NET_RUNS = args.includes('--runs') ? RUNS : quick ? 3 : 9;
+const DELAYS = args.includes('--delays') ? args[args.indexOf('--delays') + 1].split(',').map(Number) : [80, 20, 200];
+const HEADLINE_DELAY = 80;
 const SCROLL_RUNS = quick ? 1 : 3;
 const SCROLL_FRAMES = quick ? 300 : 1200;
 const out = path.join(root, 'bench/out');
@@ -68,29 +77,21 @@ function writeCatalogues(dir, base) {
     fs.mkdirSync(path.join(d, 'img'), { recursive: true });
     fs.cpSync(path.join(sampleDir, 'images'), path.join(d, 'images'), { recursive: true });
     for (let i = 0; i < 500; i++) fs.copyFileSync(pic, path.join(d, `img/s${i}.png`));
-    const files = { ...sample, 'data_version_v2.json': switches(false), 'fresh.json': skins(400), ...changes };
+    const files = {
+      ...sample,
+      'data_version_v2.json': switches(false),
+      'fresh.json': skins(400),
+      // What the network case's blank app fetches and draws.
+      'blank.json': JSON.stringify({ lines: ['今日推荐：限定皮肤免费兑换', '看视频领金币，立即兑换'] }),
+      ...changes,
+    };
     for (const f of Object.keys(files)) if (/^skin_\d+\.json$/.test(f) && !(f in changes)) files[f] = sampleSkins(files[f]);
     for (const [f, text] of Object.entries(files)) fs.writeFileSync(path.join(d, f), text);
   }
-  return Object.keys(sets);
-}
-
-/** One catalogue address for the build, whose answers come from the catalogue chosen for the run. */
-async function startCatalogueHosts(dir, names, port) {
-  const hosts = {};
-  for (const n of names) hosts[n] = await startHost({ port: 0, root: path.join(dir, n) });
-  let current = 'sample';
-  const http = await import('node:http');
-  const front = http.createServer((req, res) => hosts[current].server.emit('request', req, res));
-  await new Promise((resolve) => front.listen(port, '127.0.0.1', resolve));
-  return {
-    use: (name) => (current = name),
-    close: async () => {
-      front.closeAllConnections?.();
-      await new Promise((r) => front.close(r));
-      for (const h of Object.values(hosts)) await h.close();
-    },
-  };
+  // Each catalogue answered as the sample host does; the sample one also as a CDN that makes
+  // every copy stale at once (the next day's start, without waiting a day).
+  const hosts = Object.fromEntries(Object.keys(sets).map((n) => [n, { root: path.join(dir, n) }]));
+  return { ...hosts, stale: { root: path.join(dir, 'sample'), cacheControl: 'no-cache' } };
 }
 
 // ---- in-page timing ----
@@ -229,17 +230,106 @@ async function dayFirstStarts(d) {
     for (const x of ['', '@4x']) {
       const speed = x ? ', CPU 4× slower' : '';
       const bm = median(res[`blank${x}`]);
-      row(`day's first start (new process): blank app to its view${speed}`, spread(res[`blank${x}`]), '', undefined);
+      row(
+        `day's first start on loopback, fresh copies (new process): blank app to its view${speed}`,
+        spread(res[`blank${x}`]),
+        '',
+        undefined,
+      );
       for (const [k, label, limit] of [
         ['tile', "first skin tile's name", 1.5],
         ['picture', "first skin tile's picture", 2.0],
       ]) {
         const m = median(res[k + x]);
         row(
-          `day's first start (new process) to the ${label}${speed}`,
+          `day's first start on loopback, fresh copies (new process) to the ${label}${speed}`,
           `${spread(res[k + x])} = ${(m / bm).toFixed(2)}× blank (paired: ${median(res[`${k}Ratio${x}`]).toFixed(2)}×)`,
           `≤ ${limit.toFixed(1)}× blank`,
           m / bm <= limit,
+        );
+      }
+    }
+  } finally {
+    for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });
+    await app.close();
+    await blank.close();
+  }
+}
+
+// ---- the day's first start on a network ----
+
+const countText = (c) =>
+  `${c.json + c.pictures} (JSON ${c.json}, pictures ${c.pictures}), ${c.preflights} preflights, ${c.notModified} answered 304`;
+const sumCounts = (cs) => cs.reduce((a, c) => Object.fromEntries(Object.keys(c).map((k) => [k, (a[k] ?? 0) + c[k]])), {});
+
+/**
+ * The day's first start as a user meets it: each start a new Chromium process on a profile
+ * kept for the run, which ran the app twice before; the catalogue host on its own port says
+ * `no-cache` (every copy is stale, as on the next day) and adds `delayMs` to every request.
+ * Timed to the paints (Element Timing) of the first skin tile's name and of its picture,
+ * against the blank app that fetches one file from the same host and paints two lines of
+ * Chinese; app and blank alternating, which goes first changing each round.
+ */
+async function networkStarts(d, cats) {
+  const firstName = JSON.parse(fs.readFileSync(path.join(root, 'catalog/skin_0.json'), 'utf8'))[0].name;
+  const app = await serveBuild(d('app-web'), await freePort());
+  const blank = await serveBuild(d('blank-net-web'), await freePort());
+  const dirs = { app: newProfileDir('net-app'), blank: newProfileDir('net-blank') };
+  const t0 = Date.now();
+  try {
+    cats.use('stale');
+    await primeProfile(dirs.app, app.url, { firstName });
+    await primeProfile(dirs.blank, blank.url, { blank: true });
+    for (const delayMs of DELAYS) {
+      cats.use('stale', { delayMs });
+      const res = {};
+      const push = (k, v) => (res[k] ??= []).push(v);
+      for (let i = 0; i < NET_RUNS; i++) {
+        for (const throttle of [1, 4]) {
+          const x = throttle === 1 ? '' : '@4x';
+          const m = {};
+          for (const side of i % 2 ? ['app', 'blank'] : ['blank', 'app']) {
+            cats.reset();
+            m[side] = await paintStart(dirs[side], side === 'app' ? app.url : blank.url, {
+              throttle,
+              keys: side === 'app' ? ['tile', 'picture'] : ['view'],
+            });
+            push(`${side}Counts${x}`, cats.counts());
+          }
+          push(`blank${x}`, m.blank.view);
+          push(`tile${x}`, m.app.tile);
+          push(`picture${x}`, m.app.picture);
+          push(`tileRatio${x}`, m.app.tile / m.blank.view);
+          push(`pictureRatio${x}`, m.app.picture / m.blank.view);
+        }
+        process.stdout.write(
+          `day's first start, ${delayMs} ms a request, round ${i + 1}/${NET_RUNS} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`,
+        );
+      }
+      const goals = delayMs === HEADLINE_DELAY;
+      const net = `day's first start (${delayMs} ms a request, stale copies)`;
+      for (const x of ['', '@4x']) {
+        const speed = x ? ', CPU 4× slower' : '';
+        const bm = median(res[`blank${x}`]);
+        row(`${net}${speed}: blank app, its two lines painted`, spread(res[`blank${x}`]), '', undefined);
+        for (const [k, label, limit] of [
+          ['tile', 'first skin tile painted', x ? 1.5 : 1.3],
+          ['picture', "first skin tile's picture painted", 1.6],
+        ]) {
+          const m = median(res[k + x]);
+          row(
+            `${net}${speed}: ${label}`,
+            `${spread(res[k + x])} = ${(m / bm).toFixed(2)}× blank (paired: ${median(res[`${k}Ratio${x}`]).toFixed(2)}×)`,
+            goals ? `≤ ${limit.toFixed(1)}× blank` : '',
+            goals ? m / bm <= limit : undefined,
+          );
+        }
+        const n = res[`appCounts${x}`].length;
+        row(
+          `${net}${speed}: catalogue requests of ${n} starts, to the paints`,
+          `app ${countText(sumCounts(res[`appCounts${x}`]))}; blank ${countText(sumCounts(res[`blankCounts${x}`]))}`,
+          '',
+          undefined,
         );
       }
     }
@@ -364,37 +454,56 @@ function printTable() {
 
 async function main() {
   fs.mkdirSync(out, { recursive: true });
-  // The catalogue address is baked into the build: a reused build keeps its port.
+  // The catalogue address is baked into the builds: it keeps its port from run to run, so a
+  // build made for one part serves the others.
   const portFile = path.join(out, 'catalog-port.json');
-  const catPort = skipBuild && fs.existsSync(portFile) ? JSON.parse(fs.readFileSync(portFile, 'utf8')).port : await freePort();
+  const catPort = fs.existsSync(portFile) ? JSON.parse(fs.readFileSync(portFile, 'utf8')).port : await freePort();
   fs.writeFileSync(portFile, JSON.stringify({ port: catPort }));
   const base = `http://127.0.0.1:${catPort}/tavoro/data/`;
   const catDir = path.join(out, 'catalogues');
-  const names = writeCatalogues(catDir, base);
+  const sets = writeCatalogues(catDir, base);
   const d = (n) => path.join(out, n);
   if (!skipBuild) {
-    process.stdout.write('building the web and Android exports of the app, the blank app and the cache probe…\n');
+    // Only what the chosen parts need.
+    const needs = (...parts) => parts.some(want);
+    const builds = [
+      needs('daily', 'start', 'bundles') && ['blank-web', () => exportPlatform('web', path.join(root, 'bench/blank'), d('blank-web'))],
+      needs('net') && [
+        'blank-net-web',
+        () => exportPlatform('web', path.join(root, 'bench/blank-net'), d('blank-net-web'), { EXPO_PUBLIC_BENCH_DATA_URL: base }),
+      ],
+      needs('cache') && ['probe-web', () => exportPlatform('web', path.join(root, 'bench/probe'), d('probe-web'))],
+    ].filter(Boolean);
     const env = { TAVORO_DATA_BASE_URL: base, TAVORO_AD_SANDBOX: 'fill=never' };
-    await Promise.all([
-      exportPlatform('web', path.join(root, 'bench/blank'), d('blank-web')),
-      exportPlatform('web', path.join(root, 'bench/probe'), d('probe-web')),
-    ]);
-    // The blank app is Expo's export as it comes.
-    await exportAppWeb(d('app-web'), env);
-    await Promise.all([
-      exportPlatform('android', path.join(root, 'bench/blank'), d('blank-android')),
-      exportPlatform('android', root, d('app-android'), env),
-    ]);
+    const app = needs('net', 'daily', 'start', 'scroll', 'bundles');
+    const android = needs('bundles');
+    const names = [...builds.map(([n]) => n), ...(app ? ['app-web'] : []), ...(android ? ['blank-android', 'app-android'] : [])];
+    process.stdout.write(`building ${names.join(', ')}…\n`);
+    // The blank apps are Expo's export as it comes.
+    await Promise.all(builds.map(([, build]) => build()));
+    if (app) await exportAppWeb(d('app-web'), env);
+    if (android)
+      await Promise.all([
+        exportPlatform('android', path.join(root, 'bench/blank'), d('blank-android')),
+        exportPlatform('android', root, d('app-android'), env),
+      ]);
   }
-  const cats = await startCatalogueHosts(catDir, names, catPort);
+  const cats = await startCatalogueHosts(sets, catPort);
   const app = await serveDist(d('app-web'), await freePort());
   const blank = await serveDist(d('blank-web'), await freePort());
   const probe = await serveDist(d('probe-web'), await freePort());
   const browser = await launch();
   const t0 = Date.now();
   try {
-    process.stdout.write(`machine: ${os.cpus().length} cores, headless Chromium; ${RUNS} alternating runs of each start-up case\n`);
-    // ---- the day's first start: a new browser process per start ----
+    process.stdout.write(
+      `machine: ${os.cpus().length} cores, load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}, headless Chromium; ${NET_RUNS} rounds of the day's first start on a network, ${RUNS} of each other start-up case\n`,
+    );
+    // ---- the day's first start on a network (the headline) ----
+    if (want('net')) await networkStarts(d, cats);
+    // ---- the day's first start on loopback: a new browser process per start ----
     if (want('daily')) {
       cats.use('sample');
       await dayFirstStarts(d);

@@ -1,12 +1,13 @@
 // Where the day's first start goes: Chromium traces of new-process starts (as `npm run bench`
 // times them), each main-thread task up to the first tile with what it spent its time on.
-// Reuses the exports of the last `npm run bench`.
-//   node bench/trace-daily.mjs [--runs N] [--throttle 4] [--dist DIR] [--keep DIR]
+// Reuses the exports of the last `npm run bench`. `--delay MS` traces the headline's network
+// instead: stale copies, the catalogue host adding MS to every request.
+//   node bench/trace-daily.mjs [--runs N] [--throttle 4] [--delay MS] [--dist DIR] [--keep DIR]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startHost } from '../scripts/host.mjs';
 import { freePort, root } from './lib/browser.mjs';
+import { startCatalogueHosts } from './lib/catalogueHost.mjs';
 import { newProfileDir, primeProfile, processStart, serveBuild } from './lib/processStart.mjs';
 
 const args = process.argv.slice(2);
@@ -17,7 +18,9 @@ const out = path.join(root, 'bench/out');
 const dist = path.resolve(opt('--dist', path.join(out, 'app-web')));
 const keep = opt('--keep', undefined);
 const { port } = JSON.parse(fs.readFileSync(path.join(out, 'catalog-port.json'), 'utf8'));
-const host = await startHost({ port, root: path.join(out, 'catalogues', 'sample') });
+const delay = args.includes('--delay') ? Number(opt('--delay', 80)) : undefined;
+const sample = path.join(out, 'catalogues', 'sample');
+const host = await startCatalogueHosts({ sample: { root: sample, cacheControl: delay === undefined ? undefined : 'no-cache' } }, port);
 const app = await serveBuild(dist, await freePort());
 const firstName = JSON.parse(fs.readFileSync(path.join(root, 'catalog/skin_0.json'), 'utf8'))[0].name;
 const profile = newProfileDir('trace');
@@ -79,16 +82,18 @@ function summarise(events, tileMs) {
     .filter((e) => /IndexedDB|IDB/.test(e.name) && e.ts >= t0 && e.ts < end)
     .map((e) => `${e.name} @${((e.ts - t0) / 1000).toFixed(0)}`);
   const busy = rows.reduce((a, r) => a + r.ms, 0);
-  return { rows, busy, idb, threads: names.get(main) };
+  return { rows, busy, idb, threads: names.get(main), t0 };
 }
 
 try {
   await primeProfile(profile, app.url, { firstName });
+  host.use('sample', { delayMs: delay ?? 0 });
   for (let r = 0; r < RUNS; r++) {
     const file = path.join(keep ?? tmp, `daily-${r}.json`);
+    host.reset();
     const marks = await processStart(profile, app.url, { throttle, keys: ['tile', 'picture'], firstName, trace: file });
     const data = JSON.parse(fs.readFileSync(file, 'utf8'));
-    const { rows, busy, idb } = summarise(data.traceEvents ?? data, marks.tile);
+    const { rows, busy, idb, t0 } = summarise(data.traceEvents ?? data, marks.tile);
     process.stdout.write(
       `\n[run ${r + 1}${throttle !== 1 ? `, CPU ${throttle}× slower` : ''}] first tile ${marks.tile.toFixed(0)} ms, picture ${marks.picture.toFixed(0)} ms; main-thread tasks over 1 ms: ${busy.toFixed(0)} ms\n`,
     );
@@ -101,6 +106,14 @@ try {
       );
     }
     if (idb.length) process.stdout.write(`  IndexedDB: ${[...new Set(idb)].slice(0, 12).join(', ')}\n`);
+    // The host's clock is the trace's (both monotonic): each catalogue request as it came and was answered.
+    const ms = (t) => ((t - t0) / 1000).toFixed(0);
+    const asked = host.log().filter((r) => r.at - t0 < marks.picture * 1000);
+    process.stdout.write('  catalogue requests up to the picture (came → answered, ms from navigation start):\n');
+    for (const r of asked)
+      process.stdout.write(
+        `    ${ms(r.at).padStart(4)} → ${r.done ? ms(r.done).padStart(4) : '   …'}  ${r.method} ${r.path.split('/').pop()} ${r.status || ''}\n`,
+      );
   }
 } finally {
   fs.rmSync(profile, { recursive: true, force: true });

@@ -3,8 +3,9 @@
 // detailed stack trace, with source positions, for every exception the page throws, caught
 // ones included: a caught exception during start-up re-parses the functions on its stack
 // (about 10 ms for the app's entry at full speed, 60 ms at 4× slower), which no user pays.
-// Here the page is driven over a bare DevTools pipe: Emulation, Page and Runtime.evaluate,
-// never Runtime.enable. The switches are Playwright's own, read off a process it started.
+// Here the page is driven over a bare DevTools pipe: the CPU rate, a script before the page's
+// own where a start needs one, the navigation and Runtime.evaluate; no domain is enabled. The
+// switches are Playwright's own, read off a process it started.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -45,11 +46,13 @@ async function playwrightSwitches() {
 
 /** DevTools over Chromium's pipe (fd 3 in, fd 4 out, messages ending in NUL). */
 class Pipe {
-  constructor(child) {
+  constructor(child, timeoutMs) {
     this.child = child;
+    this.timeoutMs = timeoutMs;
     this.id = 0;
     this.waiting = new Map();
     this.events = [];
+    this.gone = undefined;
     let buf = '';
     child.stdio[4].on('data', (chunk) => {
       buf += chunk.toString('utf8');
@@ -67,13 +70,31 @@ class Pipe {
         }
       }
     });
+    // A browser that dies takes every call still waiting with it, and every later one.
+    const gone = (why) => {
+      this.gone ??= new Error(`bench: Chromium ${why}`);
+      for (const { reject } of this.waiting.values()) reject(this.gone);
+      this.waiting.clear();
+    };
+    child.once('exit', (code, signal) => gone(`exited (${signal ?? `code ${code}`})`));
+    child.once('error', (e) => gone(`did not start: ${e.message}`));
+    child.stdio[3].on('error', () => undefined);
   }
 
-  send(method, params = {}, sessionId) {
+  send(method, params = {}, sessionId, timeoutMs = this.timeoutMs) {
+    if (this.gone) return Promise.reject(this.gone);
     const id = ++this.id;
     const msg = { id, method, params, ...(sessionId ? { sessionId } : {}) };
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject, method });
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        reject(new Error(`bench: ${method} had no answer in ${timeoutMs} ms`));
+      }, timeoutMs);
+      const done = (fn) => (v) => {
+        clearTimeout(timer);
+        fn(v);
+      };
+      this.waiting.set(id, { resolve: done(resolve), reject: done(reject), method });
       this.child.stdio[3].write(JSON.stringify(msg) + '\0');
     });
   }
@@ -91,21 +112,32 @@ class Pipe {
 
 /** A session on a page: `send(method, params)`, as a Playwright CDP session is used. */
 function session(pipe, sessionId) {
-  return { send: (method, params) => pipe.send(method, params, sessionId), once: (method, listener) => pipe.once(method, listener) };
+  return {
+    send: (method, params, timeoutMs) => pipe.send(method, params, sessionId, timeoutMs),
+    once: (method, listener) => pipe.once(method, listener),
+  };
 }
 
 /**
  * Starts Chromium on `profileDir` with its first page at about:blank, set up as the bench's
- * Playwright contexts are (viewport, locale, time zone, service workers allowed), and calls
- * `run(page)` with a session on that page; the process closes after.
+ * Playwright contexts are (viewport, locale, time zone), and calls `run(page, browser)` with a
+ * session on that page and one on the browser; the process closes after. The set-up is
+ * command-line switches and the environment, so nothing on the page's side is enabled: a
+ * start that sets the CPU rate has that and no other DevTools state. Every call has a
+ * time-out (`timeoutMs`), and fails at once when the browser exits.
  */
-export async function withBareChromium(profileDir, { viewport, locale, timezoneId }, run) {
+export async function withBareChromium(profileDir, { viewport, locale, timezoneId, timeoutMs = 30_000 }, run) {
   const { exe, args } = await playwrightSwitches();
-  const child = spawn(exe, [...args, `--user-data-dir=${profileDir}`, 'about:blank'], {
+  const own = [`--user-data-dir=${profileDir}`, '--force-device-scale-factor=1', `--lang=${locale}`, `--accept-lang=${locale}`];
+  const child = spawn(exe, [...args, ...own, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    env: { ...process.env, TZ: timezoneId },
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const pipe = new Pipe(child);
+  const exited = new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.once('error', resolve);
+  });
+  const pipe = new Pipe(child, timeoutMs);
   try {
     let target;
     for (let i = 0; i < 200 && !target; i++) {
@@ -116,22 +148,13 @@ export async function withBareChromium(profileDir, { viewport, locale, timezoneI
     if (!target) throw new Error('bench: Chromium opened no page');
     const { sessionId } = await pipe.send('Target.attachToTarget', { targetId: target.targetId, flatten: true });
     const page = session(pipe, sessionId);
-    await page.send('Emulation.setDeviceMetricsOverride', {
-      width: viewport.width,
-      height: viewport.height,
-      deviceScaleFactor: 1,
-      mobile: false,
-      screenWidth: viewport.width,
-      screenHeight: viewport.height,
-    });
-    const { userAgent } = await pipe.send('Browser.getVersion');
-    await page.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: locale });
-    await page.send('Emulation.setLocaleOverride', { locale });
-    await page.send('Emulation.setTimezoneOverride', { timezoneId });
-    await page.send('Page.enable');
+    // The window's size less its frame is the page's (a switch cannot make it under 500 px wide).
+    const { result } = await page.send('Runtime.evaluate', { expression: 'outerHeight - innerHeight', returnByValue: true });
+    const { windowId } = await pipe.send('Browser.getWindowForTarget', { targetId: target.targetId });
+    await pipe.send('Browser.setWindowBounds', { windowId, bounds: { width: viewport.width, height: viewport.height + result.value } });
     return await run(page, session(pipe));
   } finally {
-    await pipe.send('Browser.close').catch(() => undefined);
+    await pipe.send('Browser.close', {}, undefined, 5_000).catch(() => undefined);
     const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
     await exited;
     clearTimeout(timer);

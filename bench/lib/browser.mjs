@@ -28,11 +28,20 @@ export function exportAppWeb(outDir, env = {}) {
  */
 export async function pollPage(cdp, expression, done, timeout = 60_000) {
   const until = Date.now() + timeout;
+  let last;
   for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: `JSON.stringify(${expression})`, returnByValue: true });
-    const value = result.value === undefined ? undefined : JSON.parse(result.value);
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`gave up after ${timeout} ms waiting on ${expression}: ${result.value}`);
+    try {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: `JSON.stringify(${expression})`, returnByValue: true });
+      last = result.value;
+      const value = result.value === undefined ? undefined : JSON.parse(result.value);
+      if (done(value)) return value;
+    } catch (e) {
+      // A page between two documents has no context to evaluate in; a browser that is gone,
+      // or a call with no answer, ends the wait.
+      if (/^bench: /.test(e.message)) throw e;
+      last = e.message;
+    }
+    if (Date.now() > until) throw new Error(`gave up after ${timeout} ms waiting on ${expression}: ${last}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }

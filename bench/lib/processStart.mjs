@@ -108,11 +108,53 @@ export async function processStart(profileDir, url, { throttle = 1, keys, firstN
 
 async function bareStart(profileDir, url, { throttle, keys, firstName, settle, trace }) {
   return withBareChromium(profileDir, { viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }, async (page, browser) => {
+    await page.send('Page.enable');
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watcher})(${JSON.stringify({ blank: BLANK, firstName })})` });
     if (throttle !== 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     if (trace) await startTrace(browser);
     await page.send('Page.navigate', { url });
     return marksOf(page, browser, { keys, settle, trace });
+  });
+}
+
+// Element Timing's entries so far, as [name, render time, whether in the skin list, picture
+// address]. The observer hands over the entries buffered since navigation start at once.
+const PAINTS = `(() => {
+  const o = new PerformanceObserver(() => {});
+  o.observe({ type: 'element', buffered: true });
+  const seen = o.takeRecords().map((e) => [e.identifier, e.renderTime, !!e.element?.closest('[data-testid="home-skin-list"]'), e.url]);
+  o.disconnect();
+  return seen;
+})()`;
+
+/**
+ * The paints a start waits for, from Element Timing: `tile`, the first skin tile's name;
+ * `picture`, the first catalogue picture in the skin list (not a bundled one); `view`, the blank app's two lines (the later
+ * one). A render time of 0 (a picture from another origin without Timing-Allow-Origin) counts
+ * as not painted.
+ */
+function paintMarks(entries) {
+  const times = (pick) => entries.filter((e) => pick(e) && e[1] > 0).map((e) => e[1]);
+  const tiles = times(([name]) => name === 'skin-name');
+  const pictures = times(([name, , inList, url]) => name === 'picture' && inList && url.includes('/tavoro/data/'));
+  const lines = times(([name]) => name === 'blank-line');
+  return {
+    tile: tiles.length ? Math.min(...tiles) : undefined,
+    picture: pictures.length ? Math.min(...pictures) : undefined,
+    view: lines.length >= 2 ? Math.max(...lines) : undefined,
+  };
+}
+
+/**
+ * One start in a new Chromium process on `profileDir`, timed by the paints of `keys`
+ * (`paintMarks`). The page has no script of ours and no DevTools domain enabled; the only
+ * setting is the CPU rate.
+ */
+export async function paintStart(profileDir, url, { throttle = 1, keys }) {
+  return withBareChromium(profileDir, { viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }, async (page) => {
+    if (throttle !== 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.send('Page.navigate', { url });
+    return paintMarks(await pollPage(page, PAINTS, (entries) => keys.every((k) => paintMarks(entries)[k] !== undefined)));
   });
 }
 

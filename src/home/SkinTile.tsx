@@ -7,6 +7,7 @@ import { FIXED_FRAME_FONT_SCALE, useScaledStyles, type Scale } from '../framewor
 import { Spinner } from '../framework/Spinner';
 import { fontWeights, palette } from '../framework/theme';
 import { touchArea } from '../framework/touchArea';
+import { elementTiming } from '../platform/elementTiming';
 import { NetworkImage as Image } from '../platform/NetworkImage';
 import { LIST_PICTURE_CACHE, isBlankAddress, rememberShown, wasShown } from '../platform/networkPictures';
 import { Picture } from '../platform/Picture';
@@ -30,7 +31,7 @@ export const SkinTile = memo(function SkinTile({ skin, onClaim }: { skin: Skin; 
                 热门
               </Text>
             </View>
-            <Text maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} numberOfLines={1} style={[styles.name, st.name]}>
+            <Text ref={nameTiming} maxFontSizeMultiplier={FIXED_FRAME_FONT_SCALE} numberOfLines={1} style={[styles.name, st.name]}>
               {skin.name}
             </Text>
           </View>
@@ -99,6 +100,7 @@ function SkinPicture({ uri }: { uri: string }) {
   );
 }
 
+const nameTiming = elementTiming('skin-name');
 const ripple = { color: palette.whiteVeil, borderless: false };
 
 const styles = StyleSheet.create({

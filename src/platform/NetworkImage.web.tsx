@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { elementTiming } from './elementTiming';
 import { pictureUri } from './Picture.web';
 import type { NetworkImageProps } from './NetworkImage';
 
@@ -20,6 +21,7 @@ export function NetworkImage({ source, contentFit = 'cover', style, accessibilit
           alt={accessibilityLabel ?? ''}
           decoding="async"
           draggable={false}
+          ref={pictureTiming}
           onLoad={onLoad}
           onError={onError}
           style={{ ...picture, objectFit: contentFit }}
@@ -29,6 +31,7 @@ export function NetworkImage({ source, contentFit = 'cover', style, accessibilit
   );
 }
 
+const pictureTiming = elementTiming('picture');
 const picture = { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
