@@ -21,9 +21,11 @@ import { liveWindow } from '../platform/liveWindow';
 import { Preferences } from '../platform/Preferences';
 import { SplashPage } from '../splash/SplashPage';
 import { TabbarPage } from '../tabbar/TabbarPage';
+import { appHttps } from './appHttps';
 import { createAppRegistry, registerMineViewModel } from './registryEntries';
 import type { RootStackParamList, ScreenMap } from '../common/routes';
 import type { RewardPlan } from '../ledger/rewardGrant';
+import type { HTTPS } from '../util/https';
 
 // Pages opened from the home tab come in their own chunk, loaded when first opened.
 const whitePage = <View style={{ flex: 1, backgroundColor: palette.white }} />;
@@ -88,8 +90,8 @@ function getPreferences(): Promise<Preferences> {
  */
 let kept: { sp: Preferences; registry: ViewModelRegistry } | null = null;
 
-function registryOf(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
-  if (kept?.sp !== sp) kept = { sp, registry: createAppRegistry(sp, carried) };
+function registryOf(sp: Preferences, https: HTTPS, carried: readonly RewardPlan[] = []): ViewModelRegistry {
+  if (kept?.sp !== sp) kept = { sp, registry: createAppRegistry(sp, { https, carried }) };
   return kept.registry;
 }
 
@@ -99,13 +101,13 @@ function registryOf(sp: Preferences, carried: readonly RewardPlan[] = []): ViewM
  * a new one. The app is then drawn in React's first pass instead of after a white one. Null:
  * wait for both. Made once however often the first pass runs, so no grant is recovered twice.
  */
-function registryAtOnce(): ViewModelRegistry | null {
+function registryAtOnce(https: HTTPS): ViewModelRegistry | null {
   if (kept) return kept.registry;
   if (storePromise || !liveWindow.claimNow()) return null;
   const sp = Preferences.openNow();
   if (!sp) return null;
   storePromise = Promise.resolve(sp);
-  return registryOf(sp);
+  return registryOf(sp, https);
 }
 
 /** Forgets the opened store so the next root opens it again (tests, and a window taking over). */
@@ -207,8 +209,9 @@ function MyHomePage() {
   );
 }
 
-export function MyApp() {
-  const [registry, setRegistry] = useState<ViewModelRegistry | null>(registryAtOnce);
+/** `https`: the process's HTTP client unless a test gives its own. */
+export function MyApp({ https = appHttps }: { https?: HTTPS }) {
+  const [registry, setRegistry] = useState<ViewModelRegistry | null>(() => registryAtOnce(https));
   // Whether this window may use the store (always on a phone; one browser tab at a time).
   const [live, setLive] = useState<boolean | undefined>(() => (registry ? true : undefined));
   const [takingOver, setTakingOver] = useState(false);
@@ -246,12 +249,12 @@ export function MyApp() {
       if (!on) return;
       const plans = carried.current;
       carried.current = [];
-      setRegistry((current) => current ?? registryOf(sp, plans));
+      setRegistry((current) => current ?? registryOf(sp, https, plans));
     });
     return () => {
       on = false;
     };
-  }, [opening, live]);
+  }, [opening, live, https]);
 
   // A browser window lets its view models go with its root (a takeover, a test). A phone's
   // root unmounts when the activity is rebuilt, and the same process mounts it again: the

@@ -7,9 +7,12 @@ import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
 import { MyApp, forgetOpenedPreferences } from './main';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // Android may rebuild the activity under a living JavaScript process: the root unmounts and the
 // same process mounts it again.
@@ -25,7 +28,7 @@ beforeEach(async () => {
     'category_list.json': JSON.stringify([{ name: '星穹守卫', type: 1, image: '' }]),
     'skin_0.json': JSON.stringify([{ name: '零皮肤0', image: '' }]),
   });
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
   forgetOpenedPreferences();
   await AsyncStorage.clear();
   sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, loadMs: 300, rewardMs: 5000, closeBeforeReward: false };
@@ -48,7 +51,7 @@ test('a root mounted again in the same process keeps the page and the video in f
     ['HomeViewModelSignDateKey', JSON.stringify(Common.formatDateTime(new Date()))],
   ]);
   const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
-  const first = render(<MyApp />);
+  const first = render(<MyApp https={https} />);
   for (let i = 0; i < 50 && !screen.queryByText('零皮肤0'); i++) await advance(20);
   expect(initTopon).toHaveBeenCalledTimes(1);
 
@@ -60,7 +63,7 @@ test('a root mounted again in the same process keeps the page and the video in f
   // The activity is rebuilt halfway through the video.
   await advance(2000);
   first.unmount();
-  render(<MyApp />);
+  render(<MyApp https={https} />);
   await act(async () => {});
   // The same page, not the splash again (no second ad start-up), the video still on screen.
   expect(screen.queryByTestId('splash-logo')).toBeNull();
