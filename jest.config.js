@@ -4,7 +4,7 @@ const shared = {
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.setup-env.ts'],
   // The response cache keeps its copies in memory in tests, never on the device's storage.
-  moduleNameMapper: { '^\\./defaultCacheStore$': '<rootDir>/src/testing/memoryCacheStore.ts' },
+  moduleNameMapper: { '^(\\.|\\.\\./util)/defaultCacheStore$': '<rootDir>/src/testing/memoryCacheStore.ts' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@material/material-color-utilities|@lottiefiles/.*|lottie-react-native))',
   ],

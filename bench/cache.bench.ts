@@ -1,6 +1,6 @@
 import { startTestHost } from '../src/testing/testHost';
+import { testHttps } from '../src/testing/testHttps';
 import { MemoryCacheStore } from '../src/util/cacheStore';
-import { HTTPS } from '../src/util/https';
 import { median, now, report } from './lib/stats';
 
 const body = JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ name: `皮肤${i}`, image: `http://127.0.0.1/i/${i}.png`, get: i })));
@@ -24,14 +24,14 @@ test('a fresh cached answer against a loopback fetch; a 304 revalidation', async
     },
   });
   try {
-    HTTPS.resetForTests({ ...host, cacheStore: new MemoryCacheStore() });
-    await HTTPS.request('fresh.json');
+    const https = testHttps({ ...host, cacheStore: new MemoryCacheStore() });
+    await https.request('fresh.json');
     const before = host.requests.length;
     const cached: number[] = [];
     const network: number[] = [];
     for (let i = 0; i < 200; i++) {
       let t0 = now();
-      await HTTPS.request('fresh.json');
+      await https.request('fresh.json');
       cached.push(now() - t0);
       t0 = now();
       await (await host.fetch(`${host.baseUrl}fresh.json`)).text();
@@ -39,9 +39,9 @@ test('a fresh cached answer against a loopback fetch; a 304 revalidation', async
     }
     const sentForCached = host.requests.length - before - 200;
 
-    await HTTPS.request('stale.json');
+    await https.request('stale.json');
     const sentBefore = bodiesSent;
-    for (let i = 0; i < 20; i++) await HTTPS.request('stale.json');
+    for (let i = 0; i < 20; i++) await https.request('stale.json');
     const c = median(cached);
     const n = median(network);
     report('cache', [

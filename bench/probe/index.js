@@ -7,14 +7,18 @@ const params = new URLSearchParams(location.search);
 const base = params.get('base');
 const rounds = Number(params.get('rounds')) || 200;
 
+/** A client as the app makes one, over `store`, always online. */
+const client = (store) =>
+  new HTTPS({ baseUrl: base, fetch: (url, init) => fetch(url, init), store, connection: () => Promise.resolve('wifi') });
+
 async function main() {
-  HTTPS.resetForTests({ baseUrl: base, cacheStore: new IdbCacheStore('bench-probe', 'file_store'), connection: 'wifi' });
-  await HTTPS.request('fresh.json');
+  let https = client(new IdbCacheStore('bench-probe', 'file_store'));
+  await https.request('fresh.json');
   const cached = [];
   const network = [];
   for (let i = 0; i < rounds; i++) {
     let t0 = performance.now();
-    await HTTPS.request('fresh.json');
+    await https.request('fresh.json');
     cached.push(performance.now() - t0);
     t0 = performance.now();
     await (await fetch(`${base}fresh.json`, { cache: 'no-store' })).text();
@@ -25,9 +29,9 @@ async function main() {
   for (let i = 0; i < Math.min(rounds, 50); i++) {
     const store = new IdbCacheStore('bench-probe', 'file_store');
     await store.open();
-    HTTPS.resetForTests({ baseUrl: base, cacheStore: store, connection: 'wifi' });
+    https = client(store);
     const t0 = performance.now();
-    await HTTPS.request('fresh.json');
+    await https.request('fresh.json');
     firstOfRun.push(performance.now() - t0);
   }
   window.__probe = { cached, network, firstOfRun };

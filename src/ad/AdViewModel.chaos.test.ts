@@ -7,9 +7,12 @@ import { DEFAULT_SANDBOX_CONFIG, type SandboxConfig } from '../platform/ads/sand
 import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { storedInt } from '../testing/storedValue';
-import { HTTPS, type FetchLike } from '../util/https';
+import { testHttps } from '../testing/testHttps';
+import { type FetchLike, HTTPS } from '../util/https';
 import { AdViewModel } from './AdViewModel';
 import type { AdEvent } from '../platform/ads/AdSdk';
+
+let https: HTTPS;
 
 // The rewarded-video path against a network that misbehaves at random: its own simulated
 // flow runs, and on top of it events arrive duplicated, out of order, unasked, late, or
@@ -115,7 +118,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   sdk.rewarded.events.subscribe(watch);
 
   let ledger = new GoldLedger(sp, new LogAnalytics());
-  let vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
+  let vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => '1.0.3' });
   await vm.initTopon();
   expect(vm.openRewardedAd).toBe(true);
 
@@ -203,7 +206,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
         sdk = new SandboxAdSdk(cfg, random);
         sdk.rewarded.events.subscribe(watch);
         ledger = new GoldLedger(sp, new LogAnalytics());
-        vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
+        vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => '1.0.3' });
         await vm.initTopon();
         // A new process has no playback of its own yet.
         grantedSinceStart = grantedAtClose = false;
@@ -249,7 +252,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date('2026-12-19T10:00:00+08:00'));
-  HTTPS.resetForTests({ baseUrl: 'http://127.0.0.1:9/tavoro/data/', fetch: hostWithSwitches });
+  https = testHttps({ baseUrl: 'http://127.0.0.1:9/tavoro/data/', fetch: hostWithSwitches });
 });
 afterEach(() => {
   closeAllDialogs();

@@ -5,8 +5,11 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
 import { storedInt } from '../testing/storedValue';
-import { HTTPS, type FetchLike } from '../util/https';
+import { testHttps } from '../testing/testHttps';
+import { type FetchLike, HTTPS } from '../util/https';
 import { AdViewModel } from './AdViewModel';
+
+let https: HTTPS;
 
 // "adsource_price" as the network reports it with a granted reward: any JSON value at all.
 const SWITCH_FILE = JSON.stringify({ v: { '1.0.3': { c: { HUAWEI: { o_r: true } } } } });
@@ -14,7 +17,7 @@ const host: FetchLike = async () => ({ status: 200, headers: { forEach: () => un
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  HTTPS.resetForTests({ baseUrl: 'http://127.0.0.1:9/tavoro/data/', fetch: host });
+  https = testHttps({ baseUrl: 'http://127.0.0.1:9/tavoro/data/', fetch: host });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -39,7 +42,7 @@ test('a playback adds its price once, truncated; anything that is not a price ad
       async (raw, repeats, stored) => {
         const sp = Preferences.memory(stored === undefined ? {} : { zx110: stored });
         const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 0, rewardMs: 60_000 });
-        const vm = new AdViewModel(sp, { ledger: new GoldLedger(sp, new LogAnalytics()), sdk, versionName: async () => '1.0.3' });
+        const vm = new AdViewModel(sp, { https, ledger: new GoldLedger(sp, new LogAnalytics()), sdk, versionName: async () => '1.0.3' });
         await vm.initTopon();
         const answers: boolean[] = [];
         void vm.loadRewardedVideo((ok) => answers.push(ok));

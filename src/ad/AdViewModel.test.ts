@@ -7,8 +7,11 @@ import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
 import { storedBool, storedInt, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS } from '../util/https';
+import { testHttps } from '../testing/testHttps';
 import { AdViewModel } from './AdViewModel';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 const VERSION = '1.0.3';
 const ALL_ON = { o_s: true, o_r: true, o_n: true, o_i: true };
@@ -20,7 +23,7 @@ let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   host = await startTestHost();
-  HTTPS.resetForTests(host);
+  https = testHttps(host);
   log = captureLog({ dev: true });
 });
 afterEach(async () => {
@@ -33,7 +36,7 @@ function make(prefs: Record<string, unknown> = {}, config: Partial<SandboxConfig
   const sp = Preferences.memory(prefs);
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, ...config });
   const ledger = new GoldLedger(sp, new LogAnalytics());
-  const vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => version });
+  const vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => version });
   return { sp, sdk, vm, ledger };
 }
 
@@ -137,16 +140,21 @@ describe('initTopon: the switch file', () => {
       fileServed = host.requests.some((r) => r.path.endsWith('data_version_v2.json'));
       return VERSION;
     };
-    const vm = new AdViewModel(sp, { ledger: new GoldLedger(sp, new LogAnalytics()), sdk: new SandboxAdSdk(), versionName: version });
+    const vm = new AdViewModel(sp, {
+      https,
+      ledger: new GoldLedger(sp, new LogAnalytics()),
+      sdk: new SandboxAdSdk(),
+      versionName: version,
+    });
     const started = vm.initTopon();
-    void HTTPS.request('data_version_v2.json');
+    void https.request('data_version_v2.json');
     await started;
     expect(fileServed).toBe(true);
     expect(switchFields(vm)).toEqual([false, true, false, false]);
   });
 
   test('offline after a run with ads on: on at construction, off and stored off after initTopon', async () => {
-    HTTPS.resetForTests({ ...host, connection: 'none' });
+    https = testHttps({ ...host, connection: 'none' });
     const { sp, vm } = make(ALL_ON_STORED);
     expect(switchFields(vm)).toEqual([true, true, true, true]);
     await vm.initTopon();

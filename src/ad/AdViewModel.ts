@@ -6,11 +6,11 @@ import { nativeLoadExtra, type AdEvent, type AdSdk, type NativeAdViewProps, type
 import { adSdk } from '../platform/ads/defaultAdSdk';
 import { getVersionName } from '../platform/packageInfo';
 import { prefKeys } from '../platform/prefKeys';
-import { HTTPS } from '../util/https';
 import { readSwitchFile, SWITCH_FILE, type Switches } from './switchFile';
 import type { Credit, Grant, GoldLedger } from '../ledger/GoldLedger';
 import type { RewardPlan } from '../ledger/rewardGrant';
 import type { Preferences } from '../platform/Preferences';
+import type { HTTPS } from '../util/https';
 import type React from 'react';
 
 export type AdCallback = (ok: boolean) => void;
@@ -64,6 +64,8 @@ function errorText(e: unknown): string {
 export interface AdViewModelOptions {
   /** The app's one ledger over the same store: what a rewarded video pays is credited there. */
   readonly ledger: GoldLedger;
+  /** The client the switch file comes through. */
+  readonly https: HTTPS;
   /** The ad network (the app's own seam unless a test gives the sandbox). */
   readonly sdk?: AdSdk;
   readonly versionName?: () => Promise<string>;
@@ -94,15 +96,17 @@ export class AdViewModel extends ChangeNotifier {
   /** Credits of closed videos the store has not answered yet. */
   private _crediting = 0;
   private readonly ledger: GoldLedger;
+  private readonly https: HTTPS;
   private readonly sdk: AdSdk;
   private readonly versionName: () => Promise<string>;
 
   constructor(
     readonly sp: Preferences,
-    { ledger, sdk = adSdk, versionName = getVersionName }: AdViewModelOptions,
+    { ledger, https, sdk = adSdk, versionName = getVersionName }: AdViewModelOptions,
   ) {
     super();
     this.ledger = ledger;
+    this.https = https;
     this.sdk = sdk;
     this.versionName = versionName;
     this.openSplashAd = sp.read(prefKeys.openSplashAd);
@@ -136,7 +140,7 @@ export class AdViewModel extends ChangeNotifier {
       debugLog('未知错误：' + errorText(e));
     }
     try {
-      const body = await HTTPS.request(SWITCH_FILE);
+      const body = await this.https.request(SWITCH_FILE);
       const applied = readSwitchFile(body, this.appVersion ?? '', this.channel ?? '', (s) => this._applySwitches(s));
       if (!applied) this._applySwitches({ splash: false, rewarded: false, native: false, interstitial: false });
       this.sp.set(prefKeys.openSplashAd, this.openSplashAd);

@@ -10,12 +10,13 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { Preferences } from '../platform/Preferences';
 import { createAppRegistry } from '../root/registryEntries';
 import { goldRegistry } from '../testing/screens';
+import { offlineHttps } from '../testing/testHttps';
 import { showGetGoldPage } from './GetGoldPage';
 import { realNumberText, showTipsPage } from './TipsPage';
 import { showTitlePage } from './TitlePage';
 
 function renderHost(values: Record<string, unknown> = {}) {
-  const registry = createAppRegistry(Preferences.memory(values));
+  const registry = createAppRegistry(Preferences.memory(values), { https: offlineHttps() });
   render(
     <RegistryProvider registry={registry}>
       <ScaledSizeScope width={360} height={720}>

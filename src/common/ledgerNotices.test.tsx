@@ -7,6 +7,7 @@ import { LogAnalytics } from '../platform/analytics';
 import { noGrantSpare, type GrantSpare } from '../platform/grantSpareCommon';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { renderScreen } from '../testing/screens';
+import { offlineHttps } from '../testing/testHttps';
 import { watchLedgerNotices } from './ledgerNotices';
 
 /** A second store that keeps what it is given, as IndexedDB or a file does. */
@@ -33,7 +34,9 @@ test.each([
     useEffect(() => watchLedgerNotices(ledger), []);
     return null;
   }
-  const registry = new ViewModelRegistry().register(GoldLedger, () => ledger).register(AdViewModel, () => new AdViewModel(sp, { ledger }));
+  const registry = new ViewModelRegistry()
+    .register(GoldLedger, () => ledger)
+    .register(AdViewModel, () => new AdViewModel(sp, { https: offlineHttps(), ledger }));
   const teardown = renderScreen(registry, <Notices />);
   backend.refuse = true;
   await act(async () => void (await ledger.credit(ledger.planClaim())));

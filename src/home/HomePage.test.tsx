@@ -13,9 +13,12 @@ import { Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
 import { storedBool, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
 import { POPUP_WAIT_MS } from './HomeViewModel';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 const categories = ['王者荣耀', '和平精英', '原神', '蛋仔派对'].map((name, i) => ({
   name,
@@ -37,7 +40,7 @@ beforeEach(async () => {
     'skin_1.json': skins('一'),
     'skin_2.json': { body: skins('二'), delayMs: 300 },
   });
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
   fetchMock.mockResolvedValue({ type: 'wifi', isConnected: true });
   listenMock.mockClear();
 });
@@ -57,7 +60,7 @@ const pill = () => {
 };
 
 test('online start: the rail fills, the first category is selected and its tiles appear', async () => {
-  app = renderHome(shownToday());
+  app = renderHome(shownToday(), { https });
   expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
   expect(await screen.findByText('零皮肤1')).toBeTruthy();
   const tabs = screen.getAllByRole('tab');
@@ -80,7 +83,7 @@ test.each([
 });
 
 test('a category never shown shows the indicator until its skins arrive; a shown one switches at once', async () => {
-  app = renderHome(shownToday());
+  app = renderHome(shownToday(), { https });
   await screen.findByText('零皮肤0');
   fireEvent.press(screen.getByText('原神'));
   expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
@@ -95,7 +98,7 @@ test('a category never shown shows the indicator until its skins arrive; a shown
 
 test('an empty skin file shows no tiles and no indicator', async () => {
   host.set('skin_0.json', '[]');
-  app = renderHome(shownToday());
+  app = renderHome(shownToday(), { https });
   await screen.findByText('王者荣耀');
   await waitFor(() => expect(screen.queryByTestId('home-skins-loading')).toBeNull());
   expect(screen.queryAllByLabelText('立即兑换')).toHaveLength(0);
@@ -103,7 +106,7 @@ test('an empty skin file shows no tiles and no indicator', async () => {
 
 test('offline at start: indicator and no rows; only Wi-Fi or mobile data fetches, every time', async () => {
   fetchMock.mockResolvedValue({ type: 'none', isConnected: false });
-  app = renderHome(shownToday());
+  app = renderHome(shownToday(), { https });
   await waitFor(() => expect(listenMock).toHaveBeenCalledTimes(1));
   const changed = listenMock.mock.calls[0][0] as (s: object) => void;
   expect(screen.getByTestId('home-skins-loading')).toBeTruthy();
@@ -129,7 +132,7 @@ describe('claim flow (rewarded ads switched off)', () => {
   }
 
   test('a fresh install is paid 1688: reward dialog, the pill shows it, the other dialogs are gone', async () => {
-    app = renderHome(shownToday());
+    app = renderHome(shownToday(), { https });
     await screen.findByText('零皮肤0');
     await claim();
     await waitFor(() => expect(pill().getByText('  1688')).toBeTruthy());
@@ -142,7 +145,7 @@ describe('claim flow (rewarded ads switched off)', () => {
   });
 
   test('the 61st claim of a day shows "明天再来" and pays nothing', async () => {
-    app = renderHome(shownToday({ currentGet: 60, currentGetTime: Common.formatDateTime(new Date()), goldCurrentSum: 5000 }));
+    app = renderHome(shownToday({ currentGet: 60, currentGetTime: Common.formatDateTime(new Date()), goldCurrentSum: 5000 }), { https });
     await screen.findByText('零皮肤0');
     await claim();
     expect(await screen.findByText('明天再来')).toBeTruthy();
@@ -160,7 +163,7 @@ describe('claim flow with the sandbox video', () => {
       JSON.stringify({ t: '2026-01-01 00:00:00', v: { [version]: { c: { [settings.channel]: { o_r: true } } } } }),
     );
     const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 20, rewardMs, closeBeforeReward: true });
-    app = renderHome(shownToday({ goldCurrentSum: 500 }), 'Tabbar', sdk);
+    app = renderHome(shownToday({ goldCurrentSum: 500 }), { https, adSdk: sdk });
     const ads = app.registry.get(AdViewModel);
     await act(() => ads.initTopon());
     expect(ads.openRewardedAd).toBe(true);
@@ -195,21 +198,21 @@ describe('claim flow with the sandbox video', () => {
 describe('daily popup', () => {
   test('shows on a first start, closes with "关闭", and not on a second start the same day', async () => {
     const sp = Preferences.memory();
-    app = renderHome(sp);
+    app = renderHome(sp, { https });
     const close = await screen.findByLabelText('关闭');
     expect(storedBool(sp, 'HomeViewModelSignKey')).toBe(true);
     fireEvent.press(close);
     expect(openDialogCount()).toBe(0);
     app.teardown();
 
-    app = renderHome(sp);
+    app = renderHome(sp, { https });
     await screen.findByText('零皮肤0');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(openDialogCount()).toBe(0);
   });
 
   test('it opens over the first skins once they are drawn, or after POPUP_WAIT_MS of a slow catalogue', async () => {
-    app = renderHome(Preferences.memory());
+    app = renderHome(Preferences.memory(), { https });
     await screen.findByLabelText('关闭');
     // Beneath the popup, the tiles were already there.
     expect(screen.getAllByLabelText('立即兑换', { includeHiddenElements: true })).toHaveLength(2);
@@ -217,7 +220,7 @@ describe('daily popup', () => {
 
     host.set('skin_0.json', { body: skins('慢'), delayMs: 3_000 });
     const started = Date.now();
-    app = renderHome(Preferences.memory());
+    app = renderHome(Preferences.memory(), { https });
     await screen.findByLabelText('关闭', {}, { timeout: 2_500 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(POPUP_WAIT_MS - 50);
     expect(screen.getByTestId('home-skins-loading', { includeHiddenElements: true })).toBeTruthy();
@@ -229,7 +232,7 @@ describe('daily popup', () => {
     try {
       jest.setSystemTime(new Date(2026, 11, 19, 22));
       const before = (AppState.addEventListener as jest.Mock).mock.calls.length;
-      app = renderHome(shownToday(), 'Tabbar', undefined, new DaySignal());
+      app = renderHome(shownToday(), { https, days: new DaySignal() });
       await screen.findByText('零皮肤0');
       const appState = (state: string) =>
         act(() => {
@@ -258,7 +261,7 @@ describe('daily popup', () => {
   test('offline, it opens at once, with no wait for a catalogue that is not coming', async () => {
     fetchMock.mockResolvedValue({ type: 'none', isConnected: false });
     const started = Date.now();
-    app = renderHome(Preferences.memory());
+    app = renderHome(Preferences.memory(), { https });
     await screen.findByLabelText('关闭');
     expect(Date.now() - started).toBeLessThan(POPUP_WAIT_MS / 2);
   });
@@ -287,7 +290,7 @@ describe('mine page', () => {
     });
 
   test('the home entry, the back entry "  设置" and the rows (titles only) show no ink when pressed', async () => {
-    app = renderHome(shownToday());
+    app = renderHome(shownToday(), { https });
     const entry = buttons().find((p: ReactTestInstance) => texts(p).includes(' 设置'))!;
     noInk(entry);
     fireEvent.press(screen.getByText(' 设置'));
@@ -301,7 +304,7 @@ describe('mine page', () => {
 
   test('the settings entry opens it; the identifier is 13 digits and the same on the next start', async () => {
     const sp = shownToday({ goldCurrentSum: 321 });
-    app = renderHome(sp);
+    app = renderHome(sp, { https });
     fireEvent.press(screen.getByText(' 设置'));
     const idText = await screen.findByText(/^我的ID：\d{13}$/);
     const id = storedText(sp, 'userId');
@@ -313,14 +316,14 @@ describe('mine page', () => {
     await screen.findByText(' 设置');
     app.teardown();
 
-    app = renderHome(sp, 'Mine');
+    app = renderHome(sp, { https, route: 'Mine' });
     expect((await screen.findByText(/^我的ID：/)).props.children).toBe(`    我的ID：${id}`);
   });
 
   test('the rows open the two documents and the feedback mail', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    app = renderHome(shownToday(), 'Mine');
+    app = renderHome(shownToday(), { https, route: 'Mine' });
     fireEvent.press(await screen.findByText('隐私政策'));
     const doc = await screen.findByTestId('document-probe');
     expect(doc.props.children).toBe(`隐私政策 ${settings.privacyPolicyUrl}`);
@@ -337,7 +340,7 @@ describe('mine page', () => {
 
   test('金币明细 lists every credit newest first, and says so when there is none', async () => {
     const sp = shownToday();
-    app = renderHome(sp, 'Mine');
+    app = renderHome(sp, { https, route: 'Mine' });
     fireEvent.press(await screen.findByText('金币明细'));
     expect(await screen.findByText('暂无记录')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('返回'));
@@ -345,7 +348,7 @@ describe('mine page', () => {
 
     app.teardown();
     const earlier = { at: '2024-03-05 09:07:00.000', source: '签到奖励', amount: 300, balance: 300 };
-    app = renderHome(shownToday({ goldHistory: [earlier], goldCurrentSum: 300 }), 'Mine');
+    app = renderHome(shownToday({ goldHistory: [earlier], goldCurrentSum: 300 }), { https, route: 'Mine' });
     await act(() => app!.registry.get(GoldLedger).addGold(50, '幸运抽奖'));
     fireEvent.press(await screen.findByText('金币明细'));
     const rows = await screen.findAllByLabelText(/余额/);

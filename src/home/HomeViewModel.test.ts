@@ -3,10 +3,13 @@ import { Platform } from 'react-native';
 import { Preferences } from '../platform/Preferences';
 import { storedBool, storedText } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
 import { HomeViewModel, claimOutcome, prefetchFirstCatalogue } from './HomeViewModel';
 import type { ConnectionType } from '../platform/connectivity';
+import type { FetchLike, HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 const categories = [
   { name: '王者荣耀', type: 1, image: 'https://img.example/c0.png' },
@@ -18,7 +21,7 @@ const skins = (tag: string, n = 2) =>
 let host: TestHost;
 beforeEach(async () => {
   host = await startTestHost({ 'category_list.json': JSON.stringify(categories), 'skin_0.json': skins('zero') });
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
 });
 afterEach(async () => {
   await host.close();
@@ -34,7 +37,7 @@ const names = (vm: HomeViewModel, i: number) => vm.skinLists.get(i)?.map((s) => 
 
 describe('catalogue fetches', () => {
   test('the category list and a skin list are stored and notified', async () => {
-    const vm = new HomeViewModel(Preferences.memory());
+    const vm = new HomeViewModel(Preferences.memory(), { https });
     const calls = watch(vm);
     await vm.requestCategoryList();
     await vm.requestSkinList(0);
@@ -47,7 +50,7 @@ describe('catalogue fetches', () => {
 
   test('an empty skin file gives the position an empty list', async () => {
     host.set('skin_4.json', '[]');
-    const vm = new HomeViewModel(Preferences.memory());
+    const vm = new HomeViewModel(Preferences.memory(), { https });
     await vm.requestSkinList(4);
     expect(vm.skinLists.get(4)).toEqual([]);
   });
@@ -60,7 +63,7 @@ describe('catalogue fetches', () => {
     ['a record without "type"/"image"', JSON.stringify([{ name: 'x' }])],
     ['a record with a wrong-typed field', JSON.stringify([{ name: 'x', type: 1.5, image: 'y', get: 2.5 }])],
   ])('files that are %s change nothing and notify nothing', async (_name, route) => {
-    const vm = new HomeViewModel(Preferences.memory());
+    const vm = new HomeViewModel(Preferences.memory(), { https });
     await vm.requestCategoryList();
     await vm.requestSkinList(0);
     const before = { categories: vm.categoryList, zero: vm.skinLists.get(0) };
@@ -78,18 +81,20 @@ describe('catalogue fetches', () => {
   });
 
   test('offline (nothing listening): both stay empty; a later fetch fills them', async () => {
-    const vm = new HomeViewModel(Preferences.memory());
-    const calls = watch(vm);
-    const real = host;
     const dead = await startTestHost();
     await dead.close();
-    HTTPS.resetForTests({ ...dead });
+    // The same client, first with nothing listening at its address, then the host.
+    let reachable = false;
+    const fetch: FetchLike = (url, init) => (reachable ? host.fetch(url, init) : dead.fetch(url.replace(host.baseUrl, dead.baseUrl), init));
+    https = testHttps({ ...host, fetch });
+    const vm = new HomeViewModel(Preferences.memory(), { https });
+    const calls = watch(vm);
     await vm.requestCategoryList();
     await vm.requestSkinList(0);
     expect(vm.categoryList).toEqual([]);
     expect(vm.skinLists.size).toBe(0);
     expect(calls.n).toBe(0);
-    HTTPS.resetForTests({ ...real });
+    reachable = true;
     await vm.requestCategoryList();
     await vm.requestSkinList(0);
     expect(vm.categoryList).toHaveLength(2);
@@ -99,7 +104,7 @@ describe('catalogue fetches', () => {
   test('results are stored under the position asked for, in completion order', async () => {
     host.set('skin_3.json', { body: skins('three'), delayMs: 150 });
     host.set('skin_1.json', skins('one'));
-    const vm = new HomeViewModel(Preferences.memory());
+    const vm = new HomeViewModel(Preferences.memory(), { https });
     const seen: (string[] | undefined)[] = [];
     vm.addListener(() => seen.push(names(vm, vm.selectedIndex)));
     vm.selectGame(3);
@@ -118,7 +123,7 @@ describe('catalogue fetches', () => {
   });
 
   test('selecting a fetched position shows its list at once, then the fresh one replaces it', async () => {
-    const vm = new HomeViewModel(Preferences.memory());
+    const vm = new HomeViewModel(Preferences.memory(), { https });
     await vm.requestSkinList(0);
     host.set('skin_0.json', skins('fresh', 3));
     vm.selectGame(0);
@@ -131,11 +136,13 @@ describe('catalogue fetches', () => {
 test('a stale copy the host allows to answer at once shows, and the newer file replaces it when it comes', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
   jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
+  // The run starts now, on the moved clock.
+  https = testHttps({ ...host });
   const swr = { etag: '"1"', 'cache-control': 'max-age=60, stale-while-revalidate=3600' };
   host.set('category_list.json', { headers: swr, body: JSON.stringify(categories) });
-  const vm = new HomeViewModel(Preferences.memory());
+  const vm = new HomeViewModel(Preferences.memory(), { https });
   await vm.requestCategoryList();
-  await HTTPS.settled();
+  await https?.settled();
   jest.setSystemTime(new Date('2024-03-05T04:10:00Z'));
   let release!: () => void;
   const renamed = [{ ...categories[0]!, name: '蛋仔派对' }];
@@ -167,23 +174,23 @@ describe('daily popup flag', () => {
   ])('%s: signShownToday = %s', (_name, stored, expected) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout'] });
     jest.setSystemTime(now);
-    expect(new HomeViewModel(Preferences.memory(stored)).signShownToday).toBe(expected);
+    expect(new HomeViewModel(Preferences.memory(stored), { https }).signShownToday).toBe(expected);
   });
 
   test('showSign records now, keeps the flag for this process, and a second start that day sees it', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout'] });
     jest.setSystemTime(now);
     const sp = Preferences.memory();
-    const vm = new HomeViewModel(sp);
+    const vm = new HomeViewModel(sp, { https });
     const calls = watch(vm);
     vm.showSign();
     expect(vm.signShownToday).toBe(false);
     expect(calls.n).toBe(0);
     expect(storedBool(sp, 'HomeViewModelSignKey')).toBe(true);
     expect(storedText(sp, 'HomeViewModelSignDateKey')).toBe(Common.formatDateTime(now));
-    expect(new HomeViewModel(sp).signShownToday).toBe(true);
+    expect(new HomeViewModel(sp, { https }).signShownToday).toBe(true);
     jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
-    expect(new HomeViewModel(sp).signShownToday).toBe(false);
+    expect(new HomeViewModel(sp, { https }).signShownToday).toBe(false);
   });
 });
 
@@ -213,16 +220,16 @@ describe('the start-up prefetch on Android', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce(state as never);
     const left: string[] = [];
-    HTTPS.resetForTests({
+    https = testHttps({
       ...host,
       fetch: (url, init) => {
         left.push(String(url).split('/').pop()!);
         return host.fetch(url, init);
       },
     });
-    await prefetchFirstCatalogue();
+    await prefetchFirstCatalogue(https);
     expect(left.sort()).toEqual(['category_list.json', 'skin_0.json'].slice(0, sent));
-    await HTTPS.settled();
+    await https?.settled();
   });
 });
 
@@ -251,7 +258,7 @@ describe('an empty catalogue tries again by itself', () => {
 
   test('a failed first start is retried with backoff, at most every 30 s, until the host answers; then it stops', async () => {
     const { seams } = fakeSeams();
-    const vm = new HomeViewModel(Preferences.memory(), { seams });
+    const vm = new HomeViewModel(Preferences.memory(), { https, seams });
     await vm.requestCatalogue();
     await answered(1);
     const steps: [number, number][] = [
@@ -283,7 +290,7 @@ describe('an empty catalogue tries again by itself', () => {
 
   test('back in the foreground or on a new connection it asks at once; not on no connection', async () => {
     const { state, seams } = fakeSeams();
-    const vm = new HomeViewModel(Preferences.memory(), { seams });
+    const vm = new HomeViewModel(Preferences.memory(), { https, seams });
     await vm.requestCatalogue();
     await answered(1);
     state.fire();
@@ -307,7 +314,7 @@ describe('an empty catalogue tries again by itself', () => {
   test('a selected category whose skins fail is retried too', async () => {
     const { seams } = fakeSeams();
     host.set('category_list.json', JSON.stringify(categories));
-    const vm = new HomeViewModel(Preferences.memory(), { seams });
+    const vm = new HomeViewModel(Preferences.memory(), { https, seams });
     vm.selectGame(1);
     host.set('skin_1.json', { status: 500 });
     await answered(0);
@@ -320,7 +327,7 @@ describe('an empty catalogue tries again by itself', () => {
 
   test('disposed, it neither waits nor listens', async () => {
     const { state, seams } = fakeSeams();
-    const vm = new HomeViewModel(Preferences.memory(), { seams });
+    const vm = new HomeViewModel(Preferences.memory(), { https, seams });
     await vm.requestCatalogue();
     await answered(1);
     expect(state.listeners.size).toBe(1);

@@ -8,8 +8,8 @@ import { daySignal, type DaySignal } from '../platform/daySignal';
 import { prefKeys } from '../platform/prefKeys';
 import { onConnectionChanged, onForeground } from '../platform/wakes';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
 import type { Preferences } from '../platform/Preferences';
+import type { HTTPS } from '../util/https';
 
 /** What the catalogue's retry listens to, and asks before it fetches. */
 export type CatalogueSeams = { wakes: readonly Wake[]; connection: () => Promise<ConnectionType> };
@@ -29,7 +29,7 @@ export { FIRST_CATALOGUE_FILES };
  * home tab fetches on; the home tab's own requests then take these answers. Resolves once
  * the requests have left (or none is made).
  */
-export async function prefetchFirstCatalogue(): Promise<void> {
+export async function prefetchFirstCatalogue(https: HTTPS): Promise<void> {
   let kind: ConnectionType;
   try {
     // At a cold start NetInfo may not have heard from Android yet; the phone is then most
@@ -38,7 +38,7 @@ export async function prefetchFirstCatalogue(): Promise<void> {
   } catch {
     return;
   }
-  if (fetchesCatalogue(kind)) await HTTPS.prefetch(FIRST_CATALOGUE_FILES, { stale: true });
+  if (fetchesCatalogue(kind)) await https.prefetch(FIRST_CATALOGUE_FILES, { stale: true });
 }
 
 /** The longest the daily popup waits for the start-up catalogue fetch. */
@@ -72,12 +72,14 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** An empty rail or a spinner in place of the selected skins tries again by itself. */
   private readonly retry: RetryWhileEmpty;
+  private readonly https: HTTPS;
 
   constructor(
     readonly sp: Preferences,
-    { days = daySignal, seams = deviceSeams }: { days?: DaySignal; seams?: CatalogueSeams } = {},
+    { https, days = daySignal, seams = deviceSeams }: { https: HTTPS; days?: DaySignal; seams?: CatalogueSeams },
   ) {
     super();
+    this.https = https;
     this.retry = new RetryWhileEmpty(
       async () => {
         const kind = await seams.connection().catch((): ConnectionType => 'other');
@@ -117,7 +119,7 @@ export class HomeViewModel extends ChangeNotifier {
       this.categoryList = list;
       this.notifyListeners();
     };
-    apply(await HTTPS.request(CATEGORY_FILE, apply));
+    apply(await this.https.request(CATEGORY_FILE, apply));
   }
 
   /** Stores the skins of position `index` under that position, whatever is selected by then. */
@@ -133,7 +135,7 @@ export class HomeViewModel extends ChangeNotifier {
       this.skinLists.set(index, list);
       this.notifyListeners();
     };
-    apply(await HTTPS.request(skinFile(index), apply));
+    apply(await this.https.request(skinFile(index), apply));
   }
 
   /**

@@ -6,6 +6,7 @@ import { LogAnalytics } from '../platform/analytics';
 import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { SignViewModel } from '../sign/SignViewModel';
+import { offlineHttps } from '../testing/testHttps';
 import { GoldLedger } from './GoldLedger';
 import type { RewardPlan } from './rewardGrant';
 
@@ -51,7 +52,7 @@ async function run(backend: Backend) {
   ledgers.push(ledger);
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
-  const ads = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
+  const ads = new AdViewModel(sp, { https: offlineHttps(), ledger, sdk, versionName: async () => '1.0.3' });
   ads.openRewardedAd = true;
   ads.initTopon = async () => undefined;
   // The rewarded stream is subscribed by the start-up; here without the switch file.

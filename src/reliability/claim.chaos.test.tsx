@@ -12,9 +12,12 @@ import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { renderHome } from '../testing/screens';
 import { storedInt } from '../testing/storedValue';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
 import type { AdEvent } from '../platform/ads/AdSdk';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // The home claim flow on screen while the ad network misbehaves and the user taps around:
 // duplicated and stray events, videos closed early, loading dialogs dismissed, claims
@@ -60,7 +63,7 @@ const figures = { sequences: 0, steps: 0, credits: 0 };
 const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
 async function runSequence(seed: number, loadMs: number, rewardMs: number, closeBeforeReward: boolean, steps: Step[]) {
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
   let s = seed >>> 0;
   const random = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, fill: 0.8, loadMs, rewardMs, closeBeforeReward }, random);
@@ -74,7 +77,7 @@ async function runSequence(seed: number, loadMs: number, rewardMs: number, close
     HomeViewModelSignDateKey: JSON.stringify(Common.formatDateTime(new Date())),
   });
   const sp = await Preferences.open(backend);
-  const app = renderHome(sp, 'Tabbar', sdk);
+  const app = renderHome(sp, { https, adSdk: sdk });
   try {
     const ads = app.registry.get(AdViewModel);
     const ledger = app.registry.get(GoldLedger);

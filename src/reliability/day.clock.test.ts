@@ -10,9 +10,12 @@ import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { storedBool, storedInt } from '../testing/storedValue';
+import { testHttps } from '../testing/testHttps';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
 import type { RewardPlan } from '../ledger/rewardGrant';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // The device clock moved under the running app: forward a day, back a day, and across
 // midnight. Daily allowances follow the documented day test and nothing is paid twice.
@@ -41,7 +44,7 @@ function take(plan: () => RewardPlan | null) {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   at('2026-12-19T23:50:00');
-  HTTPS.resetForTests({ baseUrl: 'http://127.0.0.1:9/tavoro/data/', connection: 'none' });
+  https = testHttps({ baseUrl: 'http://127.0.0.1:9/tavoro/data/', connection: 'none' });
   backend = new MemoryBackend();
   sp = await Preferences.open(backend);
 });
@@ -54,7 +57,7 @@ describe('daily limit of the claim flow', () => {
   // Rewarded videos off: each nextGold pays at once, so the test sees only the day logic.
   const ledger = () => {
     const gold = keep(new GoldLedger(sp, new LogAnalytics()));
-    return { gold, ads: keep(new AdViewModel(sp, { ledger: gold, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' })) };
+    return { gold, ads: keep(new AdViewModel(sp, { https, ledger: gold, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' })) };
   };
   // The answer comes once the credit is stored.
   const claim = ({ ads }: { ads: AdViewModel }) =>
@@ -176,15 +179,15 @@ describe('lottery draws', () => {
 
 describe('home popup', () => {
   test('once a day: shown at 23:50, due after midnight, not due when the clock goes back within the day', async () => {
-    keep(new HomeViewModel(sp)).showSign();
+    keep(new HomeViewModel(sp, { https })).showSign();
     await restart();
-    expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
+    expect(keep(new HomeViewModel(sp, { https })).signShownToday).toBe(true);
     at('2026-12-19T09:00:00');
     await restart();
-    expect(keep(new HomeViewModel(sp)).signShownToday).toBe(true);
+    expect(keep(new HomeViewModel(sp, { https })).signShownToday).toBe(true);
     at('2026-12-20T00:00:01');
     await restart();
-    expect(keep(new HomeViewModel(sp)).signShownToday).toBe(false);
+    expect(keep(new HomeViewModel(sp, { https })).signShownToday).toBe(false);
   });
 });
 
@@ -197,14 +200,14 @@ describe('raffle slots', () => {
     ['2026-12-20T00:00:00', false, 0],
   ])('a check at %s: running %p, slot %d', (time, running, slot) => {
     at(time);
-    const vm = keep(new SnatchViewModel());
+    const vm = keep(new SnatchViewModel({ https }));
     vm.checkShowGetting();
     expect([vm.isShowGetting, vm.selectIndex]).toEqual([running, slot]);
   });
 
   test('a running slot ends at minute 10 even when the clock jumps past it, and the countdown never goes negative', () => {
     at('2026-12-19T21:05:00');
-    const vm = keep(new SnatchViewModel());
+    const vm = keep(new SnatchViewModel({ https }));
     vm.checkShowGetting();
     jest.advanceTimersByTime(1000);
     expect(vm.timeDescription).toBe('00:04:59');
@@ -226,7 +229,7 @@ const dailyStates = (sp: Preferences, days = new DaySignal()) => {
   const ledger = keep(new GoldLedger(sp, new LogAnalytics(), { days }));
   ledger.checkCanGet();
   const machine = keep(new MachineViewModel(sp, () => 0.5, undefined, days));
-  const home = keep(new HomeViewModel(sp, { days }));
+  const home = keep(new HomeViewModel(sp, { https, days }));
   return {
     all: [sign, ledger, machine, home],
     read: () => ({

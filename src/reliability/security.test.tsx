@@ -15,7 +15,10 @@ import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { LogAnalytics } from '../platform/analytics';
 import { Preferences } from '../platform/Preferences';
 import { startTestHost } from '../testing/testHost';
-import { HTTPS } from '../util/https';
+import { testHttps } from '../testing/testHttps';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 const SRC = path.resolve(__dirname, '..');
 
@@ -31,7 +34,7 @@ describe('keys stay out of the debug log', () => {
     const host = await startTestHost({
       'data_version_v2.json': JSON.stringify({ v: { '1.0.3': { c: { HUAWEI: { o_r: true, o_n: true } } } } }),
     });
-    HTTPS.resetForTests({ ...host });
+    https = testHttps({ ...host });
     const log = captureLog({ dev: true });
     try {
       const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 1, rewardMs: 1 });
@@ -39,7 +42,7 @@ describe('keys stay out of the debug log', () => {
       analytics.start(settings.analyticsAppKey, '', settings.channel);
       const sp = Preferences.memory();
       const ledger = new GoldLedger(sp, analytics);
-      const vm = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
+      const vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => '1.0.3' });
       await vm.initTopon();
       expect(sdk.initialised).toEqual({ appId: settings.adAppId, appKey: AD_KEY });
       // A network that fails its start with an error naming the key it was given.

@@ -5,8 +5,11 @@ import { captureLog } from '../framework/log';
 import { MyApp } from '../root/main';
 import { planStart } from '../root/mount';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS } from '../util/https';
+import { testHttps } from '../testing/testHttps';
 import { httpss } from '../util/secureStoreCleanup';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // The app as shipped over a device store where one entry is damaged: it must start, show
 // every tab, and leave the rest of the user's gold and progress exactly as it was.
@@ -103,7 +106,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 /** Starts the app and visits every tab; returns what the home header shows. */
 async function startAndVisit() {
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   for (let i = 0; i < 20 && !screen.queryByRole('tab', { name: '领皮肤' }); i++) await settle(1);
   expect(screen.queryByRole('tab', { name: '领皮肤' })).toBeTruthy();
   const pill = screen.getByTestId('home-gold-pill');
@@ -123,7 +126,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date('2026-12-19T10:00:00+08:00'));
   host = await startTestHost({});
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
   await AsyncStorage.clear();
   log = captureLog();
 });
@@ -164,7 +167,7 @@ test.each([
 
 test('a damaged first-run flag shows the agreement; accepting keeps the gold', async () => {
   await seed({ isFirstInstall: '"no"' });
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   await settle();
   fireEvent.press(screen.getByRole('button', { name: '同意' }));
   await settle();
@@ -184,7 +187,7 @@ test.each([
   const original = httpss.storage;
   httpss.storage = { ...original, deleteItemAsync };
   try {
-    render(<MyApp start={planStart()} />);
+    render(<MyApp start={planStart(https)} />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     await settle();
@@ -201,7 +204,7 @@ test.each([
 ])('a device store whose open %s: the app runs for the session from memory, refusing writes, and says so', async (_n, getAllKeys) => {
   await seed();
   jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementation(getAllKeys);
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   await settle(80);
   fireEvent.press(screen.getByRole('button', { name: '同意' }));
   await settle();

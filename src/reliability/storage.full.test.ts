@@ -7,6 +7,7 @@ import { deviceBackend } from '../platform/deviceBackend.web';
 import { Preferences } from '../platform/Preferences';
 import { SignViewModel } from '../sign/SignViewModel';
 import { QuotaStorage } from '../testing/quotaStorage';
+import { offlineHttps } from '../testing/testHttps';
 
 // The browser's store with its quota nearly used up by another key: a credit the store
 // refuses is never shown as kept, and no watched video is lost to a later one.
@@ -25,7 +26,7 @@ async function start(storage: QuotaStorage) {
   const ledger = new GoldLedger(sp, new LogAnalytics());
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
-  const ads = new AdViewModel(sp, { ledger, sdk, versionName: async () => '1.0.3' });
+  const ads = new AdViewModel(sp, { https: offlineHttps(), ledger, sdk, versionName: async () => '1.0.3' });
   ads.openRewardedAd = true;
   ads.listenToAdEvents();
   const sign = new SignViewModel(sp);

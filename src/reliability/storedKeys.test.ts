@@ -8,6 +8,7 @@ import { MemoryBackend, Preferences } from '../platform/Preferences';
 import { prefKeys } from '../platform/prefKeys';
 import { SignViewModel } from '../sign/SignViewModel';
 import { SplashViewModel } from '../splash/SplashViewModel';
+import { offlineHttps } from '../testing/testHttps';
 import type { Analytics } from '../platform/analytics';
 
 // Every key as an earlier install stored it: the literal names, never the app's table, so a
@@ -21,7 +22,7 @@ async function app(seed: Record<string, unknown>) {
   const analytics: Analytics = { start: () => undefined, event: (id, a) => events.push([id, { ...a }]) };
   const ledger = new GoldLedger(sp, analytics);
   await ledger.settled;
-  const ads = new AdViewModel(sp, { ledger, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' });
+  const ads = new AdViewModel(sp, { https: offlineHttps(), ledger, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' });
   const sign = new SignViewModel(sp);
   const machine = new MachineViewModel(sp, () => 0.5);
   const made = {
@@ -31,8 +32,8 @@ async function app(seed: Record<string, unknown>) {
     sign,
     machine,
     events,
-    home: new HomeViewModel(sp),
-    splash: new SplashViewModel(sp),
+    home: new HomeViewModel(sp, { https: offlineHttps() }),
+    splash: new SplashViewModel(sp, { https: offlineHttps() }),
     mine: new MineViewModel(sp),
   };
   const written = async (key: string) => {

@@ -1,17 +1,20 @@
 import NetInfo from '@react-native-community/netinfo';
 import { MemoryBackend } from '../platform/Preferences';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS } from '../util/https';
+import { testHttps } from '../testing/testHttps';
 import { startFirstRequests } from './firstRequests';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 let host: TestHost;
 beforeEach(async () => {
   host = await startTestHost({ 'data_version_v2.json': '{}', 'category_list.json': '[]', 'skin_0.json': '[]' });
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await HTTPS.settled();
+  await https?.settled();
   await host.close();
 });
 
@@ -38,12 +41,12 @@ test.each([
   ],
 ])('%s', async (_what, stored, state, files) => {
   jest.spyOn(NetInfo, 'fetch').mockResolvedValue(state as never);
-  await startFirstRequests(new MemoryBackend(stored));
+  await startFirstRequests(https, new MemoryBackend(stored));
   expect(await sent()).toEqual(files);
   // The screens' own requests take these answers.
   if (files.length === 3) {
-    expect(await HTTPS.request('category_list.json')).toBe('[]');
-    expect(await HTTPS.request('data_version_v2.json')).toBe('{}');
+    expect(await https.request('category_list.json')).toBe('[]');
+    expect(await https.request('data_version_v2.json')).toBe('{}');
     expect(host.requests).toHaveLength(3);
   }
 });

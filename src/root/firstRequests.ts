@@ -3,17 +3,17 @@ import { FIRST_CATALOGUE_FILES, fetchesCatalogue } from '../home/HomeViewModel';
 import { currentConnection } from '../platform/connectivity';
 import { deviceBackend } from '../platform/deviceBackend';
 import { prefKeys } from '../platform/prefKeys';
-import { HTTPS } from '../util/https';
 import type { KeyValueBackend } from '../platform/keyValueBackend';
+import type { HTTPS } from '../util/https';
 
 /**
  * The first screen's files, all asked for at once from the start of the script: the switch
  * file the splash decides from, the category list and the first category's skins. Only where
  * the agreement was accepted before (a first start sends nothing before "同意"), and the
  * catalogue only on the connections the home tab fetches on. The screens' own requests take
- * these answers. Reads one stored flag; the preference store opens beside it.
+ * these answers, on the same client. Reads one stored flag; the preference store opens beside it.
  */
-export async function startFirstRequests(backend: Pick<KeyValueBackend, 'multiGet'> = deviceBackend()): Promise<void> {
+export async function startFirstRequests(https: HTTPS, backend: Pick<KeyValueBackend, 'multiGet'> = deviceBackend()): Promise<void> {
   try {
     const [pair] = await backend.multiGet([prefKeys.isFirstInstall.name]);
     const raw = pair?.[1];
@@ -22,8 +22,8 @@ export async function startFirstRequests(backend: Pick<KeyValueBackend, 'multiGe
     const kind = await currentConnection('wifi');
     if (kind === 'none') return;
     // The splash decides from this run's switch file: no stale answer for it.
-    void HTTPS.prefetch([SWITCH_FILE]);
-    if (fetchesCatalogue(kind)) void HTTPS.prefetch(FIRST_CATALOGUE_FILES, { stale: true });
+    void https.prefetch([SWITCH_FILE]);
+    if (fetchesCatalogue(kind)) void https.prefetch(FIRST_CATALOGUE_FILES, { stale: true });
   } catch {
     // A store that cannot be read: the splash's requests go out as they always did.
   }

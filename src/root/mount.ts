@@ -1,13 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType } from 'react';
+import { appHttps } from './appHttps';
 import { StartPlan } from './startPlan';
+import type { HTTPS } from '../util/https';
 
 /**
  * The phone's start: the store answers only asynchronously, so the root waits for it; the
  * registry lives as long as the process, across a rebuilt activity.
  */
-export function planStart(): StartPlan {
-  return StartPlan.decide({ outlivesRoot: true });
+export function planStart(https: HTTPS = appHttps): StartPlan {
+  return StartPlan.decide({ outlivesRoot: true, https });
 }
 
 /** Starts the app in the root view, handing the root the plan made once for the process. */

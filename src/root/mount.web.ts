@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { peekEarlyLock } from '../platform/earlyLock';
+import { appHttps } from './appHttps';
 import { StartPlan } from './startPlan';
 import type { mount as MountShape, planStart as PlanShape } from './mount';
+import type { HTTPS } from '../util/https';
 
 /**
  * How long the page waits for its own lock request before drawing anyway: another window
@@ -12,7 +14,7 @@ import type { mount as MountShape, planStart as PlanShape } from './mount';
 export const LOCK_WAIT_MS = 200;
 
 /** A browser window's start: its registry goes with its root (a takeover, a test). */
-export const planStart = (() => StartPlan.decide({ outlivesRoot: false })) satisfies typeof PlanShape;
+export const planStart = ((https: HTTPS = appHttps) => StartPlan.decide({ outlivesRoot: false, https })) satisfies typeof PlanShape;
 
 /**
  * Starts the app in the page's root element, its first pass drawn at once (not in a task of

@@ -11,25 +11,30 @@ import { SplashViewModel } from '../splash/SplashViewModel';
 import { TabbarViewModel } from '../tabbar/TabbarViewModel';
 import type { RewardPlan } from '../ledger/rewardGrant';
 import type { Preferences } from '../platform/Preferences';
+import type { HTTPS } from '../util/https';
 
 const stores = new WeakMap<ViewModelRegistry, Preferences>();
 const mineRegistered = new WeakSet<ViewModelRegistry>();
 
 /**
  * The view models of the app, each made on first lookup, and the gold ledger. The mine page's
- * own model comes with its page (registerMineViewModel). `carried`: rewards granted in this
- * window while another one was live, paid now.
+ * own model comes with its page (registerMineViewModel). `https`: the client the view models
+ * fetch the static host's files with. `carried`: rewards granted in this window while another
+ * one was live, paid now.
  */
-export function createAppRegistry(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
+export function createAppRegistry(
+  sp: Preferences,
+  { https, carried = [] }: { https: HTTPS; carried?: readonly RewardPlan[] },
+): ViewModelRegistry {
   // Made first: a reward granted before the last run died is credited before anything reads the store.
   const ledger = new GoldLedger(sp, undefined, { carried, spare: deviceGrantSpare() });
   const registry = new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
-    .register(SplashViewModel, () => new SplashViewModel(sp))
-    .register(SnatchViewModel, () => new SnatchViewModel())
-    .register(AdViewModel, () => new AdViewModel(sp, { ledger }))
+    .register(SplashViewModel, () => new SplashViewModel(sp, { https }))
+    .register(SnatchViewModel, () => new SnatchViewModel({ https }))
+    .register(AdViewModel, () => new AdViewModel(sp, { ledger, https }))
     .register(MachineViewModel, () => new MachineViewModel(sp))
-    .register(HomeViewModel, () => new HomeViewModel(sp))
+    .register(HomeViewModel, () => new HomeViewModel(sp, { https }))
     .register(TabbarViewModel, () => {
       const vm = new TabbarViewModel();
       void vm.reqeustInfo();

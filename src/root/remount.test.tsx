@@ -7,10 +7,13 @@ import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
 import { MyApp } from './main';
 import { planStart } from './mount';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // Android may rebuild the activity under a living JavaScript process: the root unmounts and the
 // same process mounts it again.
@@ -26,7 +29,7 @@ beforeEach(async () => {
     'category_list.json': JSON.stringify([{ name: '星穹守卫', type: 1, image: '' }]),
     'skin_0.json': JSON.stringify([{ name: '零皮肤0', image: '' }]),
   });
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
   await AsyncStorage.clear();
   sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, loadMs: 300, rewardMs: 5000, closeBeforeReward: false };
 });
@@ -48,7 +51,7 @@ test('a root mounted again in the same process keeps the page and the video in f
   ]);
   const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
   // The entry's plan is made once for the process, and handed to every root it mounts.
-  const start = planStart();
+  const start = planStart(https);
   const first = render(<MyApp start={start} />);
   for (let i = 0; i < 50 && !screen.queryByText('零皮肤0'); i++) await advance(20);
   expect(initTopon).toHaveBeenCalledTimes(1);

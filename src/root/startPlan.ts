@@ -4,6 +4,7 @@ import { Preferences } from '../platform/Preferences';
 import { createAppRegistry } from './registryEntries';
 import type { ViewModelRegistry } from '../framework/registry';
 import type { RewardPlan } from '../ledger/rewardGrant';
+import type { HTTPS } from '../util/https';
 
 /** How long a start waits for the device store to open before it runs without one. */
 const STORE_OPEN_LIMIT_MS = 3_000;
@@ -25,11 +26,13 @@ export class StartPlan {
      * its root (a takeover, a test).
      */
     readonly outlivesRoot: boolean,
+    /** The HTTP client the registry hands the view models. */
+    readonly https: HTTPS,
     open: Preferences | undefined,
   ) {
     if (open) {
       this.opening = Promise.resolve(open);
-      this.made = { sp: open, registry: createAppRegistry(open) };
+      this.made = { sp: open, registry: createAppRegistry(open, { https }) };
     }
   }
 
@@ -39,8 +42,8 @@ export class StartPlan {
    * React's first pass, instead of after a white one. Elsewhere (the phone, whose store answers
    * only asynchronously; a window that another one holds) the root waits for both.
    */
-  static decide({ outlivesRoot }: { outlivesRoot: boolean }): StartPlan {
-    return new StartPlan(outlivesRoot, liveWindow.claimNow() ? Preferences.openNow() : undefined);
+  static decide({ outlivesRoot, https }: { outlivesRoot: boolean; https: HTTPS }): StartPlan {
+    return new StartPlan(outlivesRoot, https, liveWindow.claimNow() ? Preferences.openNow() : undefined);
   }
 
   /** The registry to draw at once: the one made over the open store, or null (wait for it). */
@@ -63,7 +66,7 @@ export class StartPlan {
    * rewards granted in this window while another one was live, paid by a new registry.
    */
   registryOf(sp: Preferences, carried: readonly RewardPlan[] = []): ViewModelRegistry {
-    if (this.made?.sp !== sp) this.made = { sp, registry: createAppRegistry(sp, carried) };
+    if (this.made?.sp !== sp) this.made = { sp, registry: createAppRegistry(sp, { https: this.https, carried }) };
     return this.made.registry;
   }
 

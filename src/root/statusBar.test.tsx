@@ -6,9 +6,12 @@ import { sandboxAdSdk } from '../platform/ads/defaultAdSdk';
 import { DEFAULT_SANDBOX_CONFIG } from '../platform/ads/sandboxConfig';
 import { getVersionName } from '../platform/packageInfo';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS } from '../util/https';
+import { testHttps } from '../testing/testHttps';
 import { MyApp } from './main';
 import { planStart } from './mount';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // The app as shipped, and what Android's status bar is told: "light-content" draws white
 // icons, "dark-content" dark ones.
@@ -45,7 +48,7 @@ async function settle() {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   host = await startTestHost({});
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
   await switches({ o_r: true });
   sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, loadMs: 100, rewardMs: 1_000 };
   await AsyncStorage.clear();
@@ -61,7 +64,7 @@ afterEach(async () => {
 });
 
 test('each screen sets the icons that read over it, a popped page gives the bar back, an ad keeps its own', async () => {
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   await flush();
   // First run: the agreement over its violet background.
   await screen.findByText('同意');
@@ -106,7 +109,7 @@ test('a splash ad keeps its dark icons over the shell beneath it; the white logo
   await switches({ o_s: true });
   sandboxAdSdk.config = { ...DEFAULT_SANDBOX_CONFIG, loadMs: 800, autoCloseSec: 3 };
   await AsyncStorage.setItem('isFirstInstall', 'false');
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   await flush();
   expect(screen.getByTestId('splash-logo')).toBeTruthy();
   expect(await shown()).toBe('dark-content');

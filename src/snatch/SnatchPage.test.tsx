@@ -11,10 +11,13 @@ import { Preferences } from '../platform/Preferences';
 import { finishPictureLoads } from '../testing/expoImageStandIn';
 import { goldRegistry, renderScreen } from '../testing/screens';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS } from '../util/https';
+import { testHttps } from '../testing/testHttps';
 import { SnatchPage } from './SnatchPage';
 import { SnatchViewModel } from './SnatchViewModel';
 import type { WinInfo } from '../entity/WinInfo';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // The prize pictures through a stand-in of expo-image modelled on its Android source.
 jest.mock('expo-image', () => jest.requireActual('../testing/expoImageStandIn'));
@@ -39,7 +42,7 @@ beforeEach(async () => {
     'award_2.json': prizes('晚场'),
     'award_3.json': prizes('夜场'),
   });
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
 });
 afterEach(async () => {
   teardown?.();
@@ -51,7 +54,7 @@ afterEach(async () => {
 const at = (h: number, m: number) => jest.setSystemTime(new Date(2026, 4, 12, h, m));
 
 // Waits for every catalogue request made so far; the view model's handlers run first.
-async function settled(fetches: jest.SpiedFunction<typeof HTTPS.request>) {
+async function settled(fetches: jest.SpiedFunction<typeof https.request>) {
   await act(async () => {
     await Promise.allSettled(fetches.mock.results.map((r) => r.value as Promise<string>));
   });
@@ -62,7 +65,7 @@ async function settled(fetches: jest.SpiedFunction<typeof HTTPS.request>) {
  * rewarded videos switched on over the sandbox ad network.
  */
 async function renderSnatch() {
-  const fetches = jest.spyOn(HTTPS, 'request');
+  const fetches = jest.spyOn(https, 'request');
   const version = await getVersionName();
   host.set(
     'data_version_v2.json',
@@ -70,7 +73,7 @@ async function renderSnatch() {
   );
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 20, rewardMs: 300, closeBeforeReward: true });
   const sp = Preferences.memory({});
-  const registry = goldRegistry(sp, sdk).register(SnatchViewModel, () => new SnatchViewModel());
+  const registry = goldRegistry(sp, sdk, https).register(SnatchViewModel, () => new SnatchViewModel({ https }));
   const ads = registry.get(AdViewModel);
   await act(() => ads.initTopon());
   expect(ads.openRewardedAd).toBe(true);

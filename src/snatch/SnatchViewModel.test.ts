@@ -2,8 +2,11 @@ import { Skin } from '../entity/Skin';
 import { WinInfo } from '../entity/WinInfo';
 import { captureLog } from '../framework/log';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS } from '../util/https';
+import { testHttps } from '../testing/testHttps';
 import { SnatchViewModel } from './SnatchViewModel';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // Real I/O callbacks stay real so the catalogue requests can complete.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -12,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 const at = (h: number, m: number, sec = 0) => jest.setSystemTime(new Date(2026, 4, 12, h, m, sec));
 
 function make(): SnatchViewModel {
-  const vm = new SnatchViewModel();
+  const vm = new SnatchViewModel({ https });
   made.push(vm);
   return vm;
 }
@@ -182,7 +185,7 @@ describe('prize lists from the catalogue host', () => {
       'award_2.json': '[]',
       'award_3.json': skins('麒麟', '凤凰'),
     });
-    HTTPS.resetForTests({ ...host });
+    https = testHttps({ ...host });
   });
   afterEach(async () => {
     for (const vm of made.splice(0)) vm.dispose();
@@ -194,9 +197,9 @@ describe('prize lists from the catalogue host', () => {
   async function settled(): Promise<void> {
     await Promise.allSettled(fetches.mock.results.map((r) => r.value as Promise<string>));
   }
-  let fetches: jest.SpiedFunction<typeof HTTPS.request>;
+  let fetches: jest.SpiedFunction<typeof https.request>;
   beforeEach(() => {
-    fetches = jest.spyOn(HTTPS, 'request');
+    fetches = jest.spyOn(https, 'request');
   });
   afterEach(() => fetches.mockRestore());
 
@@ -337,7 +340,7 @@ describe('prize lists from the catalogue host', () => {
     at(8, 0);
     const listeners = new Set<() => void>();
     host.set('award_0.json', { status: 500 });
-    const vm = new SnatchViewModel([(l) => (listeners.add(l), () => void listeners.delete(l))]);
+    const vm = new SnatchViewModel({ https, wakes: [(l) => (listeners.add(l), () => void listeners.delete(l))] });
     made.push(vm);
     const asked = () => host.requests.length;
     const answered = async (n: number) => {

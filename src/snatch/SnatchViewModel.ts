@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { devLog } from '../framework/log';
 import { RetryWhileEmpty, type Wake } from '../framework/retry';
 import { onConnectionChanged, onForeground } from '../platform/wakes';
-import { HTTPS } from '../util/https';
+import type { HTTPS } from '../util/https';
 
 /** The rate after the second raise; no raise goes beyond it. */
 export const MAX_WIN_RATE = 50;
@@ -44,8 +44,11 @@ export class SnatchViewModel extends ChangeNotifier {
   /** The shown slot's prizes, while none have come, are asked for again by themselves. */
   private readonly retry: RetryWhileEmpty;
 
-  constructor(wakes: readonly Wake[] = [onForeground, onConnectionChanged]) {
+  private readonly https: HTTPS;
+
+  constructor({ https, wakes = [onForeground, onConnectionChanged] }: { https: HTTPS; wakes?: readonly Wake[] }) {
     super();
+    this.https = https;
     this.retry = new RetryWhileEmpty(
       () => this.request(this.selectIndex).catch(() => undefined),
       () => this.isDisposed || (this.winInfoList[this.selectIndex]?.length ?? 0) > 0,
@@ -120,7 +123,7 @@ export class SnatchViewModel extends ChangeNotifier {
     if (!Number.isInteger(index) || index < 0 || index >= this.winInfoList.length) return;
     const seq = ++this.requestSeq;
     // A newer file found behind a stale copy refills the list, the selection stays.
-    const text = await HTTPS.request('award_' + index + '.json', (fresh) => this.fill(index, fresh));
+    const text = await this.https.request('award_' + index + '.json', (fresh) => this.fill(index, fresh));
     if (seq === this.requestSeq) this.selectIndex = index;
     this.fill(index, text);
   }

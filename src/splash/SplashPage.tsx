@@ -13,7 +13,6 @@ import { useScale } from '../framework/scale';
 import { useStatusBarStyle } from '../framework/statusBar';
 import { palette } from '../framework/theme';
 import { loadHomeModules } from '../home/homeModules';
-import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 import { Picture } from '../platform/Picture';
 import { SplashViewModel } from './SplashViewModel';
 
@@ -62,7 +61,7 @@ export function SplashPage() {
         return;
       }
       // The home tab's first files come in while the splash waits for the ad side.
-      void prefetchFirstCatalogue();
+      void splashViewModel.prefetchFirstCatalogue();
       try {
         await adViewModel.initTopon();
       } catch {
@@ -93,7 +92,7 @@ export function SplashPage() {
     hasNavigated.current = true;
     void splashViewModel.agree();
     // The home tab's first files are asked for now: they come in while the shell is drawn.
-    const requested = prefetchFirstCatalogue();
+    const requested = splashViewModel.prefetchFirstCatalogue();
     adViewModel.initTopon().catch(() => undefined);
     // Drawing the shell takes a while: the requests leave first. On a first start the empty
     // cache answers from memory, so that is within this task, and the wait is capped.

@@ -1,12 +1,25 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { promiseOf } from '../framework/promiseOf';
+import { prefetchFirstCatalogue } from '../home/HomeViewModel';
 import { prefKeys } from '../platform/prefKeys';
 import { httpss } from '../util/secureStoreCleanup';
 import type { Preferences } from '../platform/Preferences';
+import type { HTTPS } from '../util/https';
 
 export class SplashViewModel extends ChangeNotifier {
-  constructor(readonly sp: Preferences) {
+  private readonly https: HTTPS;
+
+  constructor(
+    readonly sp: Preferences,
+    { https }: { https: HTTPS },
+  ) {
     super();
+    this.https = https;
+  }
+
+  /** Starts the home tab's first files while the splash waits (see prefetchFirstCatalogue). */
+  prefetchFirstCatalogue(): Promise<void> {
+    return prefetchFirstCatalogue(this.https);
   }
 
   /**

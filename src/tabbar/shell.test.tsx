@@ -12,8 +12,11 @@ import { MyApp } from '../root/main';
 import { planStart } from '../root/mount';
 import { SnatchViewModel } from '../snatch/SnatchViewModel';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { Common } from '../util/dateText';
-import { HTTPS } from '../util/https';
+import type { HTTPS } from '../util/https';
+
+let https: HTTPS;
 
 // The app as shipped: MyApp, its store over the AsyncStorage mock, the sandbox ad network,
 // and a local host serving the ad switch file.
@@ -33,7 +36,7 @@ function sandbox(config: Partial<SandboxConfig>) {
 async function startAfterAcceptance() {
   await AsyncStorage.setItem('isFirstInstall', 'false');
   const initTopon = jest.spyOn(AdViewModel.prototype, 'initTopon');
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   for (let i = 0; i < 50 && initTopon.mock.results.length === 0; i++) await act(async () => {});
   expect(initTopon).toHaveBeenCalledTimes(1);
   await act(async () => {
@@ -48,7 +51,7 @@ const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   host = await startTestHost({});
-  HTTPS.resetForTests({ ...host });
+  https = testHttps({ ...host });
   await AsyncStorage.clear();
   log = captureLog({ dev: true });
 });
@@ -270,7 +273,7 @@ test('while the splash waits, the home tab’s first files are fetched once; the
 
 test('before the agreement is accepted nothing is requested; after "同意" the ad start-up asks for its switches', async () => {
   await switches({});
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
   expect(screen.getByText(/尊敬的Tavoro用户/)).toBeTruthy();
   expect(host.requests).toEqual([]);
@@ -284,7 +287,7 @@ test('from "同意" the home tab’s first files are fetched once each, and the 
   host.set('category_list.json', JSON.stringify([{ name: '英雄', type: 0, image: '' }]));
   host.set('skin_0.json', JSON.stringify([{ name: '星辰', image: 'https://img.example/a.png', get: 1 }]));
   const fetched = (file: string) => host.requests.filter((r) => r.path.endsWith('/' + file)).length;
-  render(<MyApp start={planStart()} />);
+  render(<MyApp start={planStart(https)} />);
   fireEvent.press(await screen.findByRole('button', { name: '同意' }));
   expect(await screen.findByText('星辰')).toBeTruthy();
   for (let i = 0; i < 10; i++) await act(async () => void (await new Promise((r) => setImmediate(r))));

@@ -15,17 +15,22 @@ import { GoldHistoryPage } from '../mine/GoldHistoryPage';
 import { MinePage } from '../mine/MinePage';
 import { MineViewModel } from '../mine/MineViewModel';
 import { SignViewModel } from '../sign/SignViewModel';
+import { offlineHttps } from './testHttps';
 import type { RootStackParamList, ScreenMap, ScreenProps } from '../common/routes';
 import type { AdSdk } from '../platform/ads/AdSdk';
 import type { DaySignal } from '../platform/daySignal';
 import type { Preferences } from '../platform/Preferences';
+import type { HTTPS } from '../util/https';
 
-/** A registry with the gold ledger and the ad model over `sp`, wired as the app wires them. */
-export function goldRegistry(sp: Preferences, adSdk?: AdSdk): ViewModelRegistry {
+/**
+ * A registry with the gold ledger and the ad model over `sp`, wired as the app wires them.
+ * Without a client of the test's, the files the models ask for answer "{}" (offline).
+ */
+export function goldRegistry(sp: Preferences, adSdk?: AdSdk, https: HTTPS = offlineHttps()): ViewModelRegistry {
   const ledger = new GoldLedger(sp);
   return new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
-    .register(AdViewModel, () => new AdViewModel(sp, { ledger, sdk: adSdk }));
+    .register(AdViewModel, () => new AdViewModel(sp, { ledger, https, sdk: adSdk }));
 }
 
 /**
@@ -66,10 +71,13 @@ const screens: ScreenMap = {
   GoldHistory: { component: () => <GoldHistoryPage />, options: { title: '金币明细' } },
 };
 
-export function renderHome(sp: Preferences, initialRouteName: 'Tabbar' | 'Mine' = 'Tabbar', adSdk?: AdSdk, days?: DaySignal) {
+export function renderHome(
+  sp: Preferences,
+  { https, route: initialRouteName = 'Tabbar', adSdk, days }: { https: HTTPS; route?: 'Tabbar' | 'Mine'; adSdk?: AdSdk; days?: DaySignal },
+) {
   // The view models these screens and their dialogs reach, made as the app makes them.
-  const registry = goldRegistry(sp, adSdk)
-    .register(HomeViewModel, () => new HomeViewModel(sp, { days }))
+  const registry = goldRegistry(sp, adSdk, https)
+    .register(HomeViewModel, () => new HomeViewModel(sp, { https, days }))
     .register(MineViewModel, () => new MineViewModel(sp))
     .register(SignViewModel, () => new SignViewModel(sp));
   const teardown = renderScreen(

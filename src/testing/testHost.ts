@@ -26,7 +26,7 @@ export type Route = string | RouteAnswer | ((req: RecordedRequest) => RouteAnswe
 export type TestHost = {
   /** Ends with "/": request paths are appended to it. */
   baseUrl: string;
-  /** The fetch to hand to HTTPS.resetForTests (a spread of the host does it). */
+  /** The fetch to hand to testHttps (a spread of the host does it). */
   fetch: FetchLike;
   /** Every request received, oldest first. */
   requests: RecordedRequest[];

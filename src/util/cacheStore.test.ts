@@ -1,4 +1,6 @@
-import { cacheKeyFor, CacheStoreTimeout, MemoryCacheStore, MemoryCopyStore, SerialCacheStore, TimedCacheStore } from './cacheStore';
+import { cacheKeyFor, CACHE_STORE_LIMITS, CacheStoreTimeout, MemoryCacheStore, ResponseStore, type CacheStore } from './cacheStore';
+
+const over = (inner: CacheStore, memoryChars?: number) => new ResponseStore(inner, { limits: CACHE_STORE_LIMITS, memoryChars });
 
 /** A store whose operations finish in reverse order of their start, unless serialised. */
 class SlowStore extends MemoryCacheStore {
@@ -16,7 +18,7 @@ class SlowStore extends MemoryCacheStore {
 }
 
 test('operations on one entry run in the order they were asked for', async () => {
-  const store = new SerialCacheStore(new SlowStore());
+  const store = over(new SlowStore());
   const [, , seen] = await Promise.all([store.write('k', 'first'), store.write('k', 'second'), store.read('k')]);
   expect(seen).toBe('second');
   expect(await store.read('k')).toBe('second');
@@ -24,7 +26,7 @@ test('operations on one entry run in the order they were asked for', async () =>
 
 test('a failed operation does not block the next one on that entry', async () => {
   const inner = new MemoryCacheStore();
-  const store = new SerialCacheStore(inner);
+  const store = over(inner);
   inner.write = () => Promise.reject(new Error('disk full'));
   await expect(store.write('k', 'x')).rejects.toThrow('disk full');
   expect(await store.read('k')).toBeUndefined();
@@ -64,7 +66,7 @@ describe('the memory copy of a run', () => {
   test('a text read or written once is answered from memory; a failed write or a delete leaves the next read to the store', async () => {
     const disk = new CountingStore();
     disk.entries.set('a', 'on disk');
-    const store = new MemoryCopyStore(disk);
+    const store = over(disk);
     expect([await store.read('a'), await store.read('a')]).toEqual(['on disk', 'on disk']);
     await store.write('b', 'written');
     expect(await store.read('b')).toBe('written');
@@ -80,7 +82,7 @@ describe('the memory copy of a run', () => {
 
   test('a key the store did not have is absent from memory until written; a failed write asks the store again', async () => {
     const disk = new CountingStore();
-    const store = new MemoryCopyStore(disk);
+    const store = over(disk);
     expect([await store.read('x'), await store.read('x')]).toEqual([undefined, undefined]);
     expect(disk.reads).toBe(1);
     await store.write('x', 'now here');
@@ -96,7 +98,7 @@ describe('the memory copy of a run', () => {
 
   test('past its size the least recently used copy goes first, and a text larger than all is not kept', async () => {
     const disk = new CountingStore();
-    const store = new MemoryCopyStore(disk, 10);
+    const store = over(disk, 10);
     await store.write('a', 'aaaa');
     await store.write('b', 'bbbb');
     await store.read('a'); // a is now the most recent
@@ -128,7 +130,7 @@ describe('the open deadline with the clock moved', () => {
   test.each(shifts.flatMap((shift) => [[shift, 600, 'kept'] as const, [shift, null, 'timeout'] as const]))(
     'clock moved by %d ms, store opening after %s ms: the read answers %s by the 1 s deadline',
     async (shift, openMs, expected) => {
-      const store = new TimedCacheStore(new LateStore(openMs), LIMITS);
+      const store = new ResponseStore(new LateStore(openMs), { limits: LIMITS });
       await jest.advanceTimersByTimeAsync(100);
       jest.setSystemTime(Date.now() + shift);
       let outcome: string | undefined;

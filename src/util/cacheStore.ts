@@ -1,5 +1,6 @@
 import { monotonicNow } from '../framework/clock';
 import { promiseOf } from '../framework/promiseOf';
+import { FrontCopies, type SyncTextStore } from './frontCopyStore';
 
 /**
  * Where the response cache keeps its entries: one text per key. Keys are safe file
@@ -13,8 +14,6 @@ export interface CacheStore {
   keys(): Promise<string[]>;
   /** Opens the backing storage now (IndexedDB, a folder); other operations wait for it. */
   open?(): Promise<void>;
-  /** A copy the store has at hand without opening its backing storage, if it keeps one. */
-  readNow?(key: string): string | undefined;
 }
 
 /** How long a request waits on the cache store before it goes on as a miss. */
@@ -52,59 +51,6 @@ function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   });
 }
 
-/**
- * A store that never keeps a request waiting long: the open has one deadline from when it
- * started, each operation its own limit; past either, the operation fails (a miss, or "not
- * stored"). A store that opens after its deadline serves the operations asked after that.
- */
-export class TimedCacheStore implements CacheStore {
-  private readonly opening: Promise<void>;
-  private readonly openDeadline: number;
-  private opened = false;
-
-  constructor(
-    readonly inner: CacheStore,
-    private readonly limits: CacheStoreLimits = CACHE_STORE_LIMITS,
-  ) {
-    this.openDeadline = monotonicNow() + limits.openMs;
-    this.opening = (inner.open ? inner.open() : Promise.resolve()).then(() => {
-      this.opened = true;
-    });
-    this.opening.catch(() => undefined);
-  }
-
-  open(): Promise<void> {
-    return this.ready();
-  }
-
-  private ready(): Promise<void> {
-    if (this.opened) return Promise.resolve();
-    return within(this.opening, this.openDeadline - monotonicNow(), 'open');
-  }
-
-  private async run<T>(op: () => Promise<T>, ms: number, what: string): Promise<T> {
-    await this.ready();
-    return within(op(), ms, what);
-  }
-
-  read(key: string): Promise<string | undefined> {
-    return this.run(() => this.inner.read(key), this.limits.opMs, 'read');
-  }
-  // A copy at hand cannot keep anyone waiting.
-  readNow(key: string): string | undefined {
-    return this.inner.readNow?.(key);
-  }
-  write(key: string, text: string): Promise<void> {
-    return this.run(() => this.inner.write(key, text), this.limits.opMs, 'write');
-  }
-  remove(key: string): Promise<void> {
-    return this.run(() => this.inner.remove(key), this.limits.opMs, 'remove');
-  }
-  keys(): Promise<string[]> {
-    return this.run(() => this.inner.keys(), this.limits.keysMs, 'keys');
-  }
-}
-
 /** Entries in memory only: unit tests, and a last resort where no storage works. */
 export class MemoryCacheStore implements CacheStore {
   readonly entries = new Map<string, string>();
@@ -130,85 +76,108 @@ export class MemoryCacheStore implements CacheStore {
 /** How much text a run keeps in memory (UTF-16 code units, about 2 bytes each). */
 const MEMORY_COPY_CHARS = 4_000_000;
 
+export type ResponseStoreOptions = {
+  /** How long an operation waits on the backing store. */
+  limits: CacheStoreLimits;
+  /** Where the first screen's entries are also kept (localStorage in a browser). */
+  frontCopies?: SyncTextStore;
+  /** How much text the memory copy keeps. */
+  memoryChars?: number;
+};
+
 /**
- * Keeps the texts read or written this run in memory, the least recently used given up past
- * `limit` characters, so a repeated read never reaches the backing store. A key the store did
- * not have is answered as absent from memory too, until this run writes it: a request after
- * the entry's read finds its miss without waiting for the store. A write or delete changes
- * the copy only once the store has taken it: a failed write leaves the next read to the
- * store, as without this layer.
+ * The response cache over a backing store (IndexedDB, a folder, memory). Three things in one:
+ *
+ * - One queue per key: a read never sees half a write, two writes of one entry land in the
+ *   order they were asked for, and a check and its delete have nothing in between.
+ * - Time limits: the open has one deadline from when it started, each operation its own
+ *   limit; past either the operation fails (a miss, or "not stored"). A store that opens
+ *   after its deadline serves the operations asked after that.
+ * - The copies at hand: what this run read or wrote is kept in memory (the least recently
+ *   used given up past `memoryChars`), a key the store did not have is absent until written,
+ *   and the front copies (see FrontCopies) answer before the backing store has opened. A copy
+ *   changes only once the backing store has taken the write: a failed write leaves the next
+ *   read to the store.
  */
-export class MemoryCopyStore implements CacheStore {
+export class ResponseStore {
+  private readonly tails = new Map<string, Promise<unknown>>();
   private readonly copies = new Map<string, string>();
   private readonly absent = new Set<string>();
   private chars = 0;
+  private readonly front: FrontCopies;
+  private readonly limits: CacheStoreLimits;
+  private readonly memoryChars: number;
+  private readonly opening: Promise<void>;
+  private readonly openDeadline: number;
+  private opened = false;
 
   constructor(
     readonly inner: CacheStore,
-    private readonly limit = MEMORY_COPY_CHARS,
-  ) {}
-
-  private forget(key: string): void {
-    const text = this.copies.get(key);
-    if (text === undefined) return;
-    this.copies.delete(key);
-    this.chars -= text.length;
+    { limits, frontCopies, memoryChars = MEMORY_COPY_CHARS }: ResponseStoreOptions,
+  ) {
+    this.limits = limits;
+    this.memoryChars = memoryChars;
+    this.front = new FrontCopies(frontCopies);
+    // Opening starts now; a store that never answers costs each operation its limit.
+    this.openDeadline = monotonicNow() + limits.openMs;
+    this.opening = (inner.open ? inner.open() : Promise.resolve()).then(() => {
+      this.opened = true;
+    });
+    this.opening.catch(() => undefined);
   }
 
-  private keep(key: string, text: string): void {
-    this.forget(key);
-    if (text.length > this.limit) return;
-    this.copies.set(key, text);
-    this.chars += text.length;
-    for (const [k] of this.copies) {
-      if (this.chars <= this.limit) break;
-      this.forget(k);
-    }
+  /** The keys whose entries are also kept as front copies from now on; other copies are dropped. */
+  keepAtHand(keys: readonly string[]): void {
+    this.front.keepOnly(keys);
   }
 
-  async read(key: string): Promise<string | undefined> {
-    const copy = this.copies.get(key);
-    if (copy !== undefined) {
-      // Most recently used last.
-      this.copies.delete(key);
-      this.copies.set(key, copy);
-      return copy;
-    }
-    if (this.absent.has(key)) return undefined;
-    const text = this.inner.readNow?.(key) ?? (await this.inner.read(key));
-    if (text !== undefined) this.keep(key, text);
-    else this.absent.add(key);
-    return text;
-  }
-  async write(key: string, text: string): Promise<void> {
-    this.absent.delete(key);
-    this.forget(key);
-    await this.inner.write(key, text);
-    this.keep(key, text);
-  }
-  async remove(key: string): Promise<void> {
-    this.absent.delete(key);
-    this.forget(key);
-    await this.inner.remove(key);
-  }
-  keys(): Promise<string[]> {
-    return this.inner.keys();
-  }
+  /** Resolves once the backing store is open, or rejects past its deadline. */
   open(): Promise<void> {
-    return this.inner.open ? this.inner.open() : Promise.resolve();
+    if (this.opened) return Promise.resolve();
+    return within(this.opening, this.openDeadline - monotonicNow(), 'open');
   }
-}
 
-/**
- * Runs the operations on one key one after another, so a read never sees half a write
- * and two writes of one entry land in the order they were asked for.
- */
-export class SerialCacheStore implements CacheStore {
-  private readonly tails = new Map<string, Promise<unknown>>();
+  /** The front copy of `key`, without waiting for anything. */
+  readNow(key: string): string | undefined {
+    return this.front.get(key);
+  }
 
-  constructor(readonly inner: CacheStore) {}
+  read(key: string): Promise<string | undefined> {
+    return this.queue(key, () => this.get(key));
+  }
+  write(key: string, text: string): Promise<void> {
+    return this.queue(key, () => this.put(key, text));
+  }
+  remove(key: string): Promise<void> {
+    return this.queue(key, () => this.delete(key));
+  }
+  /** Lists the backing store's keys (only the clean-up does, off the answer path). */
+  keys(): Promise<string[]> {
+    return this.timed(() => this.inner.keys(), this.limits.keysMs, 'keys');
+  }
 
-  private run<T>(key: string, op: () => Promise<T>): Promise<T> {
+  /**
+   * Queues a write whose text is made only after the current task has ended, so the
+   * serialisation of a large answer never runs before its caller has it. Operations on
+   * the key asked meanwhile still queue behind it.
+   */
+  writeLater(key: string, make: () => string): Promise<void> {
+    return this.queue(key, async () => {
+      await nextTask();
+      return this.put(key, make());
+    });
+  }
+
+  /** Reads the entry and deletes it when `test` says so, with no other operation on the key in between. */
+  removeIf(key: string, test: (text: string | undefined) => boolean): Promise<boolean> {
+    return this.queue(key, async () => {
+      if (!test(await this.get(key))) return false;
+      await this.delete(key);
+      return true;
+    });
+  }
+
+  private queue<T>(key: string, op: () => Promise<T>): Promise<T> {
     const prev = this.tails.get(key) ?? Promise.resolve();
     const next = prev.then(op, op);
     const tail = next.catch(() => undefined);
@@ -219,39 +188,70 @@ export class SerialCacheStore implements CacheStore {
     return next;
   }
 
-  read(key: string): Promise<string | undefined> {
-    return this.run(key, () => this.inner.read(key));
+  private async timed<T>(op: () => Promise<T>, ms: number, what: string): Promise<T> {
+    await this.open();
+    return within(op(), ms, what);
   }
-  write(key: string, text: string): Promise<void> {
-    return this.run(key, () => this.inner.write(key, text));
+
+  private async get(key: string): Promise<string | undefined> {
+    const copy = this.copies.get(key);
+    if (copy !== undefined) {
+      // Most recently used last.
+      this.copies.delete(key);
+      this.copies.set(key, copy);
+      return copy;
+    }
+    if (this.absent.has(key)) return undefined;
+    const text =
+      this.front.get(key) ??
+      (await this.timed(
+        () =>
+          this.inner.read(key).then((t) => {
+            // Entries written by builds without the front copies get theirs on this read.
+            if (t !== undefined) this.front.set(key, t);
+            return t;
+          }),
+        this.limits.opMs,
+        'read',
+      ));
+    if (text !== undefined) this.keep(key, text);
+    else this.absent.add(key);
+    return text;
   }
-  remove(key: string): Promise<void> {
-    return this.run(key, () => this.inner.remove(key));
+
+  private async put(key: string, text: string): Promise<void> {
+    this.absent.delete(key);
+    this.forget(key);
+    // Dropped before the write, made again once it has landed: a write cut short never
+    // leaves a front copy older than its entry.
+    this.front.drop(key);
+    await this.timed(() => this.inner.write(key, text).then(() => this.front.set(key, text)), this.limits.opMs, 'write');
+    this.keep(key, text);
   }
-  keys(): Promise<string[]> {
-    return this.inner.keys();
+
+  private async delete(key: string): Promise<void> {
+    this.absent.delete(key);
+    this.forget(key);
+    this.front.drop(key);
+    await this.timed(() => this.inner.remove(key), this.limits.opMs, 'remove');
   }
-  open(): Promise<void> {
-    return this.inner.open ? this.inner.open() : Promise.resolve();
+
+  private forget(key: string): void {
+    const text = this.copies.get(key);
+    if (text === undefined) return;
+    this.copies.delete(key);
+    this.chars -= text.length;
   }
-  /**
-   * Queues a write whose text is made only after the current task has ended, so the
-   * serialisation of a large answer never runs before its caller has it. Operations on
-   * the key asked meanwhile still queue behind it.
-   */
-  writeLater(key: string, make: () => string): Promise<void> {
-    return this.run(key, async () => {
-      await nextTask();
-      return this.inner.write(key, make());
-    });
-  }
-  /** Reads the entry and deletes it when `test` says so, with no other operation on the key in between. */
-  removeIf(key: string, test: (text: string | undefined) => boolean): Promise<boolean> {
-    return this.run(key, async () => {
-      if (!test(await this.inner.read(key))) return false;
-      await this.inner.remove(key);
-      return true;
-    });
+
+  private keep(key: string, text: string): void {
+    this.forget(key);
+    if (text.length > this.memoryChars) return;
+    this.copies.set(key, text);
+    this.chars += text.length;
+    for (const [k] of this.copies) {
+      if (this.chars <= this.memoryChars) break;
+      this.forget(k);
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { FileCacheStore } from './fileCacheStore.native';
-import type { CacheStore } from './cacheStore';
-import type { createDefaultCacheStore as Shape } from './defaultCacheStore';
+import type { createDefaultCacheStore as Shape, PlatformCacheStore } from './defaultCacheStore';
 
-export const createDefaultCacheStore = ((): CacheStore => new FileCacheStore()) satisfies typeof Shape;
+// A new process reads the folder at once: no front copies.
+export const createDefaultCacheStore = ((): PlatformCacheStore => ({ store: new FileCacheStore() })) satisfies typeof Shape;

@@ -26,7 +26,7 @@ const broken: [string, () => IDBOpenDBRequest][] = [
 
 test.each(broken)('an IndexedDB that %s: operations reject, and work once it opens again', async (_what, open) => {
   const spy = jest.spyOn(indexedDB, 'open').mockImplementation(open);
-  const store = createDefaultCacheStore();
+  const { store } = createDefaultCacheStore();
   await expect(store.open?.()).rejects.toBeInstanceOf(DOMException);
   await expect(store.write('k', 'text')).rejects.toBeInstanceOf(DOMException);
   await expect(store.read('k')).rejects.toBeInstanceOf(DOMException);
@@ -42,7 +42,7 @@ test('a browser without IndexedDB keeps the cache in memory for the page', async
   const idb = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
   delete (globalThis as { indexedDB?: unknown }).indexedDB;
   try {
-    const store = createDefaultCacheStore();
+    const { store } = createDefaultCacheStore();
     expect(store).toBeInstanceOf(MemoryCacheStore);
     await store.write('k', 'text');
     expect(await store.read('k')).toBe('text');

@@ -1,7 +1,6 @@
-import { MemoryCacheStore, type CacheStore } from './cacheStore';
-import { FrontCopyStore } from './frontCopyStore';
+import { MemoryCacheStore } from './cacheStore';
 import { IdbCacheStore } from './idbCacheStore';
-import type { createDefaultCacheStore as Shape } from './defaultCacheStore';
+import type { createDefaultCacheStore as Shape, PlatformCacheStore } from './defaultCacheStore';
 
 function localStore(): Storage | undefined {
   try {
@@ -12,6 +11,8 @@ function localStore(): Storage | undefined {
   }
 }
 
-export const createDefaultCacheStore = ((): CacheStore =>
+export const createDefaultCacheStore = ((): PlatformCacheStore =>
   // Private windows of some browsers have no IndexedDB: the cache then lives for the page only.
-  typeof indexedDB === 'undefined' ? new MemoryCacheStore() : new FrontCopyStore(new IdbCacheStore(), localStore())) satisfies typeof Shape;
+  typeof indexedDB === 'undefined'
+    ? { store: new MemoryCacheStore() }
+    : { store: new IdbCacheStore(), frontCopies: localStore() }) satisfies typeof Shape;

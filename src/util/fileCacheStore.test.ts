@@ -4,8 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Directory, Paths, killAfter, wasKilled } from '../testing/fileSystemStandIn';
 import { startTestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { FileCacheStore } from './fileCacheStore.native';
-import { HTTPS } from './https';
+import type { HTTPS } from './https';
+
+let https: HTTPS;
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemStandIn'));
 
@@ -45,22 +48,22 @@ test('entries round-trip as files in the cache folder "file_store"; old leftover
 test('HTTPS over the file store: a truncated file is a miss, a good one survives a restart', async () => {
   const host = await startTestHost({ 'skin_0.json': { headers: { etag: '"1"', 'cache-control': 'no-cache' }, body: '["s"]' } });
   try {
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
-    expect(await HTTPS.request('skin_0.json')).toBe('["s"]');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: new FileCacheStore() });
+    expect(await https.request('skin_0.json')).toBe('["s"]');
 
     host.set('skin_0.json', { status: 500 });
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
-    expect(await HTTPS.request('skin_0.json')).toBe('["s"]');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: new FileCacheStore() });
+    expect(await https.request('skin_0.json')).toBe('["s"]');
 
     for (const name of fs.readdirSync(dirPath())) {
       const file = path.join(dirPath(), name);
       if (name !== 'b') fs.writeFileSync(file, fs.readFileSync(file, 'utf8').slice(0, 40));
     }
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
-    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: new FileCacheStore() });
+    expect(await https.request('skin_0.json')).toBe('{}');
   } finally {
     await host.close();
   }
@@ -69,8 +72,8 @@ test('HTTPS over the file store: a truncated file is a miss, a good one survives
 test('a process killed at any step of a rewrite leaves a copy: offline, the next start answers the old or the new one', async () => {
   const host = await startTestHost();
   const restart = async () => {
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: new FileCacheStore() });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: new FileCacheStore() });
   };
   const file = (v: number) => ({ headers: { etag: `"${v}"`, 'cache-control': 'no-cache' }, body: `[${v}]` });
   try {
@@ -79,19 +82,19 @@ test('a process killed at any step of a rewrite leaves a copy: offline, the next
       fs.rmSync(dirPath(), { recursive: true, force: true });
       host.set('skin_0.json', file(1));
       await restart();
-      expect(await HTTPS.request('skin_0.json')).toBe('[1]');
+      expect(await https.request('skin_0.json')).toBe('[1]');
 
       host.set('skin_0.json', file(2));
       await restart();
       killAfter(n);
-      expect(await HTTPS.request('skin_0.json')).toBe('[2]');
-      await HTTPS.settled();
+      expect(await https.request('skin_0.json')).toBe('[2]');
+      await https?.settled();
       completed = !wasKilled();
       killAfter(Infinity);
 
       host.set('skin_0.json', { status: 500 });
       await restart();
-      expect(['[1]', '[2]']).toContain(await HTTPS.request('skin_0.json'));
+      expect(['[1]', '[2]']).toContain(await https.request('skin_0.json'));
     }
     // Every step of the rewrite had its kill: the temporary file, the move aside, the move
     // into place (two steps each) and the backup's removal.

@@ -2,10 +2,14 @@ import 'fake-indexeddb/auto';
 
 import { QuotaStorage } from '../testing/quotaStorage';
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { MemoryCacheStore, type CacheStore } from './cacheStore';
-import { FrontCopyStore } from './frontCopyStore';
-import { HTTPS } from './https';
+import { testHttps } from '../testing/testHttps';
+import { CACHE_STORE_LIMITS, MemoryCacheStore, ResponseStore, type CacheStore } from './cacheStore';
 import { IdbCacheStore } from './idbCacheStore';
+import type { SyncTextStore } from './frontCopyStore';
+import type { HTTPS } from './https';
+
+/** The app's store over `inner` with its front copies in `ls`. */
+const withCopies = (inner: CacheStore, ls: SyncTextStore) => new ResponseStore(inner, { limits: CACHE_STORE_LIMITS, frontCopies: ls });
 
 /** A backing store as IndexedDB is in a new process: it has not opened yet. */
 class UnopenedStore extends MemoryCacheStore {
@@ -15,33 +19,35 @@ class UnopenedStore extends MemoryCacheStore {
 
 const FILE = 'data_version_v2.json';
 let host: TestHost;
+let https: HTTPS | undefined;
 beforeEach(async () => {
   host = await startTestHost();
   host.set(FILE, { headers: { etag: '"1"', 'cache-control': 'max-age=600' }, body: '{"v":1}' });
 });
 afterEach(async () => {
-  await HTTPS.settled();
+  await https?.settled();
   await host.close();
 });
 
-async function run(store: CacheStore): Promise<string> {
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: store });
-  HTTPS.warmUp([FILE]);
-  return HTTPS.request(FILE);
+/** One run of the app: a new client over `store`, with its front copies in `ls` when given. */
+async function run(store: CacheStore, ls?: QuotaStorage): Promise<string> {
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: store, frontCopies: ls });
+  https.warmUp([FILE]);
+  return https.request(FILE);
 }
 
 test.each([
-  ['this build', 'front-1', (db: string, ls: QuotaStorage) => new FrontCopyStore(new IdbCacheStore(db), ls)],
-  ['an earlier build, without the copies', 'front-2', (db: string) => new IdbCacheStore(db)],
-])('an entry written by %s answers the next runs, the one after from the copy before the database opens', async (_, db, first) => {
+  ['this build', 'front-1', true],
+  ['an earlier build, without the copies', 'front-2', false],
+])('an entry written by %s answers the next runs, the one after from the copy before the database opens', async (_, db, copies) => {
   const ls = new QuotaStorage();
-  expect(await run(first(db, ls))).toBe('{"v":1}');
+  expect(await run(new IdbCacheStore(db), copies ? ls : undefined)).toBe('{"v":1}');
   // The next run reads the database (where the earlier build left it) and makes the copy.
-  expect(await run(new FrontCopyStore(new IdbCacheStore(db), ls))).toBe('{"v":1}');
+  expect(await run(new IdbCacheStore(db), ls)).toBe('{"v":1}');
   expect([...ls.map.keys()]).toEqual([`tavoro-http-cache:${encodeURIComponent(host.baseUrl + FILE)}`]);
   // A new process whose database has not opened yet: the copy answers, no request is sent.
-  expect(await run(new FrontCopyStore(new UnopenedStore(), ls))).toBe('{"v":1}');
+  expect(await run(new UnopenedStore(), ls)).toBe('{"v":1}');
   expect(host.requests).toHaveLength(1);
 });
 
@@ -63,14 +69,14 @@ describe('a copy is never older than its entry', () => {
   ] as const)('a write that %s leaves the reads to the backing store', async (how, after) => {
     const inner = new (failing(how))();
     const ls = new QuotaStorage();
-    const store = new FrontCopyStore(inner, ls);
+    const store = withCopies(inner, ls);
     store.keepAtHand(['k']);
     await store.write('k', 'old');
     inner.broken = true;
     void store.write('k', 'new').catch(() => undefined);
     await new Promise((r) => setImmediate(r));
     // The next process, as after a kill.
-    const next = new FrontCopyStore(inner, ls);
+    const next = withCopies(inner, ls);
     next.keepAtHand(['k']);
     expect(next.readNow('k')).toBeUndefined();
     expect(await next.read('k')).toBe(after);
@@ -81,7 +87,7 @@ describe('a copy is never older than its entry', () => {
     ['the text is too large for it', 'n'.repeat(40_000), false],
   ])('no copy is kept when %s, nor the older one', async (_, text, full) => {
     const ls = new QuotaStorage();
-    const store = new FrontCopyStore(new MemoryCacheStore(), ls);
+    const store = withCopies(new MemoryCacheStore(), ls);
     store.keepAtHand(['k']);
     await store.write('k', 'old');
     ls.full = full;
@@ -95,7 +101,7 @@ test('only the kept keys have copies, and nothing else in the key-value store is
   const ls = new QuotaStorage();
   ls.setItem('tavoro-http-cache:old-first-file', 'stale');
   ls.setItem('isFirstInstall', 'false');
-  const store = new FrontCopyStore(new MemoryCacheStore(), ls);
+  const store = withCopies(new MemoryCacheStore(), ls);
   store.keepAtHand(['k']);
   await store.write('other', 'x');
   await store.write('k', 'y');

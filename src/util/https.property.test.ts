@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
-import { HTTPS } from './https';
+import type { HTTPS } from './https';
+
+let https: HTTPS;
 
 // The cache's entry reader meets whatever a damaged disk holds: it must count as no copy.
 let host: TestHost;
@@ -20,10 +23,10 @@ const OTHER_BODY = '[{"name":"other","image":"i"}]';
 /** A store holding the entries a real run wrote, keyed as the client keys them. */
 async function realEntries(): Promise<Map<string, string>> {
   const store = new MemoryCacheStore();
-  HTTPS.resetForTests({ ...host, cacheStore: store });
-  await HTTPS.request('skin_0.json');
-  await HTTPS.request('skin_1.json');
-  await HTTPS.settled();
+  https = testHttps({ ...host, cacheStore: store });
+  await https.request('skin_0.json');
+  await https.request('skin_1.json');
+  await https?.settled();
   return new Map(store.entries);
 }
 
@@ -31,7 +34,7 @@ function startRun(entries: Map<string, string>, online: boolean) {
   const store = new MemoryCacheStore();
   for (const [k, v] of entries) store.entries.set(k, v);
   const fetch = online ? host.fetch : async () => Promise.reject(new TypeError('network down'));
-  HTTPS.resetForTests({ ...host, fetch, cacheStore: store });
+  https = testHttps({ ...host, fetch, cacheStore: store });
   return store;
 }
 
@@ -55,7 +58,7 @@ describe('stored cache entries', () => {
         fc.boolean(),
         async (text, online) => {
           startRun(new Map([[k0(), text]]), online);
-          expect(await HTTPS.request('skin_0.json')).toBe(online ? NET_BODY : '{}');
+          expect(await https.request('skin_0.json')).toBe(online ? NET_BODY : '{}');
         },
       ),
       { numRuns: 200 },
@@ -73,7 +76,7 @@ describe('stored cache entries', () => {
     await fc.assert(
       fc.asyncProperty(damage, fc.boolean(), async (text, online) => {
         const store = startRun(new Map([[k0(), text]]), online);
-        const body = await HTTPS.request('skin_0.json');
+        const body = await https.request('skin_0.json');
         // A replaced "body" of the right type is an entry like any other.
         let stored: unknown;
         try {
@@ -85,11 +88,11 @@ describe('stored cache entries', () => {
         if (!online && typeof stored === 'string') allowed.push(stored);
         expect(allowed).toContain(body);
         // What is left behind is readable by the next run.
-        await HTTPS.settled();
+        await https?.settled();
         const left = store.entries.get(k0());
         if (left !== undefined && online) {
           startRun(new Map([[k0(), left]]), false);
-          expect(await HTTPS.request('skin_0.json')).toBe(NET_BODY);
+          expect(await https.request('skin_0.json')).toBe(NET_BODY);
         }
       }),
       { numRuns: 300 },
@@ -102,7 +105,7 @@ describe('stored cache entries', () => {
   ])('%s: never answers with another file', async (_name, text) => {
     for (const online of [true, false]) {
       startRun(new Map([[k0(), text()]]), online);
-      const body = await HTTPS.request('skin_0.json');
+      const body = await https.request('skin_0.json');
       expect(body).not.toBe(OTHER_BODY);
       expect(body).toBe(online ? NET_BODY : '{}');
     }
@@ -112,6 +115,6 @@ describe('stored cache entries', () => {
     const store = startRun(good, true);
     store.read = async () => Promise.reject(new Error('EIO'));
     store.keys = async () => Promise.reject(new Error('EIO'));
-    expect(await HTTPS.request('skin_0.json')).toBe(NET_BODY);
+    expect(await https.request('skin_0.json')).toBe(NET_BODY);
   });
 });

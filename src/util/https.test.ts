@@ -1,10 +1,12 @@
 import { captureLog } from '../framework/log';
 import { startTestHost, type TestHost } from '../testing/testHost';
+import { testHttps } from '../testing/testHttps';
 import { cacheKeyFor, MemoryCacheStore } from './cacheStore';
-import { HTTPS, PREFETCH_TTL_MS, PURGE_DELAY_MS, type FetchLike } from './https';
+import { PREFETCH_TTL_MS, PURGE_DELAY_MS, type FetchLike, type HTTPS } from './https';
 
 let host: TestHost;
 let log: ReturnType<typeof captureLog>;
+let https: HTTPS;
 
 beforeEach(async () => {
   host = await startTestHost();
@@ -24,11 +26,11 @@ const cached = (body: string, headers: Record<string, string> = {}) => ({
 });
 
 test('a fresh stored copy answers without a request or a log line', async () => {
-  HTTPS.resetForTests(host);
+  https = testHttps(host);
   host.set('category_list.json', cached('[1]', { 'cache-control': 'max-age=600' }));
-  expect(await HTTPS.request('category_list.json')).toBe('[1]');
+  expect(await https.request('category_list.json')).toBe('[1]');
   host.set('category_list.json', '[2]');
-  expect(await HTTPS.request('category_list.json')).toBe('[1]');
+  expect(await https.request('category_list.json')).toBe('[1]');
   expect(host.requests).toHaveLength(1);
   expect(requestLines()).toEqual([`request url:${host.baseUrl}category_list.json`]);
 });
@@ -36,35 +38,35 @@ test('a fresh stored copy answers without a request or a log line', async () => 
 test('a stale copy is revalidated with if-none-match and a 304 gives the stored body', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
-  await HTTPS.settled();
-  HTTPS.resetForTests(host);
+  await https?.settled();
+  https = testHttps(host);
   host.set(
     'skin_0.json',
     cached('[{"a":1}]', { etag: '"v1"', 'cache-control': 'max-age=60', 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT' }),
   );
-  expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
+  expect(await https.request('skin_0.json')).toBe('[{"a":1}]');
 
   jest.setSystemTime(new Date('2024-03-05T04:05:00Z'));
   host.set('skin_0.json', (req) =>
     req.headers['if-none-match'] === '"v1"' ? { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=600' } } : '["changed"]',
   );
-  expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
+  expect(await https.request('skin_0.json')).toBe('[{"a":1}]');
   expect(host.requests[1]!.headers['if-none-match']).toBe('"v1"');
   expect(host.requests[1]!.headers['if-modified-since']).toBeUndefined();
 
   // The 304's max-age was merged into the stored copy: fresh again, no request.
   jest.setSystemTime(new Date('2024-03-05T04:10:00Z'));
-  expect(await HTTPS.request('skin_0.json')).toBe('[{"a":1}]');
+  expect(await https.request('skin_0.json')).toBe('[{"a":1}]');
   expect(host.requests).toHaveLength(2);
   expect(requestLines()).toHaveLength(2);
 });
 
 test('a stale copy without an ETag is revalidated with if-modified-since', async () => {
-  HTTPS.resetForTests(host);
+  https = testHttps(host);
   host.set('award_0.json', cached('[]', { 'last-modified': 'Mon, 04 Mar 2024 00:00:00 GMT', 'cache-control': 'no-cache' }));
-  await HTTPS.request('award_0.json');
+  await https.request('award_0.json');
   host.set('award_0.json', { status: 200, headers: { 'cache-control': 'no-cache' }, body: '[9]' });
-  expect(await HTTPS.request('award_0.json')).toBe('[9]');
+  expect(await https.request('award_0.json')).toBe('[9]');
   expect(host.requests[1]!.headers['if-modified-since']).toBe('Mon, 04 Mar 2024 00:00:00 GMT');
 });
 
@@ -74,92 +76,92 @@ test.each([
   [401, '{}'],
   [403, '{}'],
 ])('status %i with a stale stored copy answers %s', async (status, expected) => {
-  HTTPS.resetForTests(host);
+  https = testHttps(host);
   host.set('skin_1.json', cached('["stored"]', { etag: '"a"', 'cache-control': 'no-cache' }));
-  await HTTPS.request('skin_1.json');
+  await https.request('skin_1.json');
   host.set('skin_1.json', { status, body: 'error page' });
-  expect(await HTTPS.request('skin_1.json')).toBe(expected);
+  expect(await https.request('skin_1.json')).toBe(expected);
   expect(requestLines()).toHaveLength(2);
 });
 
 test('an error status without a stored copy answers "{}"', async () => {
-  HTTPS.resetForTests(host);
-  expect(await HTTPS.request('missing.json')).toBe('{}');
+  https = testHttps(host);
+  expect(await https.request('missing.json')).toBe('{}');
   host.set('plain.json', { status: 200, body: '[1]' }); // no validators: not stored
-  expect(await HTTPS.request('plain.json')).toBe('[1]');
+  expect(await https.request('plain.json')).toBe('[1]');
   host.set('plain.json', { status: 503 });
-  expect(await HTTPS.request('plain.json')).toBe('{}');
+  expect(await https.request('plain.json')).toBe('{}');
 });
 
 test('an unreachable host falls back to the stored copy, or "{}" without one', async () => {
   const store = new MemoryCacheStore();
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: store });
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: store });
   host.set('category_list.json', cached('["stored"]', { etag: '"x"', 'cache-control': 'max-age=0' }));
-  await HTTPS.request('category_list.json');
+  await https.request('category_list.json');
   await host.close();
-  expect(await HTTPS.request('category_list.json')).toBe('["stored"]');
-  expect(await HTTPS.request('skin_0.json')).toBe('{}');
+  expect(await https.request('category_list.json')).toBe('["stored"]');
+  expect(await https.request('skin_0.json')).toBe('{}');
   host = await startTestHost(); // for afterEach
 });
 
 test('a host that does not answer in time counts as unreachable', async () => {
-  HTTPS.resetForTests({ ...host, connectTimeoutMs: 100 });
+  https = testHttps({ ...host, connectTimeoutMs: 100 });
   host.set('skin_2.json', { ...cached('["slow"]', { etag: '"s"', 'cache-control': 'no-cache' }) });
-  expect(await HTTPS.request('skin_2.json')).toBe('["slow"]');
+  expect(await https.request('skin_2.json')).toBe('["slow"]');
   host.set('skin_2.json', { body: '["late"]', delayMs: 2000 });
-  expect(await HTTPS.request('skin_2.json')).toBe('["slow"]');
+  expect(await https.request('skin_2.json')).toBe('["slow"]');
   host.set('skin_3.json', { body: '["late"]', delayMs: 2000 });
-  expect(await HTTPS.request('skin_3.json')).toBe('{}');
+  expect(await https.request('skin_3.json')).toBe('{}');
 });
 
 describe('early requests', () => {
   test('the next request of a prefetched path takes its answer; later ones ask again', async () => {
-    HTTPS.resetForTests(host);
+    https = testHttps(host);
     let n = 0;
     host.set('skin_0.json', () => (++n === 1 ? { body: '["early"]', delayMs: 50 } : '["later"]'));
-    void HTTPS.prefetch(['skin_0.json', 'skin_0.json']);
+    void https.prefetch(['skin_0.json', 'skin_0.json']);
     // Taken while still in flight: no second request.
-    expect(await HTTPS.request('skin_0.json')).toBe('["early"]');
+    expect(await https.request('skin_0.json')).toBe('["early"]');
     expect(host.requests).toHaveLength(1);
-    expect(await HTTPS.request('skin_0.json')).toBe('["later"]');
+    expect(await https.request('skin_0.json')).toBe('["later"]');
     expect(host.requests).toHaveLength(2);
   });
 
   test('early requests resolve once they have left, before their answers; one a fresh copy answers resolves too', async () => {
-    HTTPS.resetForTests(host);
+    https = testHttps(host);
     host.set('skin_0.json', { body: '["early"]', delayMs: 300 });
-    const out = HTTPS.prefetch(['skin_0.json']);
+    const out = https.prefetch(['skin_0.json']);
     let answered = false;
-    const answer = HTTPS.request('skin_0.json').then((body) => ((answered = true), body));
+    const answer = https.request('skin_0.json').then((body) => ((answered = true), body));
     await out;
     expect(answered).toBe(false);
     expect(await answer).toBe('["early"]');
 
     host.set('category_list.json', cached('["c"]', { 'cache-control': 'max-age=600' }));
-    await HTTPS.request('category_list.json');
-    await HTTPS.prefetch(['category_list.json']);
-    expect(await HTTPS.request('category_list.json')).toBe('["c"]');
+    await https.request('category_list.json');
+    await https.prefetch(['category_list.json']);
+    expect(await https.request('category_list.json')).toBe('["c"]');
     expect(host.requests.filter((r) => r.path.endsWith('/category_list.json'))).toHaveLength(1);
   });
 
   test('a failed early request, or one nobody took in time, is not used', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
     jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
-    await HTTPS.settled();
-    HTTPS.resetForTests(host);
+    await https?.settled();
+    https = testHttps(host);
     host.set('category_list.json', { status: 503 });
-    void HTTPS.prefetch(['category_list.json']);
+    void https.prefetch(['category_list.json']);
     await new Promise((r) => setTimeout(r, 50));
     host.set('category_list.json', '["fresh"]');
-    expect(await HTTPS.request('category_list.json')).toBe('["fresh"]');
+    expect(await https.request('category_list.json')).toBe('["fresh"]');
 
     host.set('skin_1.json', '["old"]');
-    void HTTPS.prefetch(['skin_1.json']);
+    void https.prefetch(['skin_1.json']);
     await new Promise((r) => setTimeout(r, 50));
     host.set('skin_1.json', '["new"]');
     jest.advanceTimersByTime(PREFETCH_TTL_MS + 1);
-    expect(await HTTPS.request('skin_1.json')).toBe('["new"]');
+    expect(await https.request('skin_1.json')).toBe('["new"]');
     expect(host.requests.map((r) => r.path.split('/').pop())).toEqual([
       'category_list.json',
       'category_list.json',
@@ -175,74 +177,74 @@ describe('early requests', () => {
     ['forward a day', 86_400_000],
   ])('with the clock set %s after it left, a prefetched answer is still taken', async (_, shift) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
-    await HTTPS.settled();
-    HTTPS.resetForTests(host);
+    await https?.settled();
+    https = testHttps(host);
     host.set('skin_0.json', '["early"]');
-    void HTTPS.prefetch(['skin_0.json']);
+    void https.prefetch(['skin_0.json']);
     // The host has answered the early request before its file changes (a loaded machine may
     // take longer than any fixed wait).
     while (host.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
     await new Promise((r) => setTimeout(r, 20));
     jest.setSystemTime(Date.now() + shift);
     host.set('skin_0.json', '["again"]');
-    expect(await HTTPS.request('skin_0.json')).toBe('["early"]');
+    expect(await https.request('skin_0.json')).toBe('["early"]');
     expect(host.requests).toHaveLength(1);
   });
 
   test('offline, a prefetched answer is not handed out', async () => {
     let kind: 'wifi' | 'none' = 'wifi';
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, connection: async () => kind });
+    await https?.settled();
+    https = testHttps({ ...host, connection: async () => kind });
     host.set('skin_0.json', '["early"]');
-    void HTTPS.prefetch(['skin_0.json']);
+    void https.prefetch(['skin_0.json']);
     kind = 'none';
-    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+    expect(await https.request('skin_0.json')).toBe('{}');
   });
 });
 
 test('offline answers "{}" at once, even with a fresh copy, and logs nothing', async () => {
   const store = new MemoryCacheStore();
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: store });
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: store });
   host.set('data_version_v2.json', cached('{"on":1}', { 'cache-control': 'max-age=600' }));
-  expect(await HTTPS.request('data_version_v2.json')).toBe('{"on":1}');
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: store, connection: 'none' });
+  expect(await https.request('data_version_v2.json')).toBe('{"on":1}');
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: store, connection: 'none' });
   log.lines.length = 0;
-  expect(await HTTPS.request('data_version_v2.json')).toBe('{}');
+  expect(await https.request('data_version_v2.json')).toBe('{}');
   expect(host.requests).toHaveLength(1);
   expect(log.lines).toEqual([]);
 });
 
 test.each(['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other'] as const)('connection %s goes to the network', async (connection) => {
-  HTTPS.resetForTests({ ...host, connection });
+  https = testHttps({ ...host, connection });
   host.set('a.json', '[1]');
-  expect(await HTTPS.request('a.json')).toBe('[1]');
+  expect(await https.request('a.json')).toBe('[1]');
 });
 
 test('bodies come back as text, verbatim: JSON labelled, empty, Chinese', async () => {
-  HTTPS.resetForTests(host);
+  https = testHttps(host);
   host.set('json.json', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"b":2,"a":1}' });
   host.set('empty.json', { headers: { etag: '"e"' }, body: '' });
   host.set('zh.json', { headers: { 'content-type': 'application/json' }, body: '[{"name":"金币皮肤"}]' });
-  expect(await HTTPS.request('json.json')).toBe('{"b":2,"a":1}');
-  expect(await HTTPS.request('empty.json')).toBe('');
-  expect(await HTTPS.request('zh.json')).toBe('[{"name":"金币皮肤"}]');
+  expect(await https.request('json.json')).toBe('{"b":2,"a":1}');
+  expect(await https.request('empty.json')).toBe('');
+  expect(await https.request('zh.json')).toBe('[{"name":"金币皮肤"}]');
   // The stored empty body is still the empty text when the host fails.
   host.set('empty.json', { status: 500 });
-  expect(await HTTPS.request('empty.json')).toBe('');
+  expect(await https.request('empty.json')).toBe('');
 });
 
 test('one log line per request that reaches the network; callers asking at once share one request', async () => {
-  HTTPS.resetForTests(host);
+  https = testHttps(host);
   host.set('a.json', { body: '["a"]', delayMs: 50 });
   host.set('b.json', '["b"]');
-  const results = await Promise.all(['a.json', 'b.json', 'a.json', 'nope.json', 'nope.json'].map((p) => HTTPS.request(p)));
+  const results = await Promise.all(['a.json', 'b.json', 'a.json', 'nope.json', 'nope.json'].map((p) => https.request(p)));
   expect(results).toEqual(['["a"]', '["b"]', '["a"]', '{}', '{}']);
   expect(requestLines().sort()).toEqual(['a.json', 'b.json', 'nope.json'].map((p) => `request url:${host.baseUrl}${p}`).sort());
   expect(host.requests).toHaveLength(3);
   // Once answered, the next caller asks again.
-  expect(await HTTPS.request('a.json')).toBe('["a"]');
+  expect(await https.request('a.json')).toBe('["a"]');
   expect(host.requests).toHaveLength(4);
 });
 
@@ -252,11 +254,11 @@ test.each([
   ['no validator or expiry', { 'cache-control': 'max-age=0' }],
 ])('an answer marked %s is not stored', async (_what, headers) => {
   const store = new MemoryCacheStore();
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: store });
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: store });
   host.set('a.json', { headers, body: '[1]' });
-  expect(await HTTPS.request('a.json')).toBe('[1]');
-  await HTTPS.settled();
+  expect(await https.request('a.json')).toBe('[1]');
+  await https?.settled();
   expect(store.entries.size).toBe(0);
 });
 
@@ -267,11 +269,11 @@ test.each([
   ['max-age', { 'cache-control': 'max-age=5' }],
 ])('an answer with %s is stored', async (_what, headers) => {
   const store = new MemoryCacheStore();
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: store });
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: store });
   host.set('a.json', { headers, body: '[1]' });
-  await HTTPS.request('a.json');
-  await HTTPS.settled();
+  await https.request('a.json');
+  await https?.settled();
   expect([...store.entries.keys()]).toEqual([cacheKeyFor(`${host.baseUrl}a.json`)]);
 });
 
@@ -280,29 +282,29 @@ describe('across runs', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
     const store = new MemoryCacheStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('old.json', cached('["old"]', { 'cache-control': 'max-age=31536000' }));
     host.set('new.json', cached('["new"]', { 'cache-control': 'max-age=31536000' }));
-    await HTTPS.request('old.json');
+    await https.request('old.json');
     jest.setSystemTime(new Date('2024-03-05T12:00:00Z'));
-    await HTTPS.request('new.json');
+    await https.request('new.json');
     host.set('old.json', { status: 500 });
     host.set('new.json', { status: 500 });
 
     // Same run, a day and more later: nothing is purged, the year-long freshness holds.
     jest.setSystemTime(new Date('2024-03-06T06:00:00Z'));
-    expect(await HTTPS.request('old.json')).toBe('["old"]');
+    expect(await https.request('old.json')).toBe('["old"]');
 
     // Next run: the old entry is past its day, the new one is not.
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
-    expect(await HTTPS.request('new.json')).toBe('["new"]');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
+    expect(await https.request('new.json')).toBe('["new"]');
     jest.advanceTimersByTime(PURGE_DELAY_MS);
-    await HTTPS.client?.purged;
-    await HTTPS.settled();
+    await https.purged;
+    await https?.settled();
     expect(store.entries.size).toBe(1);
-    expect(await HTTPS.request('old.json')).toBe('{}');
+    expect(await https.request('old.json')).toBe('{}');
     expect(host.requests.map((r) => r.path)).toEqual(['/tavoro/data/old.json', '/tavoro/data/new.json', '/tavoro/data/old.json']);
   });
 
@@ -310,20 +312,20 @@ describe('across runs', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.setSystemTime(new Date('2024-03-05T00:00:00Z'));
     const store = new MemoryCacheStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('a.json', cached('["old"]', { 'cache-control': 'max-age=31536000' }));
-    await HTTPS.request('a.json');
+    await https.request('a.json');
 
     jest.setSystemTime(new Date('2024-03-07T00:00:00Z'));
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('a.json', cached('["fresh"]', { etag: '"f"', 'cache-control': 'no-cache' }));
-    expect(await HTTPS.request('a.json')).toBe('["fresh"]');
+    expect(await https.request('a.json')).toBe('["fresh"]');
     jest.advanceTimersByTime(PURGE_DELAY_MS);
-    await HTTPS.client?.purged;
+    await https.purged;
     host.set('a.json', { status: 500 });
-    expect(await HTTPS.request('a.json')).toBe('["fresh"]');
+    expect(await https.request('a.json')).toBe('["fresh"]');
   });
 
   test('the start reads the first files’ copies before they are asked for, and sends nothing until then', async () => {
@@ -335,39 +337,39 @@ describe('across runs', () => {
       }
     }
     const store = new CountingStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('fresh.json', cached('["f"]', { 'cache-control': 'max-age=600' }));
     host.set('stale.json', cached('["s"]', { etag: '"s"', 'cache-control': 'no-cache' }));
-    await HTTPS.request('fresh.json');
-    await HTTPS.request('stale.json');
-    await HTTPS.settled();
+    await https.request('fresh.json');
+    await https.request('stale.json');
+    await https?.settled();
 
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    https = testHttps({ ...host, cacheStore: store });
     store.reads.length = 0;
     host.requests.length = 0;
-    HTTPS.warmUp(['fresh.json', 'stale.json', 'absent.json']);
+    https.warmUp(['fresh.json', 'stale.json', 'absent.json']);
     await new Promise((r) => setImmediate(r));
     expect(store.reads.map((k) => decodeURIComponent(k).split('/').pop())).toEqual(['fresh.json', 'stale.json', 'absent.json']);
     expect(host.requests).toHaveLength(0);
 
     // The fresh copy answers from memory; the stale one is still revalidated.
-    expect(await HTTPS.request('fresh.json')).toBe('["f"]');
-    expect(await HTTPS.request('stale.json')).toBe('["s"]');
+    expect(await https.request('fresh.json')).toBe('["f"]');
+    expect(await https.request('stale.json')).toBe('["s"]');
     expect(store.reads.map((k) => decodeURIComponent(k).split('/').pop())).toEqual(['fresh.json', 'stale.json', 'absent.json']);
     expect(host.requests.map((r) => [r.path, r.headers['if-none-match']])).toEqual([['/tavoro/data/stale.json', '"s"']]);
   });
 
   test('a copy within its day survives a restart and answers offline-like failures', async () => {
     const store = new MemoryCacheStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('category_list.json', cached('["c"]', { etag: '"c"', 'cache-control': 'no-cache' }));
-    await HTTPS.request('category_list.json');
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https.request('category_list.json');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('category_list.json', { status: 502 });
-    expect(await HTTPS.request('category_list.json')).toBe('["c"]');
+    expect(await https.request('category_list.json')).toBe('["c"]');
   });
 });
 
@@ -375,11 +377,11 @@ describe('damaged entries count as a miss', () => {
   const url = () => `${host.baseUrl}skin_0.json`;
   const goodEntry = async (): Promise<Record<string, unknown>> => {
     const store = new MemoryCacheStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('skin_0.json', cached('["good"]', { 'cache-control': 'max-age=600' }));
-    await HTTPS.request('skin_0.json');
-    await HTTPS.settled();
+    await https.request('skin_0.json');
+    await https?.settled();
     return JSON.parse(store.entries.get(cacheKeyFor(url()))!) as Record<string, unknown>;
   };
 
@@ -398,10 +400,10 @@ describe('damaged entries count as a miss', () => {
     const good = await goodEntry();
     const store = new MemoryCacheStore();
     store.entries.set(cacheKeyFor(url()), damage(good, JSON.stringify(good)));
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('skin_0.json', '["from network"]');
-    expect(await HTTPS.request('skin_0.json')).toBe('["from network"]');
+    expect(await https.request('skin_0.json')).toBe('["from network"]');
     expect(host.requests.at(-1)!.headers['if-none-match']).toBeUndefined();
   });
 
@@ -410,19 +412,19 @@ describe('damaged entries count as a miss', () => {
     store.entries.set(cacheKeyFor(url()), '{"v":1,"url":');
     store.read = () => Promise.reject(new Error('I/O'));
     store.write = () => Promise.reject(new Error('disk full'));
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('skin_0.json', { status: 500 });
-    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+    expect(await https.request('skin_0.json')).toBe('{}');
     host.set('skin_0.json', cached('["ok"]', { etag: '"1"' }));
-    expect(await HTTPS.request('skin_0.json')).toBe('["ok"]');
+    expect(await https.request('skin_0.json')).toBe('["ok"]');
   });
 });
 
 test('a connectivity monitor that fails lets the network decide', async () => {
-  HTTPS.resetForTests({ ...host, connection: () => Promise.reject(new Error('no monitor')) });
+  https = testHttps({ ...host, connection: () => Promise.reject(new Error('no monitor')) });
   host.set('a.json', '[1]');
-  expect(await HTTPS.request('a.json')).toBe('[1]');
+  expect(await https.request('a.json')).toBe('[1]');
 });
 
 describe("Android's fetch", () => {
@@ -440,32 +442,32 @@ describe("Android's fetch", () => {
 
   test('a body cut off by its time limit is a failure: neither stored nor answered', async () => {
     const store = new MemoryCacheStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store, receiveTimeoutMs: 50, fetch: stallingFetch({ etag: '"full"' }, '[{"na') });
-    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store, receiveTimeoutMs: 50, fetch: stallingFetch({ etag: '"full"' }, '[{"na') });
+    expect(await https.request('skin_0.json')).toBe('{}');
     await new Promise((r) => setImmediate(r));
-    await HTTPS.settled();
+    await https?.settled();
     expect(store.entries.size).toBe(0);
 
     // With a stored copy, the cut-off body does not replace it.
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('skin_0.json', cached('["whole"]', { etag: '"full"', 'cache-control': 'no-cache' }));
-    expect(await HTTPS.request('skin_0.json')).toBe('["whole"]');
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store, receiveTimeoutMs: 50, fetch: stallingFetch({ etag: '"new"' }, '[ha') });
-    expect(await HTTPS.request('skin_0.json')).toBe('["whole"]');
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    expect(await https.request('skin_0.json')).toBe('["whole"]');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store, receiveTimeoutMs: 50, fetch: stallingFetch({ etag: '"new"' }, '[ha') });
+    expect(await https.request('skin_0.json')).toBe('["whole"]');
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('skin_0.json', { status: 500 });
-    expect(await HTTPS.request('skin_0.json')).toBe('["whole"]');
+    expect(await https.request('skin_0.json')).toBe('["whole"]');
   });
 
   test('the request says cache-control no-cache, past the platform cache', async () => {
-    await HTTPS.settled();
-    HTTPS.resetForTests(host);
+    await https?.settled();
+    https = testHttps(host);
     host.set('a.json', '[1]');
-    await HTTPS.request('a.json');
+    await https.request('a.json');
     expect(host.requests[0]!.headers['cache-control']).toBe('no-cache');
   });
 });
@@ -490,15 +492,15 @@ describe('a cache store that does not answer', () => {
 
   test('an open that never completes costs one limit, then requests go on as misses', async () => {
     const store = new StallingStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
-    HTTPS.warmUp();
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store, cacheStoreLimits: limits });
+    https.warmUp();
     host.set('a.json', cached('["a"]', { etag: '"a"' }));
     const t0 = Date.now();
-    expect(await HTTPS.request('a.json')).toBe('["a"]');
+    expect(await https.request('a.json')).toBe('["a"]');
     expect(Date.now() - t0).toBeLessThan(2000);
     const t1 = Date.now();
-    expect(await HTTPS.request('a.json')).toBe('["a"]');
+    expect(await https.request('a.json')).toBe('["a"]');
     // The open's deadline has passed: no second wait for it.
     expect(Date.now() - t1).toBeLessThan(limits.openMs - 100);
     expect(host.requests).toHaveLength(2);
@@ -507,16 +509,16 @@ describe('a cache store that does not answer', () => {
   test('a store that opens late serves the requests after it', async () => {
     const store = new StallingStore();
     store.entries.set('x', 'y');
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store, cacheStoreLimits: limits });
     host.set('a.json', cached('["a"]', { 'cache-control': 'max-age=600' }));
-    expect(await HTTPS.request('a.json')).toBe('["a"]');
+    expect(await https.request('a.json')).toBe('["a"]');
     // Opened after the first read gave up, before that answer's copy was written.
     store.releaseOpen();
-    await HTTPS.settled();
+    await https?.settled();
     host.set('a.json', '["changed"]');
-    expect(await HTTPS.request('a.json')).toBe('["a"]');
-    expect(await HTTPS.request('a.json')).toBe('["a"]');
+    expect(await https.request('a.json')).toBe('["a"]');
+    expect(await https.request('a.json')).toBe('["a"]');
     expect(host.requests).toHaveLength(1);
   });
 
@@ -524,12 +526,12 @@ describe('a cache store that does not answer', () => {
     const store = new StallingStore();
     store.releaseOpen();
     store.stallOps = true;
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store, cacheStoreLimits: limits });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store, cacheStoreLimits: limits });
     host.set('a.json', cached('["a"]', { etag: '"a"' }));
     const t0 = Date.now();
-    expect(await HTTPS.request('a.json')).toBe('["a"]');
-    expect(await HTTPS.request('a.json')).toBe('["a"]');
+    expect(await https.request('a.json')).toBe('["a"]');
+    expect(await https.request('a.json')).toBe('["a"]');
     // Two reads, and the first write queued before the second read.
     expect(Date.now() - t0).toBeLessThan(2000);
   });
@@ -537,35 +539,35 @@ describe('a cache store that does not answer', () => {
 
 test('the answer is handed back before its copy is serialised and written', async () => {
   const store = new MemoryCacheStore();
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: store });
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: store });
   host.set('a.json', cached('["a"]', { etag: '"a"' }));
-  const body = await HTTPS.request('a.json');
+  const body = await https.request('a.json');
   // The caller runs first; the write lands in a later task.
   expect(body).toBe('["a"]');
   expect(store.entries.size).toBe(0);
   await new Promise((r) => setImmediate(r));
   await new Promise((r) => setImmediate(r));
-  await HTTPS.settled();
+  await https?.settled();
   expect(store.entries.size).toBe(1);
 });
 
 test('a timed-out early request is the answer: no second wait in the same start', async () => {
-  HTTPS.resetForTests({ ...host, connectTimeoutMs: 100 });
+  https = testHttps({ ...host, connectTimeoutMs: 100 });
   host.set('skin_0.json', { body: '["late"]', delayMs: 2000 });
-  void HTTPS.prefetch(['skin_0.json']);
+  void https.prefetch(['skin_0.json']);
   const t0 = Date.now();
-  expect(await HTTPS.request('skin_0.json')).toBe('{}');
+  expect(await https.request('skin_0.json')).toBe('{}');
   expect(Date.now() - t0).toBeLessThan(1000);
   expect(host.requests).toHaveLength(1);
 
   // Taken long after it timed out, it is still the answer.
-  void HTTPS.prefetch(['skin_1.json']);
+  void https.prefetch(['skin_1.json']);
   host.set('skin_1.json', { body: '["late"]', delayMs: 2000 });
   await new Promise((r) => setTimeout(r, 200));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
   jest.advanceTimersByTime(PREFETCH_TTL_MS + 1);
-  expect(await HTTPS.request('skin_1.json')).toBe('{}');
+  expect(await https.request('skin_1.json')).toBe('{}');
   expect(host.requests).toHaveLength(2);
 });
 
@@ -578,34 +580,34 @@ describe('a 200 whose body is not JSON (a captive portal’s page)', () => {
 
   test('counts as a failed request: the stored copy answers and stays; without one, "{}"', async () => {
     const store = new MemoryCacheStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('category_list.json', cached('[{"name":"a"}]', { etag: '"c"', 'cache-control': 'no-cache' }));
-    await HTTPS.request('category_list.json');
+    await https.request('category_list.json');
     host.set('category_list.json', portal);
-    expect(await HTTPS.request('category_list.json')).toBe('[{"name":"a"}]');
-    expect(await HTTPS.request('skin_0.json')).toBe('{}');
+    expect(await https.request('category_list.json')).toBe('[{"name":"a"}]');
+    expect(await https.request('skin_0.json')).toBe('{}');
 
     // The next run, with the host failing: the good copy is still there.
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('category_list.json', { status: 500 });
-    expect(await HTTPS.request('category_list.json')).toBe('[{"name":"a"}]');
+    expect(await https.request('category_list.json')).toBe('[{"name":"a"}]');
   });
 
   test('a page an earlier build stored in place of the file is no copy', async () => {
     const store = new MemoryCacheStore();
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('category_list.json', cached('["x"]', { etag: '"c"', 'cache-control': 'max-age=600' }));
-    await HTTPS.request('category_list.json');
-    await HTTPS.settled();
+    await https.request('category_list.json');
+    await https?.settled();
     const [key, text] = [...store.entries][0]!;
     store.entries.set(key, JSON.stringify({ ...(JSON.parse(text) as object), body: portal.body }));
-    await HTTPS.settled();
-    HTTPS.resetForTests({ ...host, cacheStore: store });
+    await https?.settled();
+    https = testHttps({ ...host, cacheStore: store });
     host.set('category_list.json', { status: 500 });
-    expect(await HTTPS.request('category_list.json')).toBe('{}');
+    expect(await https.request('category_list.json')).toBe('{}');
   });
 });
 
@@ -615,11 +617,11 @@ describe('stale-while-revalidate', () => {
   const staleCopy = async (cacheControl: string, laterS: number) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
     jest.setSystemTime(new Date('2024-03-05T04:00:00Z'));
-    await HTTPS.settled();
-    HTTPS.resetForTests(host);
+    await https?.settled();
+    https = testHttps(host);
     host.set('skin_0.json', cached('["old"]', { etag: '"v1"', 'cache-control': cacheControl }));
-    expect(await HTTPS.request('skin_0.json', noUpdate)).toBe('["old"]');
-    await HTTPS.settled();
+    expect(await https.request('skin_0.json', noUpdate)).toBe('["old"]');
+    await https?.settled();
     jest.setSystemTime(new Date(Date.parse('2024-03-05T04:00:00Z') + laterS * 1000));
   };
 
@@ -634,18 +636,18 @@ describe('stale-while-revalidate', () => {
     let updated!: () => void;
     const seen = new Promise<void>((r) => (updated = r));
     // Held, the host's answer would never come: a request that waits for it fails here, not by the test's time-out.
-    const first = HTTPS.request('skin_0.json', (body) => (updates.push(body), updated()));
+    const first = https.request('skin_0.json', (body) => (updates.push(body), updated()));
     const late = new Promise<string>((r) => setTimeout(() => (release(), r('waited for the host')), 2000));
     expect(await Promise.race([first, late])).toBe('["old"]');
     // A caller asking meanwhile shares the one revalidation.
-    expect(await HTTPS.request('skin_0.json', noUpdate)).toBe('["old"]');
+    expect(await https.request('skin_0.json', noUpdate)).toBe('["old"]');
     release();
     await seen;
     expect(updates).toEqual(['["new"]']);
     expect(host.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"v1"']);
     // The copy was replaced: fresh now.
-    await HTTPS.settled();
-    expect(await HTTPS.request('skin_0.json', noUpdate)).toBe('["new"]');
+    await https?.settled();
+    expect(await https.request('skin_0.json', noUpdate)).toBe('["new"]');
     expect(host.requests).toHaveLength(2);
   });
 
@@ -653,9 +655,9 @@ describe('stale-while-revalidate', () => {
     await staleCopy('max-age=60, stale-while-revalidate=600', 120);
     host.set('skin_0.json', { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=60, stale-while-revalidate=600' } });
     const updates: string[] = [];
-    expect(await HTTPS.request('skin_0.json', (b) => updates.push(b))).toBe('["old"]');
+    expect(await https.request('skin_0.json', (b) => updates.push(b))).toBe('["old"]');
     while (host.requests.length < 2) await new Promise((r) => setTimeout(r, 5));
-    await HTTPS.settled();
+    await https?.settled();
     await new Promise((r) => setTimeout(r, 20));
     expect(updates).toEqual([]);
   });
@@ -667,6 +669,6 @@ describe('stale-while-revalidate', () => {
   ])('%s, the request waits for the revalidation', async (_what, cacheControl, laterS, onUpdate) => {
     await staleCopy(cacheControl, laterS);
     host.set('skin_0.json', cached('["new"]', { etag: '"v2"', 'cache-control': cacheControl }));
-    expect(await HTTPS.request('skin_0.json', onUpdate)).toBe('["new"]');
+    expect(await https.request('skin_0.json', onUpdate)).toBe('["new"]');
   });
 });

@@ -1,20 +1,10 @@
 import CachePolicy from 'http-cache-semantics';
-import { settings } from '../config/settings';
 import { monotonicNow } from '../framework/clock';
 import { debugLog } from '../framework/log';
-import { currentConnection, type ConnectionType } from '../platform/connectivity';
-import {
-  cacheKeyFor,
-  CACHE_STORE_LIMITS,
-  MemoryCacheStore,
-  MemoryCopyStore,
-  SerialCacheStore,
-  TimedCacheStore,
-  type CacheStore,
-  type CacheStoreLimits,
-} from './cacheStore';
-import { FrontCopyStore } from './frontCopyStore';
-import { platformFetch, revalidationInit } from './requestMode';
+import { cacheKeyFor, CACHE_STORE_LIMITS, ResponseStore, type CacheStore, type CacheStoreLimits } from './cacheStore';
+import { revalidationInit } from './requestMode';
+import type { SyncTextStore } from './frontCopyStore';
+import type { ConnectionType } from '../platform/connectivity';
 
 /** The part of the Fetch API the client uses (the global fetch satisfies it). */
 export type FetchResponseLike = {
@@ -27,7 +17,7 @@ export type FetchLike = (
   init?: { headers?: Record<string, string>; signal?: AbortSignal; cache?: 'no-store' | 'no-cache' },
 ) => Promise<FetchResponseLike>;
 
-export type BaseOptions = {
+type BaseOptions = {
   /** Ends with "/"; request paths are appended to it. */
   baseUrl: string;
   /** No answer headers within this time is a timeout (fetch exposes no separate connect phase). */
@@ -37,38 +27,38 @@ export type BaseOptions = {
 };
 
 /** The cache settings every request carries. */
-export type CacheOptions = {
-  policy: 'standard';
+type CacheOptions = {
   /** Error statuses that never fall back to the stored copy. */
   hitCacheOnErrorExcept: readonly number[];
   /** How long a stored entry survives across runs, whatever its HTTP freshness. */
   maxStaleMs: number;
-  priority: 'normal';
 };
 
-type ConnectionSource = () => Promise<ConnectionType>;
+/** Where the client learns whether the device is online. */
+export type ConnectionSource = () => Promise<ConnectionType>;
 
-export type TestOptions = {
+export type HttpsOptions = {
+  /** Ends with "/"; request paths are appended to it. */
   baseUrl: string;
-  /** Defaults to the global fetch; a test host provides one that works under Jest. */
-  fetch?: FetchLike;
-  /** Defaults to a fresh memory store. Pass the same store again to simulate a new run. */
-  cacheStore?: CacheStore;
-  /** A fixed connection type or a source of it; defaults to "wifi". */
-  connection?: ConnectionType | ConnectionSource;
+  fetch: FetchLike;
+  /** Where the entries are kept. Pass the same store again to simulate a new run. */
+  store: CacheStore;
+  connection: ConnectionSource;
+  /** Where the first screen's entries are also kept, read at once by a new process (localStorage). */
+  frontCopies?: SyncTextStore;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   /** How long requests wait on the cache store; defaults to CACHE_STORE_LIMITS. */
-  cacheStoreLimits?: CacheStoreLimits;
+  storeLimits?: CacheStoreLimits;
 };
 
 const ONE_DAY_MS = 86_400_000;
 const TIMEOUT_MS = 30_000;
 /** After the first answer of a run, how long the clean-up of old cache entries waits. */
 export const PURGE_DELAY_MS = 3_000;
-/** How long an early answer (HTTPS.prefetch) waits for the caller it was fetched for. */
+/** How long an early answer (prefetch) waits for the caller it was fetched for. */
 export const PREFETCH_TTL_MS = 10_000;
-const CACHE: CacheOptions = { policy: 'standard', hitCacheOnErrorExcept: [401, 403], maxStaleMs: ONE_DAY_MS, priority: 'normal' };
+const CACHE: CacheOptions = { hitCacheOnErrorExcept: [401, 403], maxStaleMs: ONE_DAY_MS };
 
 /** A failure of the HTTP exchange itself: transport, timeout or an error status. */
 class HttpClientError extends Error {
@@ -127,9 +117,8 @@ type StoredEntry = {
 
 type LoadedEntry = StoredEntry & { cachePolicy: CachePolicy };
 
-/** The shared HTTP client: response-cache stage, then logging stage, then the network. */
-export class CachingClient {
-  private readonly store: SerialCacheStore;
+/** The response-cache stage, then the logging stage, then the network. */
+class CachingClient {
   /** When this run's client was made: copies past their max-stale date by then are never used. */
   private readonly startedAt = Date.now();
   private startPurge: () => void = () => undefined;
@@ -143,13 +132,9 @@ export class CachingClient {
 
   constructor(
     readonly options: BaseOptions,
-    store: CacheStore,
+    readonly store: ResponseStore,
     private readonly fetchImpl: FetchLike,
-    limits: CacheStoreLimits = CACHE_STORE_LIMITS,
   ) {
-    // Opening starts now; a store that never answers costs each request its limit, not the answer.
-    // What this run read or wrote is answered from memory: a repeated hit never waits on the store.
-    this.store = store instanceof SerialCacheStore ? store : new SerialCacheStore(new MemoryCopyStore(new TimedCacheStore(store, limits)));
     this.purged = new Promise<void>((resolve) => {
       this.startPurge = resolve;
     }).then(() => purgeExpired(this.store, this.startedAt));
@@ -181,8 +166,11 @@ export class CachingClient {
     let headers: Record<string, string> = {};
     if (entry) {
       if (entry.cachePolicy.satisfiesWithoutRevalidation(request)) return entry;
-      headers = conditionalHeaders(entry, request);
-      if (stale && withinStaleWhileRevalidate(entry)) {
+      // Stale: the library says whether it may answer while it is revalidated (RFC 5861).
+      const { response, revalidation } = entry.cachePolicy.evaluateRequest(request);
+      headers = conditionalHeaders(entry, revalidation?.headers ?? entry.cachePolicy.revalidationHeaders(request));
+      // Never a copy the host marked no-cache, whatever its stale-while-revalidate says.
+      if (stale && response && revalidation && !revalidation.synchronous && !('no-cache' in entry.policy.rescc)) {
         const revalidation = this.fetchAndStore(url, key, request, entry, headers, cache).then(
           (fresh) => (fresh.body === entry.body ? undefined : fresh),
           () => undefined,
@@ -221,8 +209,8 @@ export class CachingClient {
       throw e;
     }
 
-    if (isStorable(answer)) {
-      const policy = new CachePolicy(request, { status: answer.status, headers: answer.headers }, { shared: false });
+    const policy = new CachePolicy(request, { status: answer.status, headers: answer.headers }, { shared: false });
+    if (isStorable(answer, policy)) {
       // Not awaited: the caller has its answer now; later reads of this entry queue behind the write.
       void this.save(key, url, answer, policy, cache);
     }
@@ -310,7 +298,7 @@ export class CachingClient {
     while (this.writes.size) await Promise.all(this.writes);
   }
 
-  /** Opens the store now (the program entry calls this through HTTPS.warmUp). */
+  /** Opens the store now (the program entry calls this through warmUp). */
   open(): Promise<void> {
     return this.store.open().catch(() => undefined);
   }
@@ -321,35 +309,20 @@ export class CachingClient {
   }
 }
 
-/** Our storage rule: a success with a validator or an expiry, not no-store, not an attachment. */
-function isStorable(answer: Answer): boolean {
+/**
+ * Storable as the library says (a GET success, not no-store), and with something to
+ * revalidate or expire by: a validator or an expiry. Never an attachment.
+ */
+function isStorable(answer: Answer, policy: CachePolicy): boolean {
   const h = answer.headers;
-  const cc = parseCacheControl(h['cache-control']);
-  if ('no-store' in cc) return false;
+  if (!policy.storable()) return false;
   if (/^\s*attachment/i.test(h['content-disposition'] ?? '')) return false;
-  const maxAge = Number(cc['max-age']);
+  const maxAge = Number(policy.toObject().rescc['max-age']);
   return h.etag !== undefined || h['last-modified'] !== undefined || h.expires !== undefined || maxAge > 0;
 }
 
-function parseCacheControl(value: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of (value ?? '').split(',')) {
-    const [name, ...rest] = part.trim().split('=');
-    if (name) out[name.toLowerCase()] = rest.join('=').replace(/^"|"$/g, '');
-  }
-  return out;
-}
-
-/** A stale copy the host allows to answer while it is revalidated (RFC 5861); never one marked no-cache. */
-function withinStaleWhileRevalidate(entry: LoadedEntry): boolean {
-  const cc = parseCacheControl(entry.headers['cache-control']);
-  // The library has it (4.2 and later); its types do not yet.
-  const policy = entry.cachePolicy as CachePolicy & { useStaleWhileRevalidate(): boolean };
-  return !('no-cache' in cc) && !('must-revalidate' in cc) && policy.useStaleWhileRevalidate();
-}
-
-function conditionalHeaders(entry: LoadedEntry, request: CachePolicy.Request): Record<string, string> {
-  const headers = entry.cachePolicy.revalidationHeaders(request) as Record<string, string>;
+function conditionalHeaders(entry: LoadedEntry, revalidation: CachePolicy.Headers): Record<string, string> {
+  const headers = { ...revalidation } as Record<string, string>;
   // One validator: the ETag when there is one, else a date.
   if (headers['if-none-match']) delete headers['if-modified-since'];
   else if (!headers['if-modified-since']) {
@@ -415,7 +388,7 @@ function decodeEntry(text: string, url: string): LoadedEntry | undefined {
  * Deletes every entry past its max-stale date at `now`, and every damaged one. Each check and
  * its delete are one step on that key, so an entry written meanwhile by a request stays.
  */
-async function purgeExpired(store: SerialCacheStore, now: number): Promise<void> {
+async function purgeExpired(store: ResponseStore, now: number): Promise<void> {
   let keys: string[];
   try {
     keys = await store.keys();
@@ -438,16 +411,6 @@ async function purgeExpired(store: SerialCacheStore, now: number): Promise<void>
   }
 }
 
-type Overrides = {
-  baseUrl?: string;
-  fetch?: FetchLike;
-  cacheStore?: CacheStore;
-  connection?: ConnectionSource;
-  connectTimeoutMs?: number;
-  receiveTimeoutMs?: number;
-  cacheStoreLimits?: CacheStoreLimits;
-};
-
 /** A request whose answer more than one caller may take: an early one, or one in flight. */
 type SharedRequest = {
   answer: Promise<Answer>;
@@ -456,6 +419,8 @@ type SharedRequest = {
   timedOut: boolean;
   /** The body the revalidation behind a stale answer brought, once it has. */
   updated?: string;
+  /** Sent early for a caller that has not taken it yet. */
+  early: boolean;
 };
 
 /** Called with the new body when the revalidation behind a stale answer brought a changed file. */
@@ -463,14 +428,27 @@ export type UpdateListener = (body: string) => void;
 
 /** The app's one way to fetch a file of the static host, with the offline response cache. */
 export class HTTPS {
-  static baseOptions: BaseOptions | undefined;
-  static client: CachingClient | undefined;
-  static cacheStore: CacheStore | undefined;
+  private readonly client: CachingClient;
+  private readonly connection: ConnectionSource;
+  /**
+   * One request per address: an early one (prefetch), kept for the caller it was sent for,
+   * or one in flight, which a caller asking meanwhile takes.
+   */
+  private readonly shared = new Map<string, SharedRequest>();
+  /** The start-of-run purge of old entries (see CachingClient.purged). */
+  readonly purged: Promise<void>;
 
-  private static overrides: Overrides = {};
-  private static readonly prefetched = new Map<string, SharedRequest>();
-  /** One request per address at a time: a caller asking while one is out takes its answer. */
-  private static readonly inFlight = new Map<string, SharedRequest>();
+  constructor(options: HttpsOptions) {
+    const store = new ResponseStore(options.store, { limits: options.storeLimits ?? CACHE_STORE_LIMITS, frontCopies: options.frontCopies });
+    const base: BaseOptions = {
+      baseUrl: options.baseUrl,
+      connectTimeoutMs: options.connectTimeoutMs ?? TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? TIMEOUT_MS,
+    };
+    this.client = new CachingClient(base, store, options.fetch);
+    this.connection = options.connection;
+    this.purged = this.client.purged;
+  }
 
   /**
    * The body of base URL + path as text, or "{}" when the device is offline or the
@@ -479,33 +457,70 @@ export class HTTPS {
    * host's stale-while-revalidate window then answers at once, and `onUpdate` gets the
    * revalidated body if it differs.
    */
-  static async request(path: string, onUpdate?: UpdateListener): Promise<string> {
-    const client = HTTPS.ensureClient();
-    if ((await HTTPS.connection()) === 'none') return '{}';
-    const early = HTTPS.takePrefetched(path);
+  async request(path: string, onUpdate?: UpdateListener): Promise<string> {
+    if ((await this.online()) === 'none') return '{}';
+    const early = this.takeEarly(path);
     if (early) {
       try {
-        return await HTTPS.bodyOf(early, onUpdate);
+        return await bodyOf(early, onUpdate);
       } catch {
         // A timed-out early request has already spent this start's time limit: it is the answer.
         if (early.timedOut) return '{}';
         // Any other failure: this one gets its own try.
       }
     }
-    let shared = HTTPS.inFlight.get(path);
-    if (!shared || shared === early) shared = HTTPS.share(path, client.get(path, CACHE, undefined, onUpdate !== undefined));
+    let shared = this.shared.get(path);
+    if (!shared || shared === early) shared = this.share(path, this.client.get(path, CACHE, undefined, onUpdate !== undefined), false);
     try {
-      return await HTTPS.bodyOf(shared, onUpdate);
+      return await bodyOf(shared, onUpdate);
     } catch (e) {
       if (e instanceof HttpClientError) return '{}';
       throw e;
     }
   }
 
+  /**
+   * Sends the requests for `paths` now, for a caller known to ask for them shortly (the first
+   * screen's files, from the start of the script). The next `request` of each path takes that
+   * answer instead of sending its own, while it is in flight too. An answer no caller took
+   * within PREFETCH_TTL_MS is not used, nor one that failed other than by its time limit; one
+   * that timed out is the answer "{}", whatever its age (one time limit per start). With
+   * `stale`, a stale copy within its stale-while-revalidate window answers (for callers that
+   * take updates). Resolves once every request has left (or its answer is known to come from
+   * the stored copy).
+   */
+  prefetch(paths: readonly string[], { stale = false }: { stale?: boolean } = {}): Promise<void> {
+    const out: Promise<void>[] = [];
+    for (const path of paths) {
+      if (this.shared.has(path)) continue;
+      let sent!: () => void;
+      out.push(new Promise<void>((resolve) => (sent = resolve)));
+      this.share(path, this.client.get(path, CACHE, sent, stale), true);
+    }
+    return Promise.all(out).then(() => undefined);
+  }
+
+  /**
+   * Opens the cache store now, ahead of the first request (IndexedDB takes a while to open),
+   * and reads the stored copies of `paths`, the files the start-up asks for first; these are
+   * also kept where a new process reads them at once. Nothing goes to the network: a copy
+   * that needs the network gets it when it is asked for.
+   */
+  warmUp(paths: readonly string[] = []): void {
+    this.client.store.keepAtHand(paths.map((p) => cacheKeyFor(this.client.options.baseUrl + p)));
+    void this.client.open();
+    this.client.preload(paths);
+  }
+
+  /** Resolves when this run's answers are in the cache store. */
+  settled(): Promise<void> {
+    return this.client.settled();
+  }
+
   /** Keeps `answer` as the one request out for `path` until it and any revalidation behind it end. */
-  private static share(path: string, answer: Promise<Answer>): SharedRequest {
-    const shared: SharedRequest = { answer, at: monotonicNow(), timedOut: false };
-    HTTPS.inFlight.set(path, shared);
+  private share(path: string, answer: Promise<Answer>, early: boolean): SharedRequest {
+    const shared: SharedRequest = { answer, at: monotonicNow(), timedOut: false, early };
+    this.shared.set(path, shared);
     answer
       .then(
         (a) => {
@@ -520,124 +535,41 @@ export class HTTPS {
         },
       )
       .finally(() => {
-        if (HTTPS.inFlight.get(path) === shared) HTTPS.inFlight.delete(path);
+        // An early answer waits for its caller.
+        if (!shared.early && this.shared.get(path) === shared) this.shared.delete(path);
       })
       .catch(() => undefined);
     return shared;
   }
 
-  private static async bodyOf(shared: SharedRequest, onUpdate?: UpdateListener): Promise<string> {
-    const answer = await shared.answer;
-    if (shared.updated !== undefined) return shared.updated;
-    if (answer.revalidation && onUpdate) {
-      void answer.revalidation.then((fresh) => {
-        if (fresh) onUpdate(fresh.body);
-      });
-    }
-    return answer.body;
-  }
-
-  /**
-   * Sends the requests for `paths` now, for a caller known to ask for them shortly (the first
-   * screen's files, from the start of the script). The next `request` of each path takes that
-   * answer instead of sending its own, while it is in flight too. An answer no caller took
-   * within PREFETCH_TTL_MS is not used, nor one that failed other than by its time limit; one
-   * that timed out is the answer "{}", whatever its age (one time limit per start). With
-   * `stale`, a stale copy within its stale-while-revalidate window answers (for callers that
-   * take updates). Resolves once every request has left (or its answer is known to come from
-   * the stored copy).
-   */
-  static prefetch(paths: readonly string[], { stale = false }: { stale?: boolean } = {}): Promise<void> {
-    const client = HTTPS.ensureClient();
-    const out: Promise<void>[] = [];
-    for (const path of paths) {
-      if (HTTPS.prefetched.has(path) || HTTPS.inFlight.has(path)) continue;
-      let sent!: () => void;
-      out.push(new Promise<void>((resolve) => (sent = resolve)));
-      HTTPS.prefetched.set(path, HTTPS.share(path, client.get(path, CACHE, sent, stale)));
-    }
-    return Promise.all(out).then(() => undefined);
-  }
-
-  private static takePrefetched(path: string): SharedRequest | undefined {
-    const early = HTTPS.prefetched.get(path);
-    if (!early) return undefined;
-    HTTPS.prefetched.delete(path);
+  /** The early request for `path`, once: undefined when there is none or its answer is too old. */
+  private takeEarly(path: string): SharedRequest | undefined {
+    const early = this.shared.get(path);
+    if (!early?.early) return undefined;
+    early.early = false;
+    // Answered: nothing else shares it now. In flight: it stays the one request out until it ends.
+    if (early.answeredAt !== undefined) this.shared.delete(path);
     if (early.answeredAt === undefined || early.timedOut) return early;
     const age = monotonicNow() - early.at;
     return age >= 0 && age <= PREFETCH_TTL_MS ? early : undefined;
   }
 
-  private static async connection(): Promise<ConnectionType> {
+  private async online(): Promise<ConnectionType> {
     try {
-      return await (HTTPS.overrides.connection ?? currentConnection)();
+      return await this.connection();
     } catch {
       return 'other'; // an unknown state: let the network decide
     }
   }
-
-  /** For tests: resolves when this run's answers are in the cache store, as after a real run. */
-  static settled(): Promise<void> {
-    return HTTPS.client?.settled() ?? Promise.resolve();
-  }
-
-  /**
-   * Opens the cache store now, ahead of the first request (IndexedDB takes a while to open),
-   * and reads the stored copies of `paths`, the files the start-up asks for first. Nothing
-   * goes to the network: a copy that needs the network gets it when it is asked for.
-   */
-  static warmUp(paths: readonly string[] = []): void {
-    const client = HTTPS.ensureClient();
-    // The first screen's files are also kept where a new process reads them at once.
-    if (HTTPS.cacheStore instanceof FrontCopyStore) HTTPS.cacheStore.keepAtHand(paths.map((p) => cacheKeyFor(client.options.baseUrl + p)));
-    void client.open();
-    client.preload(paths);
-  }
-
-  /**
-   * Forgets the client and store so the next request starts a new run against the given
-   * host. `HTTPS.resetForTests(host)` with a test host from startTestHost is enough.
-   */
-  static resetForTests(options: TestOptions): void {
-    const { connection } = options;
-    HTTPS.overrides = {
-      baseUrl: options.baseUrl,
-      fetch: options.fetch,
-      cacheStore: options.cacheStore ?? new MemoryCacheStore(),
-      connection:
-        connection === undefined
-          ? () => Promise.resolve<ConnectionType>('wifi')
-          : typeof connection === 'string'
-            ? () => Promise.resolve(connection)
-            : connection,
-      connectTimeoutMs: options.connectTimeoutMs,
-      receiveTimeoutMs: options.receiveTimeoutMs,
-      cacheStoreLimits: options.cacheStoreLimits,
-    };
-    HTTPS.baseOptions = undefined;
-    HTTPS.client = undefined;
-    HTTPS.cacheStore = undefined;
-    HTTPS.prefetched.clear();
-    HTTPS.inFlight.clear();
-  }
-
-  private static ensureClient(): CachingClient {
-    if (HTTPS.client) return HTTPS.client;
-    const o = HTTPS.overrides;
-    HTTPS.baseOptions = {
-      baseUrl: o.baseUrl ?? settings.dataBaseUrl,
-      connectTimeoutMs: o.connectTimeoutMs ?? TIMEOUT_MS,
-      receiveTimeoutMs: o.receiveTimeoutMs ?? TIMEOUT_MS,
-    };
-    HTTPS.cacheStore = o.cacheStore ?? defaultCacheStore();
-    HTTPS.client = new CachingClient(HTTPS.baseOptions, HTTPS.cacheStore, o.fetch ?? platformFetch, o.cacheStoreLimits);
-    return HTTPS.client;
-  }
 }
 
-function defaultCacheStore(): CacheStore {
-  // Loaded lazily so that only the platform's own twin (.native / .web) is ever evaluated.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createDefaultCacheStore } = require('./defaultCacheStore') as typeof import('./defaultCacheStore');
-  return createDefaultCacheStore();
+async function bodyOf(shared: SharedRequest, onUpdate?: UpdateListener): Promise<string> {
+  const answer = await shared.answer;
+  if (shared.updated !== undefined) return shared.updated;
+  if (answer.revalidation && onUpdate) {
+    void answer.revalidation.then((fresh) => {
+      if (fresh) onUpdate(fresh.body);
+    });
+  }
+  return answer.body;
 }

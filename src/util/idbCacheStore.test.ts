@@ -1,8 +1,11 @@
 import 'fake-indexeddb/auto';
 
 import { startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS } from './https';
+import { testHttps } from '../testing/testHttps';
 import { IdbCacheStore } from './idbCacheStore';
+import type { HTTPS } from './https';
+
+let https: HTTPS;
 
 let host: TestHost;
 beforeEach(async () => {
@@ -36,14 +39,14 @@ test('entries are kept in IndexedDB across runs and damaged values count as a mi
 });
 
 test('HTTPS over IndexedDB answers from the stored copy in the next run', async () => {
-  HTTPS.resetForTests({ ...host, cacheStore: new IdbCacheStore('test-db-2') });
+  https = testHttps({ ...host, cacheStore: new IdbCacheStore('test-db-2') });
   host.set('category_list.json', { headers: { etag: '"1"', 'cache-control': 'no-cache' }, body: '["c"]' });
-  expect(await HTTPS.request('category_list.json')).toBe('["c"]');
+  expect(await https.request('category_list.json')).toBe('["c"]');
 
-  await HTTPS.settled();
-  HTTPS.resetForTests({ ...host, cacheStore: new IdbCacheStore('test-db-2') });
+  await https?.settled();
+  https = testHttps({ ...host, cacheStore: new IdbCacheStore('test-db-2') });
   host.set('category_list.json', { status: 500 });
-  expect(await HTTPS.request('category_list.json')).toBe('["c"]');
+  expect(await https.request('category_list.json')).toBe('["c"]');
 });
 
 test('our open connection never blocks another tab deleting the database; the next read opens it again', async () => {
@@ -65,11 +68,11 @@ test('our open connection never blocks another tab deleting the database; the ne
 test('an IndexedDB whose open never answers: requests go on as misses', async () => {
   const open = jest.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
   try {
-    HTTPS.resetForTests({ ...host, cacheStore: new IdbCacheStore('test-db-4'), cacheStoreLimits: { openMs: 100, opMs: 50, keysMs: 50 } });
-    HTTPS.warmUp();
+    https = testHttps({ ...host, cacheStore: new IdbCacheStore('test-db-4'), cacheStoreLimits: { openMs: 100, opMs: 50, keysMs: 50 } });
+    https.warmUp();
     host.set('category_list.json', { headers: { etag: '"1"' }, body: '["c"]' });
-    expect(await HTTPS.request('category_list.json')).toBe('["c"]');
-    expect(await HTTPS.request('category_list.json')).toBe('["c"]');
+    expect(await https.request('category_list.json')).toBe('["c"]');
+    expect(await https.request('category_list.json')).toBe('["c"]');
     expect(open).toHaveBeenCalledTimes(1);
   } finally {
     open.mockRestore();

@@ -1,7 +1,11 @@
 import CachePolicy from 'http-cache-semantics';
 import { nodeFetch, startTestHost, type TestHost } from '../testing/testHost';
-import { HTTPS, type FetchLike } from './https';
+import { testHttps } from '../testing/testHttps';
+import { type FetchLike, HTTPS } from './https';
 import { PAGE_REQUESTS_GLOBAL, pageRequestTargets, startPageRequests, type PageRequest } from './pageRequests';
+import { platformFetch } from './requestMode';
+
+let https: HTTPS;
 
 let host: TestHost;
 const sent: { url: string; init: Parameters<FetchLike>[1] }[] = [];
@@ -17,16 +21,16 @@ beforeEach(async () => {
 afterEach(async () => {
   globalThis.fetch = realFetch;
   delete (globalThis as Record<string, unknown>)[PAGE_REQUESTS_GLOBAL];
-  await HTTPS.settled();
+  await https?.settled();
   await host.close();
 });
 
 test('in a browser a stale copy is revalidated with no header of ours: the browser’s own cache sends the condition', async () => {
-  HTTPS.resetForTests({ baseUrl: host.baseUrl });
+  https = testHttps({ baseUrl: host.baseUrl, fetch: platformFetch });
   host.set('skin_0.json', { headers: { etag: '"v1"', 'cache-control': 'no-cache' }, body: '["a"]' });
-  await HTTPS.request('skin_0.json');
+  await https.request('skin_0.json');
   host.set('skin_0.json', { headers: { etag: '"v2"', 'cache-control': 'no-cache' }, body: '["b"]' });
-  expect(await HTTPS.request('skin_0.json')).toBe('["b"]');
+  expect(await https.request('skin_0.json')).toBe('["b"]');
   expect(sent.map((s) => s.init)).toEqual([
     expect.objectContaining({ headers: {}, cache: 'no-cache' }),
     expect.objectContaining({ headers: {}, cache: 'no-cache' }),
@@ -77,7 +81,7 @@ describe('the page’s own early requests', () => {
   });
 
   test('the client takes the page’s answer instead of asking again; one the page made too long ago is not taken', async () => {
-    HTTPS.resetForTests({ baseUrl: host.baseUrl });
+    https = testHttps({ baseUrl: host.baseUrl, fetch: platformFetch });
     host.set('category_list.json', '["early"]');
     host.set('skin_0.json', '["late"]');
     const { w } = page({ isFirstInstall: 'false' });
@@ -88,8 +92,8 @@ describe('the page’s own early requests', () => {
     );
     requests[host.baseUrl + 'skin_0.json']!.at -= 60_000;
     (globalThis as Record<string, unknown>)[PAGE_REQUESTS_GLOBAL] = requests;
-    expect(await HTTPS.request('category_list.json')).toBe('["early"]');
-    expect(await HTTPS.request('skin_0.json')).toBe('["late"]');
+    expect(await https.request('category_list.json')).toBe('["early"]');
+    expect(await https.request('skin_0.json')).toBe('["late"]');
     expect(sent.map((s) => s.url)).toEqual([host.baseUrl + 'skin_0.json']);
   });
 
