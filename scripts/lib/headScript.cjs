@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const HEAD_DIR = path.join(__dirname, '..', 'head');
-const HEAD_SCRIPTS = ['earlyLock.js'];
+const HEAD_SCRIPTS = ['pageRequests.js', 'earlyLock.js'];
 
 /** A file as it goes into the page: without its comment lines, blank lines and indentation. */
 function compact(source) {
@@ -16,16 +16,20 @@ function compact(source) {
     .join('\n');
 }
 
-/** The head scripts' code, each file as it goes into the page. */
-function headScriptCode() {
-  const code = HEAD_SCRIPTS.map((file) => compact(fs.readFileSync(path.join(HEAD_DIR, file), 'utf8'))).join('\n');
+/**
+ * The head scripts' code, each file as it goes into the page, after the page requests' addresses
+ * (`pageRequests`: { targets, agreedKey, pictures }; without it the page asks for nothing).
+ */
+function headScriptCode(pageRequests) {
+  const config = pageRequests ? `window.__tavoroPageRequestConfig=${JSON.stringify(pageRequests)};\n` : '';
+  const code = config + HEAD_SCRIPTS.map((file) => compact(fs.readFileSync(path.join(HEAD_DIR, file), 'utf8'))).join('\n');
   if (/<\/script/i.test(code)) throw new Error('a head script may not contain "</script"');
   return code;
 }
 
 /** The `<script>` element put first into the page's <head>. */
-function headScriptTag() {
-  return `<script>${headScriptCode()}</script>`;
+function headScriptTag(pageRequests) {
+  return `<script>${headScriptCode(pageRequests)}</script>`;
 }
 
 module.exports = { headScriptCode, headScriptTag };

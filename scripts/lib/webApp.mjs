@@ -80,27 +80,27 @@ function writeManifest(outDir, exp, colors) {
   return manifest;
 }
 
-/**
- * The first screen's requests, sent as the page starts parsing (src/util/pageRequests.ts): the
- * switch file, the category list and the first category's skins are on their way before the
- * scripts arrive, and the app takes their answers. A preconnect opens the catalogue host's
- * connection first (crossorigin: the requests are CORS ones without credentials).
- */
 /** How many of the first skin list's pictures the page asks for: the tiles a first screen shows. */
 const FIRST_TILE_PICTURES = 4;
 
-function pageRequestsHead(exp) {
-  const { PAGE_REQUESTS_GLOBAL, pageRequestTargets, startPageRequests } = requireSrc('util/pageRequests');
+/**
+ * What the page's head asks for before the scripts arrive (scripts/head/pageRequests.js): the
+ * switch file, the category list, the first category's skins and the first tiles' pictures. A
+ * preconnect opens the catalogue host's connection first (crossorigin: CORS requests without
+ * credentials).
+ */
+function pageRequestsConfig(exp) {
+  const { pageRequestTargets } = requireSrc('util/pageRequests');
   const { FIRST_CATALOGUE_FILES } = requireSrc('entity/catalogueFiles');
   const { SWITCH_FILE } = requireSrc('ad/switchFile');
   const { prefKeys } = requireSrc('platform/prefKeys');
   const baseUrl = exp.extra.dataBaseUrl;
   const targets = pageRequestTargets(baseUrl, [SWITCH_FILE, ...FIRST_CATALOGUE_FILES]);
-  // tsx keeps function names through a `__name` helper of its own: the page gets a stand-in.
-  const pictures = { copy: targets.find((t) => t.url.endsWith(FIRST_CATALOGUE_FILES[1])).copy, count: FIRST_TILE_PICTURES };
-  const call = `(function(__name){return(${startPageRequests.toString()})(window,${JSON.stringify(targets)},${JSON.stringify(prefKeys.isFirstInstall.name)},${JSON.stringify(pictures)})})(function(f){return f})`;
-  const preconnect = `<link rel="preconnect" href="${new URL(baseUrl).origin}" crossorigin />`;
-  return `${preconnect}<script>if(window.fetch)window.${PAGE_REQUESTS_GLOBAL}=${call.replace(/\s*\n\s*/g, ' ')}</script>`;
+  const skins = targets.find((t) => t.url.endsWith(FIRST_CATALOGUE_FILES[1]));
+  return {
+    preconnect: `<link rel="preconnect" href="${new URL(baseUrl).origin}" crossorigin />`,
+    config: { targets, agreedKey: prefKeys.isFirstInstall.name, pictures: { copy: skins.copy, count: FIRST_TILE_PICTURES } },
+  };
 }
 
 function linkFromHtml(outDir, colors, exp) {
@@ -110,7 +110,10 @@ function linkFromHtml(outDir, colors, exp) {
   if (!/<head[^>]*>/.test(html) || !html.includes('</head>') || !html.includes('</body>'))
     throw new Error('index.html has no <head>, </head> or </body>');
   html = html
-    .replace(/<head[^>]*>/, (open) => open + pageRequestsHead(exp) + headScriptTag())
+    .replace(/<head[^>]*>/, (open) => {
+      const { preconnect, config } = pageRequestsConfig(exp);
+      return open + preconnect + headScriptTag(config);
+    })
     .replace('</head>', `${head}</head>`)
     .replace('</body>', `${REGISTER}\n</body>`);
   fs.writeFileSync(file, html);

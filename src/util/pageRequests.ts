@@ -1,6 +1,6 @@
 // The first screen's requests, sent by a small script at the top of the web build's page
-// (`scripts/lib/webApp.mjs` puts `startPageRequests`'s source there) while the app's scripts
-// are still loading. The app's client takes each answer up instead of asking again.
+// (scripts/head/pageRequests.js) while the app's scripts are still loading. The app's client
+// takes each answer up instead of asking again.
 import { cacheKeyFor } from './cacheStore';
 import { FRONT_COPY_PREFIX } from './frontCopyStore';
 import type { FetchResponseLike } from './https';
@@ -15,84 +15,9 @@ export type PageRequestTarget = { url: string; copy: string };
 
 export type PageRequest = { at: number; response: Promise<Response>; failed?: boolean };
 
-type PageLike = {
-  navigator: { onLine: boolean };
-  Image?: new () => { src: string };
-  localStorage: Pick<Storage, 'getItem'>;
-  performance: { now(): number };
-  fetch(url: string, init: { cache: 'no-cache' }): Promise<Response>;
-};
-
 /** The addresses and their front copies' names, for the page's script. */
 export function pageRequestTargets(baseUrl: string, files: readonly string[]): PageRequestTarget[] {
   return files.map((file) => ({ url: baseUrl + file, copy: FRONT_COPY_PREFIX + cacheKeyFor(baseUrl + file) }));
-}
-
-/**
- * Asks for each address whose stored copy is not fresh, when the agreement was accepted (the
- * stored flag `agreedKey` is false: a first start sends nothing before "同意") and the
- * browser is online. Self-contained and in plain JavaScript once its types are stripped: its
- * source is put into the page as it is. Freshness is the stored max-age only; where this guess
- * and the client differ, the client sends its own request or leaves this one unused.
- */
-export function startPageRequests(
-  w: PageLike,
-  targets: readonly PageRequestTarget[],
-  agreedKey: string,
-  /** The stored skin list whose first pictures the first tiles draw, and how many of them. */
-  pictures?: { copy: string; count: number },
-): Record<string, PageRequest> {
-  const out: Record<string, PageRequest> = {};
-  try {
-    if (!w.navigator.onLine || w.localStorage.getItem(agreedKey) !== 'false') return out;
-  } catch {
-    return out;
-  }
-  const fresh = (copy: string): boolean => {
-    try {
-      const text = w.localStorage.getItem(copy);
-      if (!text) return false;
-      const e = JSON.parse(text) as {
-        maxStaleAt?: number;
-        policy?: { t?: number; rescc?: Record<string, unknown>; resh?: Record<string, string> };
-      };
-      const p = e.policy;
-      const cc = p?.rescc;
-      if (!p || !cc || typeof p.t !== 'number' || cc['no-cache'] !== undefined || cc['max-age'] === undefined) return false;
-      const now = Date.now();
-      if (typeof e.maxStaleAt !== 'number' || e.maxStaleAt <= now) return false;
-      const date = Date.parse(p.resh?.date ?? '');
-      const apparent = Number.isFinite(date) ? Math.max(0, (p.t - date) / 1000) : 0;
-      const age = apparent + (Number(p.resh?.age) || 0) + (now - p.t) / 1000;
-      return age < Number(cc['max-age']);
-    } catch {
-      return false;
-    }
-  };
-  const ask = (url: string) => {
-    const request: PageRequest = { at: w.performance.now(), response: w.fetch(url, { cache: 'no-cache' }) };
-    request.response.catch(() => {
-      request.failed = true;
-    });
-    out[url] = request;
-  };
-  for (const target of targets) if (!fresh(target.copy)) ask(target.url);
-  // The first tiles' pictures go out beside the files (a stale picture waits a round trip of
-  // its own too); the tiles' own requests for the same addresses then share them.
-  try {
-    const text = pictures && w.Image ? w.localStorage.getItem(pictures.copy) : null;
-    const list = text ? (JSON.parse((JSON.parse(text) as { body?: string }).body ?? 'null') as unknown) : null;
-    if (Array.isArray(list) && pictures && w.Image) {
-      for (const skin of list.slice(0, pictures.count) as { image?: unknown }[]) {
-        if (typeof skin?.image !== 'string' || !/^https?:\/\//.test(skin.image)) continue;
-        const img = new w.Image();
-        img.src = skin.image;
-      }
-    }
-  } catch {
-    // A copy that does not read is no list: the tiles ask for their pictures themselves.
-  }
-  return out;
 }
 
 function abortError(): Error {

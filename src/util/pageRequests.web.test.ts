@@ -1,8 +1,9 @@
 import CachePolicy from 'http-cache-semantics';
+import { runHeadScript, type PageRequestConfig } from '../testing/headScript';
 import { nodeFetch, startTestHost, type TestHost } from '../testing/testHost';
 import { testHttps } from '../testing/testHttps';
 import { type FetchLike, HTTPS } from './https';
-import { PAGE_REQUESTS_GLOBAL, pageRequestTargets, startPageRequests, type PageRequest } from './pageRequests';
+import { PAGE_REQUESTS_GLOBAL, pageRequestTargets, type PageRequest, type PageRequestTarget } from './pageRequests';
 import { platformFetch } from './requestMode';
 
 let https: HTTPS;
@@ -42,15 +43,29 @@ test('in a browser a stale copy is revalidated with no header of ours: the brows
 });
 
 describe('the page’s own early requests', () => {
-  const page = (stored: Record<string, string>, onLine = true) => {
+  /**
+   * A new page that runs the build's head scripts over `stored`; answers what it asked for and
+   * the requests it left for the app.
+   */
+  const page = (
+    stored: Record<string, string>,
+    { onLine = true, targets = [] as PageRequestTarget[], pictures = undefined as PageRequestConfig['pictures'] } = {},
+  ) => {
     const asked: string[] = [];
+    const images: string[] = [];
     const w = {
-      navigator: { onLine },
       localStorage: { getItem: (k: string) => stored[k] ?? null },
       performance,
-      fetch: (url: string) => (asked.push(url), nodeFetch(url) as unknown as Promise<Response>),
+      fetch: (url: string) => (asked.push(url), nodeFetch(url)),
+      Image: class {
+        set src(v: string) {
+          images.push(v);
+        }
+      },
+      [PAGE_REQUESTS_GLOBAL]: undefined as Record<string, PageRequest> | undefined,
     };
-    return { w, asked };
+    runHeadScript({ onLine }, w, { targets, agreedKey: 'isFirstInstall', pictures });
+    return { asked, images, requests: w[PAGE_REQUESTS_GLOBAL] ?? {} };
   };
   /** A stored copy as the client keeps it, answered `ageS` seconds ago with these headers. */
   const copy = (url: string, headers: Record<string, string>, ageS: number) => {
@@ -75,8 +90,7 @@ describe('the page’s own early requests', () => {
     const [target] = pageRequestTargets(host.baseUrl, ['category_list.json']);
     const all: Record<string, string> = { ...stored };
     if (stale) all[target!.copy] = copy(target!.url, stale.h, stale.age);
-    const { w, asked } = page(all, onLine);
-    startPageRequests(w, [target!], 'isFirstInstall');
+    const { asked } = page(all, { onLine, targets: [target!] });
     expect(asked).toHaveLength(n);
   });
 
@@ -84,11 +98,9 @@ describe('the page’s own early requests', () => {
     https = testHttps({ baseUrl: host.baseUrl, fetch: platformFetch });
     host.set('category_list.json', '["early"]');
     host.set('skin_0.json', '["late"]');
-    const { w } = page({ isFirstInstall: 'false' });
-    const requests: Record<string, PageRequest> = startPageRequests(
-      w,
-      pageRequestTargets(host.baseUrl, ['category_list.json', 'skin_0.json']),
-      'isFirstInstall',
+    const { requests } = page(
+      { isFirstInstall: 'false' },
+      { targets: pageRequestTargets(host.baseUrl, ['category_list.json', 'skin_0.json']) },
     );
     requests[host.baseUrl + 'skin_0.json']!.at -= 60_000;
     (globalThis as Record<string, unknown>)[PAGE_REQUESTS_GLOBAL] = requests;
@@ -109,14 +121,7 @@ describe('the page’s own early requests', () => {
     const skins = [0, 1, 2, 3, 4, 5].map((i) => ({ name: `s${i}`, image: i === 2 ? 'javascript:x' : `http://p/${i}.png` }));
     const stored: Record<string, string> = { [target!.copy]: JSON.stringify({ body: JSON.stringify(skins) }) };
     if (agreed) stored.isFirstInstall = agreed;
-    const images: string[] = [];
-    const { w } = page(stored);
-    const Image = class {
-      set src(v: string) {
-        images.push(v);
-      }
-    };
-    startPageRequests({ ...w, Image }, [], 'isFirstInstall', { copy: target!.copy, count: 5 });
+    const { images } = page(stored, { pictures: { copy: target!.copy, count: 5 } });
     expect(images).toEqual(srcs);
   });
 });
