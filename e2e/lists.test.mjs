@@ -31,8 +31,8 @@ const scrollTo = (page, testId, top) =>
     ([id, y]) =>
       new Promise((resolve) => {
         document.querySelector(`[data-testid="${id}"]`).scrollTop = y;
-        // The scroll event, then a frame for the rows it draws.
-        requestAnimationFrame(() => requestAnimationFrame(resolve));
+        // The scroll event (the lists ask for one every 50 ms), then a frame for the rows it draws.
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 60);
       }),
     [testId, top],
   );
