@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { debugLog } from './log';
+import { RetryButton } from './RetryButton';
 import { useScaledStyles, type Scale } from './scale';
 import { fontWeights, palette } from './theme';
 
@@ -50,13 +51,7 @@ function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
         页面出了点问题
       </Text>
       <Text style={[styles.body, st.body]}>你的金币和记录都还在，点重试再打开这一页。</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, st.button, pressed && styles.pressed]}
-      >
-        <Text style={[styles.buttonText, st.buttonText]}>重试</Text>
-      </Pressable>
+      <RetryButton onRetry={onRetry} />
     </View>
   );
 }
@@ -65,14 +60,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   title: { color: palette.text, fontWeight: fontWeights.bold, textAlign: 'center' },
   body: { color: palette.secondaryText, textAlign: 'center' },
-  button: { backgroundColor: palette.brand, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: palette.white, fontWeight: fontWeights.bold },
 });
 
 const scaled = (s: Scale) => ({
   title: { fontSize: s(18), lineHeight: s(26) },
   body: { fontSize: s(14), lineHeight: s(20), marginTop: s(8), marginHorizontal: s(32) },
-  button: { marginTop: s(24), height: s(40), minWidth: s(120), paddingHorizontal: s(24), borderRadius: s(20) },
-  buttonText: { fontSize: s(15) },
 });
