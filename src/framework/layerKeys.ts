@@ -1,4 +1,16 @@
-import type { FocusNode, Reach } from './topLayer';
+/**
+ * Where a layer stands: `reachable`; `shielded` (on top, but taps are held off a moment);
+ * `covered` (something is above it, or it is not open); `held` (reachable, but it may not be
+ * dismissed yet: it opened in the moment after a video closed).
+ */
+export type Reach = 'reachable' | 'shielded' | 'covered' | 'held';
+
+/** The part of a DOM element the focus bookkeeping uses (a fake one in tests). */
+export interface FocusNode {
+  focus?: () => void;
+  contains?: (other: unknown) => boolean;
+  isConnected?: boolean;
+}
 
 /** What the key handling asks of the layers. */
 export interface LayerKeysHost {

@@ -1,6 +1,5 @@
 import { whenIdle } from './idle';
-import type { LayerKeysHost } from './layerKeys';
-import type { FocusNode } from './topLayer';
+import type { FocusNode, LayerKeysHost } from './layerKeys';
 
 type Trap = typeof import('./layerTrap.web');
 let trap: Trap | undefined;

@@ -1,7 +1,9 @@
 import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { monotonicNow } from './clock';
-import { installLayerKeys, syncFocusTrap } from './layerKeys';
+import { installLayerKeys, syncFocusTrap, type FocusNode, type Reach } from './layerKeys';
+
+export type { FocusNode };
 
 /**
  * The app's layers, bottom to top: the pages of the stack, then the dialogs, then a
@@ -12,13 +14,6 @@ import { installLayerKeys, syncFocusTrap } from './layerKeys';
  * go to the kind of layer on top, and to nothing beneath it.
  */
 export type LayerKind = 'page' | 'dialog' | 'ad';
-
-/**
- * Where a layer stands: `reachable`; `shielded` (on top, but taps are held off a moment);
- * `covered` (something is above it, or it is not open); `held` (reachable, but it may not be
- * dismissed yet: it opened in the moment after a video closed).
- */
-export type Reach = 'reachable' | 'shielded' | 'covered' | 'held';
 
 /** How the back action came: the system's (Android's back) or Escape in a browser. */
 type BackVia = 'system' | 'escape';
@@ -35,13 +30,6 @@ const RANK: Record<LayerKind, number> = { page: 0, dialog: 1, ad: 2 };
  * until it is over.
  */
 export const TAP_SHIELD_MS = 400;
-
-/** The part of a DOM element the focus bookkeeping uses (a fake one in tests). */
-export interface FocusNode {
-  focus?: () => void;
-  contains?: (other: unknown) => boolean;
-  isConnected?: boolean;
-}
 
 interface Layer {
   id: number;

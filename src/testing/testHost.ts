@@ -1,7 +1,7 @@
 // A real HTTP server on 127.0.0.1 for tests, plus a fetch that reaches it from Jest
 // (the React Native test environment replaces the global fetch with a stub).
 import http from 'node:http';
-import type { FetchLike, FetchResponseLike } from '../util/https';
+import type { FetchLike, FetchResponseLike } from '../util/fetchLike';
 import type { AddressInfo } from 'node:net';
 
 type RouteAnswer = {

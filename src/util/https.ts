@@ -3,19 +3,11 @@ import { monotonicNow } from '../framework/clock';
 import { debugLog } from '../framework/log';
 import { cacheKeyFor, CACHE_STORE_LIMITS, ResponseStore, type CacheStore, type CacheStoreLimits } from './cacheStore';
 import { revalidationInit } from './requestMode';
+import type { FetchLike } from './fetchLike';
 import type { SyncTextStore } from './frontCopyStore';
 import type { ConnectionType } from '../platform/connectivity';
 
-/** The part of the Fetch API the client uses (the global fetch satisfies it). */
-export type FetchResponseLike = {
-  status: number;
-  headers: { forEach(cb: (value: string, name: string) => void): void };
-  text(): Promise<string>;
-};
-export type FetchLike = (
-  url: string,
-  init?: { headers?: Record<string, string>; signal?: AbortSignal; cache?: 'no-store' | 'no-cache' },
-) => Promise<FetchResponseLike>;
+export type { FetchLike };
 
 type BaseOptions = {
   /** Ends with "/"; request paths are appended to it. */

@@ -3,7 +3,7 @@
 // takes each answer up instead of asking again.
 import { cacheKeyFor } from './cacheStore';
 import { FRONT_COPY_PREFIX } from './frontCopyStore';
-import type { FetchResponseLike } from './https';
+import type { FetchResponseLike } from './fetchLike';
 
 /** Where the page's requests wait for the app to take them up. */
 export const PAGE_REQUESTS_GLOBAL = '__tavoroPageRequests';

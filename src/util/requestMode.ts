@@ -1,4 +1,4 @@
-import type { FetchLike } from './https';
+import type { FetchLike } from './fetchLike';
 
 /** How a revalidation goes out on the phone: our own conditional header, no cache of the platform's. */
 export function revalidationInit(conditional: Record<string, string>): { headers: Record<string, string>; cache: 'no-store' | 'no-cache' } {

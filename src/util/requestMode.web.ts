@@ -1,5 +1,5 @@
 import { takePageRequest } from './pageRequests';
-import type { FetchLike } from './https';
+import type { FetchLike } from './fetchLike';
 import type * as Twin from './requestMode';
 
 /**
