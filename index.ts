@@ -1,6 +1,6 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { SWITCH_FILE } from './src/ad/switchFile';
-import { FIRST_CATALOGUE_FILES } from './src/home/HomeViewModel';
+import { FIRST_CATALOGUE_FILES } from './src/entity/catalogueFiles';
 import { appHttps } from './src/root/appHttps';
 import { startFirstRequests } from './src/root/firstRequests';
 import { MyApp } from './src/root/main';

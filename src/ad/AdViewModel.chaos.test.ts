@@ -117,7 +117,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
   };
   sdk.rewarded.events.subscribe(watch);
 
-  let ledger = new GoldLedger(sp, new LogAnalytics());
+  let ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
   let vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => '1.0.3' });
   await vm.initTopon();
   expect(vm.openRewardedAd).toBe(true);
@@ -205,7 +205,7 @@ async function runSequence(cfg: SandboxConfig, seed: number, actions: Action[], 
         sp = await Preferences.open(backend);
         sdk = new SandboxAdSdk(cfg, random);
         sdk.rewarded.events.subscribe(watch);
-        ledger = new GoldLedger(sp, new LogAnalytics());
+        ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
         vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => '1.0.3' });
         await vm.initTopon();
         // A new process has no playback of its own yet.

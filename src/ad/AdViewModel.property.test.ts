@@ -42,7 +42,12 @@ test('a playback adds its price once, truncated; anything that is not a price ad
       async (raw, repeats, stored) => {
         const sp = Preferences.memory(stored === undefined ? {} : { zx110: stored });
         const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 0, rewardMs: 60_000 });
-        const vm = new AdViewModel(sp, { https, ledger: new GoldLedger(sp, new LogAnalytics()), sdk, versionName: async () => '1.0.3' });
+        const vm = new AdViewModel(sp, {
+          https,
+          ledger: new GoldLedger(sp, { analytics: new LogAnalytics() }),
+          sdk,
+          versionName: async () => '1.0.3',
+        });
         await vm.initTopon();
         const answers: boolean[] = [];
         void vm.loadRewardedVideo((ok) => answers.push(ok));

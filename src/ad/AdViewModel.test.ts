@@ -35,7 +35,7 @@ afterEach(async () => {
 function make(prefs: Record<string, unknown> = {}, config: Partial<SandboxConfig> = {}, version = VERSION) {
   const sp = Preferences.memory(prefs);
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, ...config });
-  const ledger = new GoldLedger(sp, new LogAnalytics());
+  const ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
   const vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => version });
   return { sp, sdk, vm, ledger };
 }
@@ -142,7 +142,7 @@ describe('initTopon: the switch file', () => {
     };
     const vm = new AdViewModel(sp, {
       https,
-      ledger: new GoldLedger(sp, new LogAnalytics()),
+      ledger: new GoldLedger(sp, { analytics: new LogAnalytics() }),
       sdk: new SandboxAdSdk(),
       versionName: version,
     });

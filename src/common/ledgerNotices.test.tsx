@@ -28,7 +28,7 @@ test.each([
 ])('a credit the full store refused, where %s: the notice says what became of it', async (_n, spare, text) => {
   const backend = new MemoryBackend({ goldCurrentSum: '1000' });
   const sp = await Preferences.open(backend);
-  const ledger = new GoldLedger(sp, new LogAnalytics(), { spare: spare() });
+  const ledger = new GoldLedger(sp, { analytics: new LogAnalytics(), spare: spare() });
   await ledger.settled;
   function Notices() {
     useEffect(() => watchLedgerNotices(ledger), []);

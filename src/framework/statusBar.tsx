@@ -17,7 +17,7 @@ const listeners = new Set<() => void>();
 let current: BarStyle = 'dark';
 let nextId = 0;
 
-function settle(): void {
+function pickStyle(): void {
   let best: { page: number; id: number; style: BarStyle } | null = null;
   for (const [id, c] of claims) {
     if (!c.pageOpen || !c.active) continue;
@@ -56,12 +56,12 @@ export function useStatusBarStyle(style: BarStyle): void {
   const [id] = useState(() => ++nextId);
   useLayoutEffect(() => {
     claims.set(id, { page: order, pageOpen: open, active: shown, style });
-    settle();
+    pickStyle();
   }, [id, order, open, shown, style]);
   useLayoutEffect(
     () => () => {
       claims.delete(id);
-      settle();
+      pickStyle();
     },
     [id],
   );

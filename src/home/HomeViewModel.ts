@@ -22,8 +22,6 @@ const deviceSeams: CatalogueSeams = {
 /** The home tab fetches its catalogue on these connections only. */
 export const fetchesCatalogue = (kind: ConnectionType): boolean => kind === 'wifi' || kind === 'mobile';
 
-export { FIRST_CATALOGUE_FILES };
-
 /**
  * Starts fetching the home tab's first files while the splash waits, on the connections the
  * home tab fetches on; the home tab's own requests then take these answers. Resolves once
@@ -106,36 +104,30 @@ export class HomeViewModel extends ChangeNotifier {
    * Replaces the category list with a fresh fetch; on any failure nothing changes. A newer
    * file found behind a stale copy replaces it again when it comes.
    */
-  async requestCategoryList(): Promise<void> {
-    const apply = (text: string) => {
-      let list: CategoryTitle[];
-      try {
-        list = CategoryTitleTitleFromJson(text);
-      } catch {
-        // Offline ("{}"), a failed fetch or a malformed file: the rail stays as it is.
-        return;
-      }
-      if (this.isDisposed) return;
-      this.categoryList = list;
-      this.notifyListeners();
-    };
-    apply(await this.https.request(CATEGORY_FILE, apply));
+  requestCategoryList(): Promise<void> {
+    return this.fetchInto(CATEGORY_FILE, CategoryTitleTitleFromJson, (list) => (this.categoryList = list));
   }
 
   /** Stores the skins of position `index` under that position, whatever is selected by then. */
-  async requestSkinList(index: number): Promise<void> {
+  requestSkinList(index: number): Promise<void> {
+    return this.fetchInto(skinFile(index), skinFromJson, (list) => this.skinLists.set(index, list));
+  }
+
+  /** Fetches `file` and keeps what `decode` makes of it, and of a newer answer when one comes. */
+  private async fetchInto<T>(file: string, decode: (text: string) => T, keep: (value: T) => void): Promise<void> {
     const apply = (text: string) => {
-      let list: Skin[];
+      let value: T;
       try {
-        list = skinFromJson(text);
+        value = decode(text);
       } catch {
+        // Offline ("{}"), a failed fetch or a malformed file: what is shown stays as it is.
         return;
       }
       if (this.isDisposed) return;
-      this.skinLists.set(index, list);
+      keep(value);
       this.notifyListeners();
     };
-    apply(await this.https.request(skinFile(index), apply));
+    apply(await this.https.request(file, apply));
   }
 
   /**

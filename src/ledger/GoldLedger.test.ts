@@ -48,7 +48,7 @@ const stored = (backend: Backend, key: string): unknown => {
 /** One run of the app over `backend`, rewarded videos on. */
 async function run(backend: Backend) {
   const sp = await Preferences.open(backend);
-  const ledger = new GoldLedger(sp, new LogAnalytics());
+  const ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
   ledgers.push(ledger);
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
@@ -520,7 +520,7 @@ describe('a video granted in a window that another window took over meanwhile', 
     for (const [k, v] of Object.entries(meanwhile)) backend.data.set(k, v);
 
     // This window takes the store back: a new ledger over what is stored now, with what it held.
-    const again = new GoldLedger(await Preferences.open(backend), new LogAnalytics(), { carried: here.ledger.heldGrants() });
+    const again = new GoldLedger(await Preferences.open(backend), { analytics: new LogAnalytics(), carried: here.ledger.heldGrants() });
     await again.settled;
     expect(stored(backend, 'goldCurrentSum')).toBe(balance);
     expect(again.takeRecovered()?.amount).toBe(recovered);

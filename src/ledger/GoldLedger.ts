@@ -62,6 +62,7 @@ export class GoldLedger extends ChangeNotifier {
   /** Grants are held that neither the store nor the spare could keep: they go with this process. */
   private unkept = false;
   private readonly spare: GrantSpare;
+  private readonly analytics: Analytics;
 
   /**
    * `carried`: grants another ledger of this app granted but could not store (a browser window
@@ -69,14 +70,15 @@ export class GoldLedger extends ChangeNotifier {
    */
   constructor(
     readonly sp: Preferences,
-    private readonly analytics: Analytics = defaultAnalytics,
     {
+      analytics = defaultAnalytics,
       carried = [],
       days = daySignal,
       spare = noGrantSpare,
-    }: { carried?: readonly RewardPlan[]; days?: DaySignal; spare?: GrantSpare } = {},
+    }: { analytics?: Analytics; carried?: readonly RewardPlan[]; days?: DaySignal; spare?: GrantSpare } = {},
   ) {
     super();
+    this.analytics = analytics;
     this.goldSum = this._readBalance();
     const stored = sp.get(prefKeys.rewardGrant);
     this.spare = spare;

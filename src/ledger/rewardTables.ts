@@ -23,20 +23,20 @@ const WIN_PERCENT = 10;
 export type RandomSource = () => number;
 
 /**
- * What a draw wins after lifetime winnings of `total`: the first draw ever wins 100, none
- * wins once the cap is reached, otherwise 50 one time in ten. `random` is read only then.
+ * The amounts a draw can win after lifetime winnings of `total`: the first draw ever wins
+ * 100, none wins once the cap is reached, otherwise 0 or 50.
  */
-export function drawOutcome(total: number, random: RandomSource): number {
-  if (total === 0) return FIRST_WIN;
-  if (total >= TOTAL_CAP) return 0;
-  return Math.floor(random() * 100) < WIN_PERCENT ? WIN : 0;
-}
-
-/** The amounts a draw can win after lifetime winnings of `total`. */
 export function drawAmounts(total: number): readonly number[] {
   if (total === 0) return [FIRST_WIN];
   if (total >= TOTAL_CAP) return [0];
   return [0, WIN];
+}
+
+/** What a draw wins after lifetime winnings of `total`; `random` is read only where it may win 50, one time in ten. */
+export function drawOutcome(total: number, random: RandomSource): number {
+  const amounts = drawAmounts(total);
+  if (amounts.length === 1) return amounts[0]!;
+  return Math.floor(random() * 100) < WIN_PERCENT ? WIN : 0;
 }
 
 /** Animated draws left today from the stored count: 5 on a new day, else the count kept in 0–5. */

@@ -13,7 +13,7 @@ const NOW = new Date(2024, 2, 5, 9, 30);
 
 function make(stored: Record<string, unknown> = {}, random: () => number = () => 0.5) {
   const sp = Preferences.memory(stored);
-  const ledger = new GoldLedger(sp, new LogAnalytics());
+  const ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
   const shown: number[] = [];
   const vm = new MachineViewModel(sp, random, (gold) => shown.push(gold));
   let notes = 0;
@@ -129,7 +129,7 @@ describe('a credited draw: getLuck', () => {
     jest.setSystemTime(new Date(2024, 2, 6, 8));
     const day2 = new MachineViewModel(sp);
     expect(day2.remainingCount).toBe(0);
-    await new GoldLedger(sp, new LogAnalytics()).credit(day2.draw());
+    await new GoldLedger(sp, { analytics: new LogAnalytics() }).credit(day2.draw());
     jest.setSystemTime(new Date(2024, 2, 7, 8));
     expect(new MachineViewModel(sp).remainingCount).toBe(5);
   });
@@ -162,7 +162,7 @@ describe('a user who draws exactly five times a day', () => {
       jest.setSystemTime(new Date(2024, 2, day, 9));
       // A start each morning over the same device store.
       const sp = await Preferences.open(backend);
-      const ledger = new GoldLedger(sp, new LogAnalytics());
+      const ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
       await ledger.settled;
       let shown = 0;
       const vm = new MachineViewModel(

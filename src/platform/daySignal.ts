@@ -1,11 +1,6 @@
 import { AppState } from 'react-native';
 import { debugLog } from '../framework/log';
-
-/** What the signal listens to: React Native's AppState, or a stand-in with its shape. */
-export interface AppStateSource {
-  readonly currentState: string;
-  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
-}
+import { onForeground, type AppStateSource } from './wakes';
 
 const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
@@ -17,7 +12,6 @@ const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 export class DaySignal {
   private readonly listeners = new Set<() => void>();
   private day: string;
-  private inFront: boolean;
 
   /** Listens from its making on, for the life of the process, as the shell's observer does. */
   constructor(
@@ -25,8 +19,7 @@ export class DaySignal {
     private readonly now: () => Date = () => new Date(),
   ) {
     this.day = dayOf(now());
-    this.inFront = source.currentState !== 'background';
-    source.addEventListener('change', this.onChange);
+    onForeground(this.onForeground, source);
   }
 
   /** Calls `listener` at each day change from now on; returns what stops it. */
@@ -35,13 +28,7 @@ export class DaySignal {
     return () => this.listeners.delete(listener);
   }
 
-  private readonly onChange = (state: string) => {
-    if (state !== 'active') {
-      if (state === 'background' || state === 'inactive') this.inFront = false;
-      return;
-    }
-    if (this.inFront) return;
-    this.inFront = true;
+  private readonly onForeground = () => {
     const today = dayOf(this.now());
     if (today === this.day) return;
     this.day = today;

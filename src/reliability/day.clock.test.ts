@@ -37,7 +37,7 @@ const ledgers = new WeakMap<Preferences, GoldLedger>();
 /** Credits a step or a draw as the app does: through the one ledger over the store of this start. */
 function take(plan: () => RewardPlan | null) {
   let ledger = ledgers.get(sp);
-  if (!ledger) ledgers.set(sp, (ledger = keep(new GoldLedger(sp, new LogAnalytics()))));
+  if (!ledger) ledgers.set(sp, (ledger = keep(new GoldLedger(sp, { analytics: new LogAnalytics() }))));
   return ledger.creditPlan(plan);
 }
 
@@ -56,7 +56,7 @@ afterEach(() => {
 describe('daily limit of the claim flow', () => {
   // Rewarded videos off: each nextGold pays at once, so the test sees only the day logic.
   const ledger = () => {
-    const gold = keep(new GoldLedger(sp, new LogAnalytics()));
+    const gold = keep(new GoldLedger(sp, { analytics: new LogAnalytics() }));
     return { gold, ads: keep(new AdViewModel(sp, { https, ledger: gold, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' })) };
   };
   // The answer comes once the credit is stored.
@@ -226,7 +226,7 @@ describe('raffle slots', () => {
 // Every daily state as a start reads it, over a store seeded with its literal key names.
 const dailyStates = (sp: Preferences, days = new DaySignal()) => {
   const sign = keep(new SignViewModel(sp, days));
-  const ledger = keep(new GoldLedger(sp, new LogAnalytics(), { days }));
+  const ledger = keep(new GoldLedger(sp, { analytics: new LogAnalytics(), days }));
   ledger.checkCanGet();
   const machine = keep(new MachineViewModel(sp, () => 0.5, undefined, days));
   const home = keep(new HomeViewModel(sp, { https, days }));

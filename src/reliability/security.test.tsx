@@ -41,7 +41,7 @@ describe('keys stay out of the debug log', () => {
       const analytics = new LogAnalytics();
       analytics.start(settings.analyticsAppKey, '', settings.channel);
       const sp = Preferences.memory();
-      const ledger = new GoldLedger(sp, analytics);
+      const ledger = new GoldLedger(sp, { analytics });
       const vm = new AdViewModel(sp, { https, ledger, sdk, versionName: async () => '1.0.3' });
       await vm.initTopon();
       expect(sdk.initialised).toEqual({ appId: settings.adAppId, appKey: AD_KEY });

@@ -23,7 +23,7 @@ afterEach(() => jest.useRealTimers());
 
 async function start(storage: QuotaStorage) {
   const sp = await Preferences.open(deviceBackend(storage));
-  const ledger = new GoldLedger(sp, new LogAnalytics());
+  const ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
   await ledger.settled;
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG });
   const ads = new AdViewModel(sp, { https: offlineHttps(), ledger, sdk, versionName: async () => '1.0.3' });

@@ -100,7 +100,7 @@ function phone(): Device {
 
 async function start(backend: KeyValueBackend, spare: GrantSpare) {
   const sp = await Preferences.open(backend);
-  const ledger = new GoldLedger(sp, new LogAnalytics(), { spare });
+  const ledger = new GoldLedger(sp, { analytics: new LogAnalytics(), spare });
   await ledger.settled;
   await sp.flush();
   return ledger;

@@ -20,7 +20,7 @@ async function app(seed: Record<string, unknown>) {
   const sp = await Preferences.open(backend);
   const events: [string, Record<string, string>][] = [];
   const analytics: Analytics = { start: () => undefined, event: (id, a) => events.push([id, { ...a }]) };
-  const ledger = new GoldLedger(sp, analytics);
+  const ledger = new GoldLedger(sp, { analytics });
   await ledger.settled;
   const ads = new AdViewModel(sp, { https: offlineHttps(), ledger, sdk: new SandboxAdSdk(), versionName: async () => '1.0.3' });
   const sign = new SignViewModel(sp);

@@ -1,5 +1,6 @@
 import { SWITCH_FILE } from '../ad/switchFile';
-import { FIRST_CATALOGUE_FILES, fetchesCatalogue } from '../home/HomeViewModel';
+import { FIRST_CATALOGUE_FILES } from '../entity/catalogueFiles';
+import { fetchesCatalogue } from '../home/HomeViewModel';
 import { currentConnection } from '../platform/connectivity';
 import { deviceBackend } from '../platform/deviceBackend';
 import { prefKeys } from '../platform/prefKeys';

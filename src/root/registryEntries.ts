@@ -27,7 +27,7 @@ export function createAppRegistry(
   { https, carried = [] }: { https: HTTPS; carried?: readonly RewardPlan[] },
 ): ViewModelRegistry {
   // Made first: a reward granted before the last run died is credited before anything reads the store.
-  const ledger = new GoldLedger(sp, undefined, { carried, spare: deviceGrantSpare() });
+  const ledger = new GoldLedger(sp, { carried, spare: deviceGrantSpare() });
   const registry = new ViewModelRegistry()
     .register(GoldLedger, () => ledger)
     .register(SplashViewModel, () => new SplashViewModel(sp, { https }))

@@ -19,7 +19,7 @@ const MINUTE = 60_000;
 let vm: SignViewModel | undefined;
 function make(stored: Record<string, unknown> = {}) {
   const sp = Preferences.memory(stored);
-  const ledger = new GoldLedger(sp, new LogAnalytics());
+  const ledger = new GoldLedger(sp, { analytics: new LogAnalytics() });
   vm = new SignViewModel(sp);
   let notes = 0;
   vm.addListener(() => notes++);

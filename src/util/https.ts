@@ -93,6 +93,15 @@ function isJsonText(body: string, url: string): boolean {
   }
 }
 
+/**
+ * A cheap look at a stored body, which is read on every request: this build checks the whole
+ * text before it stores it, so only an earlier build's copy can be a page, and a page never
+ * starts as a JSON text does.
+ */
+function mayBeJsonText(body: string, url: string): boolean {
+  return body === '' || !CATALOGUE_FILE.test(url) || /^\s*[[{"\-0-9tfn]/.test(body);
+}
+
 /** One stored answer, as kept in the cache store (JSON). */
 type StoredEntry = {
   v: 1;
@@ -351,8 +360,8 @@ function decodeEntry(text: string, url: string): LoadedEntry | undefined {
     (e.status as number) > 299 ||
     !isStringRecord(e.headers) ||
     typeof e.body !== 'string' ||
-    // A page stored in place of a file by an earlier build.
-    !isJsonText(e.body, url) ||
+    // A page stored in place of a file by an earlier build (this build stores only JSON).
+    !mayBeJsonText(e.body, url) ||
     !isFiniteNumber(e.storedAt) ||
     !isFiniteNumber(e.maxStaleAt) ||
     typeof p !== 'object' ||

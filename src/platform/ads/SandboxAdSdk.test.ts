@@ -19,7 +19,7 @@ const paused = (ms: number) => jest.setSystemTime(Date.now() + ms);
 function shell(config: Partial<SandboxConfig> = {}) {
   const sdk = new SandboxAdSdk({ ...DEFAULT_SANDBOX_CONFIG, loadMs: 300, ...config });
   const sp = Preferences.memory({ openInterstitialAd: true });
-  const ads = new AdViewModel(sp, { https: offlineHttps(), ledger: new GoldLedger(sp, new LogAnalytics()), sdk });
+  const ads = new AdViewModel(sp, { https: offlineHttps(), ledger: new GoldLedger(sp, { analytics: new LogAnalytics() }), sdk });
   const addListener = AppState.addEventListener as jest.Mock;
   const before = addListener.mock.calls.length;
   const stop = startShellEffects(ads, { width: 360, height: 100 });
